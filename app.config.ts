@@ -1,0 +1,39 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Settings reach the app through `extra`; src/config.ts reads and checks them.
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tavolux',
+  slug: 'tavolux',
+  scheme: 'tavolux',
+  version: '0.1.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  web: { bundler: 'metro', output: 'single', name: 'Tavolux', themeColor: '#1F3A2E' },
+  ios: {
+    bundleIdentifier: 'app.tavolux.customer',
+    associatedDomains: process.env.TAVOLUX_LINK_HOST ? [`applinks:${process.env.TAVOLUX_LINK_HOST}`] : [],
+  },
+  android: {
+    package: 'app.tavolux.customer',
+    intentFilters: process.env.TAVOLUX_LINK_HOST
+      ? [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: [
+              { scheme: 'https', host: process.env.TAVOLUX_LINK_HOST, pathPrefix: '/reset-password' },
+              { scheme: 'https', host: process.env.TAVOLUX_LINK_HOST, pathPrefix: '/verify-email' },
+            ],
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ]
+      : [],
+  },
+  plugins: ['expo-font', 'expo-secure-store', 'expo-localization', '@react-native-google-signin/google-signin'],
+  extra: {
+    apiBaseUrl: process.env.TAVOLUX_API_BASE_URL ?? '',
+    googleServerClientId: process.env.TAVOLUX_GOOGLE_SERVER_CLIENT_ID ?? '',
+    fallbackCoverUrl: process.env.TAVOLUX_FALLBACK_COVER_URL ?? '',
+  },
+});

@@ -1,0 +1,28 @@
+const common = {
+  moduleNameMapper: { '\\.svg$': '<rootDir>/test/svg_stub.tsx' },
+};
+
+module.exports = {
+  reporters: ['default', '<rootDir>/scripts/jest_summary_reporter.js'],
+  projects: [
+    {
+      ...common,
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|fast-check|pure-rand))',
+      ],
+    },
+    {
+      ...common,
+      displayName: 'service',
+      preset: 'jest-expo/node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/service/**/*.test.ts', '<rootDir>/contract/**/*.test.ts'],
+      setupFiles: ['<rootDir>/test/setup_node.ts'],
+      transformIgnorePatterns: ['node_modules/(?!(fast-check|pure-rand|expo(nent)?|@expo(nent)?/.*|expo-modules-core))'],
+    },
+  ],
+};

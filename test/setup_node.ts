@@ -1,0 +1,2 @@
+// Node-side suites (service, contract) need no platform mocks.
+export {};
