@@ -1,0 +1,159 @@
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { registerAuthGuard } from './auth/guard';
+import type { RouteModule, ServiceDeps } from './deps';
+import { ApiError, type FieldErrors } from './errors';
+import addressRoutes from './routes/addresses';
+import authRoutes from './routes/auth';
+import { registerStaticApp } from './static_app';
+
+/** Route modules served under /api, in registration order. */
+const routeModules: RouteModule[] = [authRoutes, addressRoutes];
+
+export interface BuildOptions {
+  /** Request log (method and path only: no bodies, headers or query strings, which may carry tokens). */
+  logger?: boolean;
+}
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+function issueMessage(issue: ValidationIssue): string {
+  const p = issue.params;
+  switch (issue.keyword) {
+    case 'required':
+      return 'This field is required.';
+    case 'minLength':
+      return p.limit === 1 ? 'This field may not be blank.' : `Ensure this field has at least ${String(p.limit)} characters.`;
+    case 'maxLength':
+      return `Ensure this field has no more than ${String(p.limit)} characters.`;
+    case 'format':
+      return p.format === 'email' ? 'Enter a valid email address.' : `Enter a valid ${String(p.format)}.`;
+    case 'type':
+      return `Must be of type ${String(p.type)}.`;
+    case 'minimum':
+      return `Ensure this value is greater than or equal to ${String(p.limit)}.`;
+    case 'maximum':
+      return `Ensure this value is less than or equal to ${String(p.limit)}.`;
+    case 'enum':
+      return `Must be one of: ${(p.allowedValues as unknown[]).map(String).join(', ')}.`;
+    case 'additionalProperties':
+      return 'Unknown field.';
+    case 'pattern':
+      return 'Enter a valid value.';
+    default:
+      return issue.message ? issue.message.charAt(0).toUpperCase() + issue.message.slice(1) + '.' : 'Invalid value.';
+  }
+}
+
+/** Ajv issues → `{"field": ["message"]}`; an issue about the whole body goes under `detail`. */
+export function validationFieldErrors(issues: readonly ValidationIssue[]): FieldErrors | { detail: string } {
+  const fields: FieldErrors = {};
+  let whole: string | undefined;
+  for (const issue of issues) {
+    const base = issue.instancePath.replace(/^\//, '').split('/').filter(Boolean).join('.');
+    const extra =
+      issue.keyword === 'required' ? String(issue.params.missingProperty) :
+      issue.keyword === 'additionalProperties' ? String(issue.params.additionalProperty) : '';
+    const field = [base, extra].filter(Boolean).join('.');
+    if (!field) {
+      whole ??= issue.keyword === 'type' ? 'Invalid data. Expected a JSON object.' : issueMessage(issue);
+      continue;
+    }
+    (fields[field] ??= []).push(issueMessage(issue));
+  }
+  if (Object.keys(fields).length === 0) return { detail: whole ?? 'Invalid request.' };
+  return fields;
+}
+
+function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return reply.status(error.statusCode).send(error.body);
+    if (error.validation) {
+      return reply.status(400).send(validationFieldErrors(error.validation as ValidationIssue[]));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err: { message: error.message, code: error.code } }, 'request failed');
+      return reply.status(500).send({ detail: 'Internal server error.', code: 'server_error' });
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
+      return reply.status(400).send({ detail: 'JSON parse error: the request body is not valid JSON.', code: 'parse_error' });
+    }
+    return reply.status(status).send({ detail: error.message, ...(error.code ? { code: error.code.toLowerCase() } : {}) });
+  });
+}
+
+function installJsonParser(app: FastifyInstance): void {
+  // The app sends "Content-Type: application/json" on every request, also bodiless GET, DELETE and POST:
+  // an empty body is no body rather than a parse error.
+  const strictParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    strictParser(request, typeof body === 'string' ? body : body.toString('utf8'), done);
+  });
+}
+
+/** Builds the whole service (API, dev outbox, web app); the caller listens or injects. */
+export async function buildServer(deps: ServiceDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const logger: FastifyServerOptions['logger'] = options.logger
+    ? {
+        level: 'info',
+        serializers: {
+          req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+          res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+        },
+      }
+    : false;
+  const app = Fastify({
+    logger,
+    ajv: { customOptions: { allErrors: true, removeAdditional: true, coerceTypes: false } },
+  });
+
+  installJsonParser(app);
+  installErrorHandling(app);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new ApiError(429, {
+        detail: `Too many attempts. Please try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds.`,
+        code: 'throttled',
+      }),
+  });
+  registerAuthGuard(app, deps);
+
+  await app.register(
+    async (api) => {
+      for (const routes of routeModules) {
+        await api.register(async (scoped) => routes(scoped, deps));
+      }
+      api.setNotFoundHandler((_request, reply) => reply.status(404).send({ detail: 'Not found.' }));
+    },
+    { prefix: '/api' },
+  );
+
+  if (deps.settings.devMode) {
+    app.get<{ Querystring: { to?: string } }>(
+      '/dev/outbox',
+      { schema: { querystring: { type: 'object', properties: { to: { type: 'string' } } } } },
+      async (request) => deps.outbox.list(request.query.to),
+    );
+  }
+
+  await registerStaticApp(app, deps);
+  return app;
+}
