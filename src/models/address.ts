@@ -1,0 +1,74 @@
+import { type JsonObject, readFlag, readInt, readOptionalDouble, readText } from './json_parse';
+
+export interface CustomerAddressFields {
+  readonly id: number;
+  readonly label: string;
+  readonly street: string;
+  readonly city: string;
+  readonly postal_code: string;
+  readonly notes: string;
+  readonly latitude?: number;
+  readonly longitude?: number;
+  readonly is_default: boolean;
+}
+
+/** A saved delivery address of the customer. */
+export class CustomerAddress implements CustomerAddressFields {
+  readonly id: number;
+  readonly label: string;
+  readonly street: string;
+  readonly city: string;
+  readonly postal_code: string;
+  readonly notes: string;
+  readonly latitude: number | undefined;
+  readonly longitude: number | undefined;
+  readonly is_default: boolean;
+
+  constructor(fields: CustomerAddressFields) {
+    this.id = fields.id;
+    this.label = fields.label;
+    this.street = fields.street;
+    this.city = fields.city;
+    this.postal_code = fields.postal_code;
+    this.notes = fields.notes;
+    this.latitude = fields.latitude;
+    this.longitude = fields.longitude;
+    this.is_default = fields.is_default;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): CustomerAddress {
+    return new CustomerAddress({
+      id: readInt(json, 'id'),
+      // A fixed English default, not a translation.
+      label: readText(json, 'label', 'Home'),
+      street: readText(json, 'street'),
+      city: readText(json, 'city'),
+      postal_code: readText(json, 'postal_code'),
+      notes: readText(json, 'notes'),
+      latitude: readOptionalDouble(json, 'latitude'),
+      longitude: readOptionalDouble(json, 'longitude'),
+      is_default: readFlag(json, 'is_default'),
+    });
+  }
+
+  /** Street and city; kept as ", city" when the street is empty. */
+  get displayLine(): string {
+    return `${this.street}, ${this.city}`;
+  }
+
+  /** Body for creating the address: the service assigns the id. */
+  toJson(): JsonObject {
+    const json: JsonObject = {
+      label: this.label,
+      street: this.street,
+      city: this.city,
+      postal_code: this.postal_code,
+      notes: this.notes,
+    };
+    if (this.latitude !== undefined) json.latitude = this.latitude;
+    if (this.longitude !== undefined) json.longitude = this.longitude;
+    json.is_default = this.is_default;
+    return json;
+  }
+}

@@ -1,0 +1,92 @@
+import {
+  type JsonObject,
+  moneyValue,
+  readFlagDefaultTrue,
+  readInt,
+  readMoney,
+  readOptionalRecord,
+  readRecordList,
+  readText,
+} from './json_parse';
+import { MenuProduct } from './menu';
+import { Store } from './store';
+
+export interface BundleItemFields {
+  readonly id: number;
+  readonly product: MenuProduct;
+  readonly quantity: number;
+  readonly store: Store | undefined;
+}
+
+/** One product slot of a combo. */
+export class BundleItem implements BundleItemFields {
+  readonly id: number;
+  readonly product: MenuProduct;
+  readonly quantity: number;
+  readonly store: Store | undefined;
+
+  constructor(fields: BundleItemFields) {
+    this.id = fields.id;
+    this.product = fields.product;
+    this.quantity = fields.quantity;
+    this.store = fields.store;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): BundleItem {
+    return new BundleItem({
+      id: readInt(json, 'id'),
+      product: readOptionalRecord(json, 'product', MenuProduct.fromJson) ?? MenuProduct.empty,
+      quantity: readInt(json, 'quantity', 1),
+      store: readOptionalRecord(json, 'store', Store.fromJson),
+    });
+  }
+}
+
+export interface BundleFields {
+  readonly id: number;
+  readonly name: string;
+  readonly description: string;
+  readonly promo_price: string;
+  readonly savings: string;
+  readonly is_active: boolean;
+  readonly items: readonly BundleItem[];
+}
+
+/** A combo of products from one or more stores. */
+export class Bundle implements BundleFields {
+  readonly id: number;
+  readonly name: string;
+  readonly description: string;
+  readonly promo_price: string;
+  readonly savings: string;
+  readonly is_active: boolean;
+  readonly items: readonly BundleItem[];
+
+  constructor(fields: BundleFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.description = fields.description;
+    this.promo_price = fields.promo_price;
+    this.savings = fields.savings;
+    this.is_active = fields.is_active;
+    this.items = Object.freeze([...fields.items]);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): Bundle {
+    return new Bundle({
+      id: readInt(json, 'id'),
+      name: readText(json, 'name'),
+      description: readText(json, 'description'),
+      promo_price: readMoney(json, 'promo_price'),
+      savings: readMoney(json, 'savings'),
+      is_active: readFlagDefaultTrue(json, 'is_active'),
+      items: readRecordList(json, 'items', BundleItem.fromJson),
+    });
+  }
+
+  get promoPriceValue(): number {
+    return moneyValue(this.promo_price);
+  }
+}

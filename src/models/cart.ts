@@ -1,0 +1,301 @@
+import {
+  hasValue,
+  isJsonObject,
+  type JsonObject,
+  moneyValue,
+  readInt,
+  readMoney,
+  readOptionalDouble,
+  readOptionalInt,
+  readOptionalText,
+  readRecordList,
+  readText,
+} from './json_parse';
+import { TavoluxOrder } from './order';
+
+export interface CartSelectedMaterialFields {
+  readonly material: number | undefined;
+  readonly material_name: string;
+  readonly price_delta: string;
+}
+
+/** One option chosen on a cart line. */
+export class CartSelectedMaterial implements CartSelectedMaterialFields {
+  /** The material's id. */
+  readonly material: number | undefined;
+  readonly material_name: string;
+  /** Extra charge per unit. */
+  readonly price_delta: string;
+
+  constructor(fields: CartSelectedMaterialFields) {
+    this.material = fields.material;
+    this.material_name = fields.material_name;
+    this.price_delta = fields.price_delta;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): CartSelectedMaterial {
+    return new CartSelectedMaterial({
+      material: readOptionalInt(json, 'material'),
+      material_name: readText(json, 'material_name'),
+      price_delta: readMoney(json, 'price_delta'),
+    });
+  }
+
+  get priceDeltaValue(): number {
+    return moneyValue(this.price_delta);
+  }
+}
+
+export interface CartItemFields {
+  readonly id: number;
+  readonly product: number;
+  readonly product_name: string;
+  readonly product_image: string;
+  readonly unit_price: string;
+  readonly quantity: number;
+  readonly notes: string;
+  readonly selected_materials: readonly CartSelectedMaterial[];
+  readonly bundle_instance_id: string | undefined;
+  readonly bundle_name: string | undefined;
+}
+
+/** One line of a cart. */
+export class CartItem implements CartItemFields {
+  /** The line's id on the service. */
+  readonly id: number;
+  /** The product's id. */
+  readonly product: number;
+  readonly product_name: string;
+  /** Image address; "" when there is none. */
+  readonly product_image: string;
+  /** Price of one unit with its options. */
+  readonly unit_price: string;
+  readonly quantity: number;
+  readonly notes: string;
+  readonly selected_materials: readonly CartSelectedMaterial[];
+  /** Shared by all lines that one combo added. */
+  readonly bundle_instance_id: string | undefined;
+  readonly bundle_name: string | undefined;
+
+  constructor(fields: CartItemFields) {
+    this.id = fields.id;
+    this.product = fields.product;
+    this.product_name = fields.product_name;
+    this.product_image = fields.product_image;
+    this.unit_price = fields.unit_price;
+    this.quantity = fields.quantity;
+    this.notes = fields.notes;
+    this.selected_materials = Object.freeze([...fields.selected_materials]);
+    this.bundle_instance_id = fields.bundle_instance_id;
+    this.bundle_name = fields.bundle_name;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): CartItem {
+    return new CartItem({
+      id: readInt(json, 'id'),
+      product: readInt(json, 'product'),
+      product_name: readText(json, 'product_name'),
+      product_image: readText(json, 'product_image'),
+      unit_price: readMoney(json, 'unit_price'),
+      quantity: readInt(json, 'quantity', 1),
+      notes: readText(json, 'notes'),
+      selected_materials: readRecordList(json, 'selected_materials', CartSelectedMaterial.fromJson),
+      bundle_instance_id: readOptionalText(json, 'bundle_instance_id'),
+      bundle_name: readOptionalText(json, 'bundle_name'),
+    });
+  }
+
+  get isBundleLine(): boolean {
+    return this.bundle_instance_id !== undefined && this.bundle_instance_id !== '';
+  }
+
+  /** The chosen options, with their extra charge when there is one: "Large (+€1.50), No onion". */
+  get materialsLabel(): string {
+    return this.selected_materials
+      .map((material) => {
+        const delta = material.priceDeltaValue;
+        return delta > 0 ? `${material.material_name} (+€${delta.toFixed(2)})` : material.material_name;
+      })
+      .join(', ');
+  }
+
+  /** Ids of the chosen materials, in order, leaving out those without one. */
+  get materialIds(): number[] {
+    return this.selected_materials
+      .map((material) => material.material)
+      .filter((id): id is number => id !== undefined);
+  }
+}
+
+export interface CartFields {
+  readonly store: number;
+  readonly store_name: string;
+  readonly store_slug: string;
+  readonly store_logo_url: string;
+  readonly store_category: string;
+  readonly avg_rating: number | undefined;
+  readonly review_count: number;
+  readonly min_order_amount: string;
+  readonly delivery_fee: string;
+  readonly eta_label: string;
+  readonly items: readonly CartItem[];
+  readonly subtotal: string;
+  readonly promo_code: string;
+  readonly discount_amount: string;
+  readonly promo_error: string;
+}
+
+/** One store's cart as the service holds it. */
+export class Cart implements CartFields {
+  /** The store's id. */
+  readonly store: number;
+  readonly store_name: string;
+  readonly store_slug: string;
+  readonly store_logo_url: string;
+  readonly store_category: string;
+  readonly avg_rating: number | undefined;
+  readonly review_count: number;
+  readonly min_order_amount: string;
+  readonly delivery_fee: string;
+  readonly eta_label: string;
+  readonly items: readonly CartItem[];
+  readonly subtotal: string;
+  /** The code applied to this cart. */
+  readonly promo_code: string;
+  readonly discount_amount: string;
+  /** Why the code was not applied. */
+  readonly promo_error: string;
+
+  constructor(fields: CartFields) {
+    this.store = fields.store;
+    this.store_name = fields.store_name;
+    this.store_slug = fields.store_slug;
+    this.store_logo_url = fields.store_logo_url;
+    this.store_category = fields.store_category;
+    this.avg_rating = fields.avg_rating;
+    this.review_count = fields.review_count;
+    this.min_order_amount = fields.min_order_amount;
+    this.delivery_fee = fields.delivery_fee;
+    this.eta_label = fields.eta_label;
+    this.items = Object.freeze([...fields.items]);
+    this.subtotal = fields.subtotal;
+    this.promo_code = fields.promo_code;
+    this.discount_amount = fields.discount_amount;
+    this.promo_error = fields.promo_error;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): Cart {
+    return new Cart({
+      store: readInt(json, 'store'),
+      store_name: readText(json, 'store_name'),
+      store_slug: readText(json, 'store_slug'),
+      store_logo_url: readText(json, 'store_logo_url'),
+      store_category: readText(json, 'store_category'),
+      avg_rating: readOptionalDouble(json, 'avg_rating'),
+      review_count: readInt(json, 'review_count'),
+      min_order_amount: readMoney(json, 'min_order_amount'),
+      delivery_fee: readMoney(json, 'delivery_fee'),
+      eta_label: readText(json, 'eta_label'),
+      items: readRecordList(json, 'items', CartItem.fromJson),
+      subtotal: readMoney(json, 'subtotal'),
+      promo_code: readText(json, 'promo_code'),
+      discount_amount: readMoney(json, 'discount_amount'),
+      promo_error: readText(json, 'promo_error'),
+    });
+  }
+
+  /** The cart of a store that has none on the service. */
+  static empty(store: number): Cart {
+    return Cart.fromJson({ store });
+  }
+
+  /** Pieces in the cart, combo lines included. */
+  get itemCount(): number {
+    return this.items.reduce((sum, item) => sum + item.quantity, 0);
+  }
+
+  get hasBundleLines(): boolean {
+    return this.items.some((item) => item.isBundleLine);
+  }
+
+  get discountValue(): number {
+    return moneyValue(this.discount_amount);
+  }
+
+  linesForProduct(productId: number): CartItem[] {
+    return this.items.filter((item) => item.product === productId);
+  }
+
+  quantityForProduct(productId: number): number {
+    return this.linesForProduct(productId).reduce((sum, item) => sum + item.quantity, 0);
+  }
+}
+
+/** All carts of the customer. */
+export class CartListResponse {
+  readonly carts: readonly Cart[];
+
+  /** The answer when the service has no carts. */
+  static readonly empty: CartListResponse = new CartListResponse([]);
+
+  constructor(carts: readonly Cart[]) {
+    this.carts = Object.freeze([...carts]);
+    Object.freeze(this);
+  }
+
+  /** Reads an array of carts, `{ carts: [...] }`, or a single cart; anything else has no carts. */
+  static fromJson(value: unknown): CartListResponse {
+    if (Array.isArray(value)) return new CartListResponse(readRecordList({ carts: value }, 'carts', Cart.fromJson));
+    if (!isJsonObject(value)) return CartListResponse.empty;
+    if (Array.isArray(value.carts)) return new CartListResponse(readRecordList(value, 'carts', Cart.fromJson));
+    if (hasValue(value, 'store')) return new CartListResponse([Cart.fromJson(value)]);
+    return CartListResponse.empty;
+  }
+
+  /** The cart badge of the home shell. */
+  get totalItemCount(): number {
+    return this.carts.reduce((sum, cart) => sum + cart.itemCount, 0);
+  }
+
+  /** Several stores, or a combo, must check out together. */
+  get needsGroupCheckout(): boolean {
+    return this.carts.length > 1 || this.carts.some((cart) => cart.hasBundleLines);
+  }
+}
+
+export interface CheckoutResultFields {
+  readonly order: TavoluxOrder | undefined;
+  readonly orders: readonly TavoluxOrder[];
+  readonly group_id: number | undefined;
+}
+
+/** The answer of a checkout, single-store or group. */
+export class CheckoutResult implements CheckoutResultFields {
+  /** The order to show after checkout. */
+  readonly order: TavoluxOrder | undefined;
+  /** Every order of a group checkout; empty after a single-store one. */
+  readonly orders: readonly TavoluxOrder[];
+  readonly group_id: number | undefined;
+
+  constructor(fields: CheckoutResultFields) {
+    this.order = fields.order;
+    this.orders = Object.freeze([...fields.orders]);
+    this.group_id = fields.group_id;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): CheckoutResult {
+    if (!Array.isArray(json.orders)) {
+      return new CheckoutResult({ order: TavoluxOrder.fromJson(json), orders: [], group_id: undefined });
+    }
+    const orders = readRecordList(json, 'orders', TavoluxOrder.fromJson);
+    return new CheckoutResult({
+      order: orders[0],
+      orders,
+      group_id: readOptionalInt(json, 'group_order') ?? readOptionalInt(json, 'group_id'),
+    });
+  }
+}

@@ -1,0 +1,199 @@
+import {
+  type JsonObject,
+  readDateTime,
+  readFlag,
+  readInt,
+  readMoney,
+  readOptionalInt,
+  readRecordList,
+  readText,
+} from './json_parse';
+
+export interface OrderItemMaterialFields {
+  readonly material_name: string;
+}
+
+/** One option chosen on an order line. */
+export class OrderItemMaterial implements OrderItemMaterialFields {
+  readonly material_name: string;
+
+  constructor(fields: OrderItemMaterialFields) {
+    this.material_name = fields.material_name;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): OrderItemMaterial {
+    return new OrderItemMaterial({ material_name: readText(json, 'material_name') });
+  }
+}
+
+export interface OrderItemFields {
+  readonly product: number | undefined;
+  readonly product_name: string;
+  readonly quantity: number;
+  readonly notes: string;
+  readonly line_total: string;
+  readonly selected_materials: readonly OrderItemMaterial[];
+}
+
+/** One line of an order. */
+export class OrderItem implements OrderItemFields {
+  /** The product's id, when the service still knows it. */
+  readonly product: number | undefined;
+  readonly product_name: string;
+  readonly quantity: number;
+  readonly notes: string;
+  /** Price of the whole line. */
+  readonly line_total: string;
+  readonly selected_materials: readonly OrderItemMaterial[];
+
+  constructor(fields: OrderItemFields) {
+    this.product = fields.product;
+    this.product_name = fields.product_name;
+    this.quantity = fields.quantity;
+    this.notes = fields.notes;
+    this.line_total = fields.line_total;
+    this.selected_materials = Object.freeze([...fields.selected_materials]);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): OrderItem {
+    return new OrderItem({
+      product: readOptionalInt(json, 'product'),
+      product_name: readText(json, 'product_name'),
+      quantity: readInt(json, 'quantity', 1),
+      notes: readText(json, 'notes'),
+      line_total: readMoney(json, 'line_total'),
+      selected_materials: readRecordList(json, 'selected_materials', OrderItemMaterial.fromJson),
+    });
+  }
+
+  /** The chosen options' names, e.g. "Large, No onion"; "" when none. */
+  get materialsLabel(): string {
+    return this.selected_materials.map((material) => material.material_name).join(', ');
+  }
+}
+
+/**
+ * Another order of the same group checkout. It holds nothing: reading it only checks that every
+ * element of `sibling_orders` is an object.
+ */
+export class OrderSibling {
+  private constructor() {
+    Object.freeze(this);
+  }
+
+  private static readonly instance = new OrderSibling();
+
+  static fromJson(_json: JsonObject): OrderSibling {
+    return OrderSibling.instance;
+  }
+}
+
+export interface TavoluxOrderFields {
+  readonly id: number;
+  readonly store: number;
+  readonly store_name: string;
+  readonly status: string;
+  readonly payment_method: string;
+  readonly delivery_address: string;
+  readonly delivery_city: string;
+  readonly subtotal: string;
+  readonly service_fee: string;
+  readonly delivery_fee: string;
+  readonly driver_tip: string;
+  readonly discount_amount: string;
+  readonly total: string;
+  readonly dashvane_order_id: string;
+  readonly can_rate: boolean;
+  readonly is_rated: boolean;
+  readonly created_at: Date | undefined;
+  readonly items: readonly OrderItem[];
+}
+
+const TERMINAL_STATUSES: ReadonlySet<string> = new Set(['delivered', 'cancelled', 'canceled']);
+
+/** An order as the service reports it. */
+export class TavoluxOrder implements TavoluxOrderFields {
+  readonly id: number;
+  /** The store's id. */
+  readonly store: number;
+  readonly store_name: string;
+  /** Exactly as received; the screens normalise it. */
+  readonly status: string;
+  /** "cod" or "card". */
+  readonly payment_method: string;
+  readonly delivery_address: string;
+  readonly delivery_city: string;
+  readonly subtotal: string;
+  readonly service_fee: string;
+  readonly delivery_fee: string;
+  readonly driver_tip: string;
+  readonly discount_amount: string;
+  readonly total: string;
+  /** The order's id at the delivery service; only its emptiness matters here. */
+  readonly dashvane_order_id: string;
+  readonly can_rate: boolean;
+  readonly is_rated: boolean;
+  readonly created_at: Date | undefined;
+  readonly items: readonly OrderItem[];
+
+  constructor(fields: TavoluxOrderFields) {
+    this.id = fields.id;
+    this.store = fields.store;
+    this.store_name = fields.store_name;
+    this.status = fields.status;
+    this.payment_method = fields.payment_method;
+    this.delivery_address = fields.delivery_address;
+    this.delivery_city = fields.delivery_city;
+    this.subtotal = fields.subtotal;
+    this.service_fee = fields.service_fee;
+    this.delivery_fee = fields.delivery_fee;
+    this.driver_tip = fields.driver_tip;
+    this.discount_amount = fields.discount_amount;
+    this.total = fields.total;
+    this.dashvane_order_id = fields.dashvane_order_id;
+    this.can_rate = fields.can_rate;
+    this.is_rated = fields.is_rated;
+    this.created_at = fields.created_at;
+    this.items = Object.freeze([...fields.items]);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): TavoluxOrder {
+    // Siblings are not kept, but a malformed list still fails the read.
+    readRecordList(json, 'sibling_orders', OrderSibling.fromJson);
+    return new TavoluxOrder({
+      id: readInt(json, 'id'),
+      store: readInt(json, 'store'),
+      store_name: readText(json, 'store_name'),
+      status: readText(json, 'status', 'pending'),
+      payment_method: readText(json, 'payment_method', 'cod'),
+      delivery_address: readText(json, 'delivery_address'),
+      delivery_city: readText(json, 'delivery_city'),
+      subtotal: readMoney(json, 'subtotal'),
+      service_fee: readMoney(json, 'service_fee'),
+      delivery_fee: readMoney(json, 'delivery_fee'),
+      driver_tip: readMoney(json, 'driver_tip'),
+      discount_amount: readMoney(json, 'discount_amount'),
+      total: readMoney(json, 'total'),
+      dashvane_order_id: readText(json, 'dashvane_order_id'),
+      can_rate: readFlag(json, 'can_rate') || readFlag(json, 'can_review'),
+      is_rated: readFlag(json, 'is_rated'),
+      created_at: readDateTime(json, 'created_at'),
+      items: readRecordList(json, 'items', OrderItem.fromJson),
+    });
+  }
+
+  /** Whether the tracking panel applies: on its way, or handed to the delivery service. */
+  get showTracking(): boolean {
+    return (
+      this.status.toLowerCase().replaceAll('-', '_') === 'out_for_delivery' || this.dashvane_order_id !== ''
+    );
+  }
+
+  /** Whether the order can change no more, so polling may stop. */
+  get isTerminal(): boolean {
+    return TERMINAL_STATUSES.has(this.status.toLowerCase());
+  }
+}
