@@ -1,0 +1,231 @@
+import type { PreferencesStore } from '../platform/preferences_store';
+import { LocaleController, localePreferenceKey } from './locale_controller';
+
+/** In-memory preferences that record every write and can be made to fail. */
+class MemoryPreferences implements PreferencesStore {
+  readonly values = new Map<string, string>();
+  readonly writes: [string, string][] = [];
+  failReads = false;
+  failWrites = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  async getString(key: string): Promise<string | null> {
+    if (this.failReads) throw new Error('storage unavailable');
+    return this.values.get(key) ?? null;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.writes.push([key, value]);
+    if (this.failWrites) throw new Error('disk full');
+    this.values.set(key, value);
+  }
+
+  async getBool(): Promise<boolean | null> {
+    return null;
+  }
+
+  async setBool(): Promise<void> {}
+}
+
+function controllerWith(stored: string | undefined, device: string | null) {
+  const preferences = new MemoryPreferences(stored === undefined ? {} : { [localePreferenceKey]: stored });
+  const log = { lines: [] as string[], log(line: string) { this.lines.push(line); } };
+  const controller = new LocaleController({ preferences, deviceLanguage: { languageCode: () => device }, log });
+  const heard: string[] = [];
+  controller.addListener(() => heard.push(controller.language));
+  return { controller, preferences, log, heard };
+}
+
+describe('LocaleController.load', () => {
+  it.each`
+    stored       | device     | expected
+    ${undefined} | ${'el'}    | ${'el'}
+    ${undefined} | ${'el-GR'} | ${'el'}
+    ${undefined} | ${'de'}    | ${'en'}
+    ${undefined} | ${null}    | ${'en'}
+    ${'el'}      | ${'en'}    | ${'el'}
+    ${'en'}      | ${'el'}    | ${'en'}
+    ${'fr'}      | ${'el'}    | ${'el'}
+    ${'EL'}      | ${'en'}    | ${'en'}
+  `('stored $stored on a device in $device gives $expected', async ({ stored, device, expected }) => {
+    const { controller, preferences, heard } = controllerWith(stored, device);
+    expect(controller.language).toBe('en');
+
+    await controller.load();
+
+    expect(controller.language).toBe(expected);
+    expect(heard).toEqual([expected]);
+    // Loading never rewrites the stored value, not even a bad one.
+    expect(preferences.writes).toEqual([]);
+  });
+
+  it('tells the listeners even when the language stays the same', async () => {
+    const { controller, heard } = controllerWith('en', 'en');
+    await controller.load();
+    await controller.load();
+    expect(heard).toEqual(['en', 'en']);
+  });
+
+  it('falls back to the device language when the preference cannot be read', async () => {
+    const { controller, preferences, log, heard } = controllerWith('en', 'el');
+    preferences.failReads = true;
+
+    await controller.load();
+
+    expect(controller.language).toBe('el');
+    expect(heard).toEqual(['el']);
+    expect(log.lines).toEqual(['Locale preference read failed: Error: storage unavailable']);
+  });
+});
+
+describe('LocaleController.setLocale', () => {
+  it('switches, stores the choice and tells the listeners after the write has finished', async () => {
+    const { controller, preferences } = controllerWith(undefined, 'en');
+    await controller.load();
+    const storedWhenTold: (string | undefined)[] = [];
+    controller.addListener(() => storedWhenTold.push(preferences.values.get(localePreferenceKey)));
+
+    await controller.setLocale('el');
+
+    expect(controller.language).toBe('el');
+    expect(controller.t('auth.signIn')).toBe('Σύνδεση');
+    expect(preferences.writes).toEqual([[localePreferenceKey, 'el']]);
+    expect(storedWhenTold).toEqual(['el']);
+  });
+
+  it.each(['fr', '', 'EL', 'el-GR', 'english'])('ignores the code %p: no change, no write, no notification', async (code) => {
+    const { controller, preferences, heard } = controllerWith(undefined, 'en');
+    await controller.load();
+
+    await controller.setLocale(code);
+
+    expect(controller.language).toBe('en');
+    expect(preferences.writes).toEqual([]);
+    expect(heard).toEqual(['en']);
+  });
+
+  it('does nothing for the current language', async () => {
+    const { controller, preferences, heard } = controllerWith('el', 'en');
+    await controller.load();
+
+    await controller.setLocale('el');
+
+    expect(preferences.writes).toEqual([]);
+    expect(heard).toEqual(['el']);
+  });
+
+  it('keeps the new language and tells the listeners when the write fails, then reports the failure', async () => {
+    const { controller, preferences, heard } = controllerWith(undefined, 'en');
+    await controller.load();
+    preferences.failWrites = true;
+
+    await expect(controller.setLocale('el')).rejects.toThrow('disk full');
+
+    expect(controller.language).toBe('el');
+    expect(heard).toEqual(['en', 'el']);
+    expect(preferences.values.has(localePreferenceKey)).toBe(false);
+  });
+
+  it('the stored choice wins at the next start', async () => {
+    const first = controllerWith(undefined, 'en');
+    await first.controller.load();
+    await first.controller.setLocale('el');
+
+    const next = new LocaleController({ preferences: first.preferences, deviceLanguage: { languageCode: () => 'en' } });
+    await next.load();
+    expect(next.language).toBe('el');
+  });
+});
+
+describe('LocaleController.t', () => {
+  it.each([
+    ['en', 'checkout.cod', 'Cash on delivery'],
+    ['el', 'checkout.cod', 'Μετρητά'],
+    ['en', 'app.title', 'Tavolux'],
+    ['el', 'store.minOrder', 'Ελάχ.'],
+  ] as const)('in %s gives the text of %s', async (language, key, text) => {
+    const { controller } = controllerWith(language, 'en');
+    await controller.load();
+    expect(controller.t(key)).toBe(text);
+  });
+
+  it.each(['no.such.key', '', 'status.', 'toString', 'constructor', '__proto__'])(
+    'gives an unknown key %p back unchanged in both languages',
+    async (key) => {
+      const { controller } = controllerWith('el', 'en');
+      await controller.load();
+      expect(controller.translate(key)).toBe(key);
+      await controller.setLocale('en');
+      expect(controller.translate(key)).toBe(key);
+    },
+  );
+
+  it('works when taken off the controller', async () => {
+    const { controller } = controllerWith('el', 'en');
+    await controller.load();
+    const { t, statusLabel } = controller;
+    expect(t('nav.discover')).toBe('Ανακάλυψη');
+    expect(statusLabel('ready')).toBe('Έτοιμη');
+  });
+});
+
+describe('order status', () => {
+  it.each([
+    ['', 'pending'],
+    ['pending', 'pending'],
+    ['Out-For-Delivery', 'out_for_delivery'],
+    ['PENDING-PAYMENT', 'pending_payment'],
+    ['canceled', 'cancelled'],
+    ['Canceled', 'cancelled'],
+    ['cancelled', 'cancelled'],
+    ['on-hold', 'on_hold'],
+    [' ready ', ' ready '],
+  ])('%p normalises to %p', (status, normalized) => {
+    expect(LocaleController.normalizeStatus(status)).toBe(normalized);
+  });
+
+  it.each([
+    ['Out-For-Delivery', 'Out for delivery', 'Σε διανομή'],
+    ['canceled', 'Cancelled', 'Ακυρώθηκε'],
+    ['', 'Pending', 'Σε αναμονή'],
+    ['pending_payment', 'Awaiting payment', 'Αναμονή πληρωμής'],
+    ['On-Hold', 'status.on_hold', 'status.on_hold'],
+  ])('%p is labelled %p in English and %p in Greek', async (status, english, greek) => {
+    const { controller } = controllerWith('en', 'en');
+    await controller.load();
+    expect(controller.statusLabel(status)).toBe(english);
+    await controller.setLocale('el');
+    expect(controller.statusLabel(status)).toBe(greek);
+  });
+});
+
+describe('LocaleController.instance', () => {
+  afterEach(() => LocaleController.setInstance());
+
+  it('is one shared controller until it is replaced', () => {
+    const shared = LocaleController.instance;
+    expect(LocaleController.instance).toBe(shared);
+    expect(shared.language).toBe('en');
+
+    const replacement = new LocaleController({
+      preferences: new MemoryPreferences(),
+      deviceLanguage: { languageCode: () => 'el' },
+    });
+    LocaleController.setInstance(replacement);
+    expect(LocaleController.instance).toBe(replacement);
+
+    LocaleController.setInstance();
+    expect(LocaleController.instance).not.toBe(shared);
+    expect(LocaleController.instance).not.toBe(replacement);
+  });
+
+  it('by default reads the stored preference through the app storage', async () => {
+    await LocaleController.instance.setLocale('el');
+    LocaleController.setInstance();
+    await LocaleController.instance.load();
+    expect(LocaleController.instance.language).toBe('el');
+  });
+});

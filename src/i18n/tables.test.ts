@@ -1,0 +1,56 @@
+import { el } from './el';
+import { en } from './en';
+
+const placeholders = (text: string) => text.match(/\{[a-z]+\}/gi) ?? [];
+
+describe('translation tables', () => {
+  it('have the same keys in the same order', () => {
+    expect(Object.keys(el)).toEqual(Object.keys(en));
+    expect(Object.keys(en)).toHaveLength(143);
+  });
+
+  it.each([
+    ['English', en],
+    ['Greek', el],
+  ] as const)('%s has no empty or padded text and no three-dot ellipsis', (_name, table) => {
+    const rows = Object.entries(table);
+    expect(rows.filter(([, text]) => text.trim() === '').map(([key]) => key)).toEqual([]);
+    expect(rows.filter(([, text]) => text !== text.trim()).map(([key]) => key)).toEqual([]);
+    expect(rows.filter(([, text]) => text.includes('...')).map(([key]) => key)).toEqual([]);
+  });
+
+  it('keep the same placeholders in both languages', () => {
+    const keys = Object.keys(en) as (keyof typeof en)[];
+    const mismatched = keys.filter((key) => placeholders(el[key]).join() !== placeholders(en[key]).join());
+    expect(mismatched).toEqual([]);
+    expect(keys.filter((key) => placeholders(en[key]).length > 0)).toEqual(['cart.clearConfirmBody']);
+  });
+
+  it('translate every row except the four that stay in English', () => {
+    const untranslated = (Object.keys(en) as (keyof typeof en)[]).filter((key) => el[key] === en[key]);
+    expect(untranslated).toEqual(['app.title', 'discover.delivery', 'discover.takeaway', 'discover.perfectCombos']);
+  });
+
+  it.each([
+    ['nav.discover', 'Ανακάλυψη'],
+    ['auth.signIn', 'Σύνδεση'],
+    ['auth.resetSubtitle', 'Επίλεξε κωδικό για τον λογαριασμό Tavolux.'],
+    ['store.freeDelivery', 'Δωρεάν delivery'],
+    ['store.minOrder', 'Ελάχ.'],
+    ['bundle.save', 'Εξοικ.'],
+    ['checkout.cod', 'Μετρητά'],
+    ['address.postal', 'Τ.Κ.'],
+    ['cart.clearConfirmBody', 'Όλα τα προϊόντα από «{store}» θα αφαιρεθούν από το καλάθι σου.'],
+    ['status.out_for_delivery', 'Σε διανομή'],
+  ] as const)('Greek %s is %p', (key, text) => {
+    expect(el[key]).toBe(text);
+  });
+
+  it.each([
+    ['auth.forgotSubtitle', 'Enter your email and we\u2019ll send a link to set a new password, including if you signed in with Google.'],
+    ['cart.clearConfirmBody', 'All items from \u201c{store}\u201d will be removed from your cart.'],
+    ['auth.sending', 'Sending\u2026'],
+  ] as const)('English %s uses the typographic characters', (key, text) => {
+    expect(en[key]).toBe(text);
+  });
+});
