@@ -1,39 +1,27 @@
-import type { PreferencesStore } from '../platform/preferences_store';
+import { FakeDeviceLanguage, MemoryPreferencesStore, RecordingDebugLog } from '../platform/fakes';
 import { LocaleController, localePreferenceKey } from './locale_controller';
 
-/** In-memory preferences that record every write and can be made to fail. */
-class MemoryPreferences implements PreferencesStore {
-  readonly values = new Map<string, string>();
-  readonly writes: [string, string][] = [];
+/** Preferences whose reads or writes can be made to fail. */
+class FlakyPreferences extends MemoryPreferencesStore {
   failReads = false;
   failWrites = false;
 
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
-  }
-
-  async getString(key: string): Promise<string | null> {
+  override async getString(key: string): Promise<string | null> {
     if (this.failReads) throw new Error('storage unavailable');
-    return this.values.get(key) ?? null;
+    return super.getString(key);
   }
 
-  async setString(key: string, value: string): Promise<void> {
+  override async setString(key: string, value: string): Promise<void> {
+    if (!this.failWrites) return super.setString(key, value);
     this.writes.push([key, value]);
-    if (this.failWrites) throw new Error('disk full');
-    this.values.set(key, value);
+    throw new Error('disk full');
   }
-
-  async getBool(): Promise<boolean | null> {
-    return null;
-  }
-
-  async setBool(): Promise<void> {}
 }
 
 function controllerWith(stored: string | undefined, device: string | null) {
-  const preferences = new MemoryPreferences(stored === undefined ? {} : { [localePreferenceKey]: stored });
-  const log = { lines: [] as string[], log(line: string) { this.lines.push(line); } };
-  const controller = new LocaleController({ preferences, deviceLanguage: { languageCode: () => device }, log });
+  const preferences = new FlakyPreferences(stored === undefined ? {} : { [localePreferenceKey]: stored });
+  const log = new RecordingDebugLog();
+  const controller = new LocaleController({ preferences, deviceLanguage: new FakeDeviceLanguage(device), log });
   const heard: string[] = [];
   controller.addListener(() => heard.push(controller.language));
   return { controller, preferences, log, heard };
@@ -134,7 +122,7 @@ describe('LocaleController.setLocale', () => {
     await first.controller.load();
     await first.controller.setLocale('el');
 
-    const next = new LocaleController({ preferences: first.preferences, deviceLanguage: { languageCode: () => 'en' } });
+    const next = new LocaleController({ preferences: first.preferences, deviceLanguage: new FakeDeviceLanguage('en') });
     await next.load();
     expect(next.language).toBe('el');
   });
@@ -211,8 +199,8 @@ describe('LocaleController.instance', () => {
     expect(shared.language).toBe('en');
 
     const replacement = new LocaleController({
-      preferences: new MemoryPreferences(),
-      deviceLanguage: { languageCode: () => 'el' },
+      preferences: new MemoryPreferencesStore(),
+      deviceLanguage: new FakeDeviceLanguage('el'),
     });
     LocaleController.setInstance(replacement);
     expect(LocaleController.instance).toBe(replacement);

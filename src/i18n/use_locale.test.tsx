@@ -2,16 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { memo } from 'react';
 import { Text } from 'react-native';
 
-import type { PreferencesStore } from '../platform/preferences_store';
+import { FakeDeviceLanguage, MemoryPreferencesStore } from '../platform/fakes';
 import { LocaleController } from './locale_controller';
 import { type LocaleView, useLocale } from './use_locale';
-
-const preferences: PreferencesStore = {
-  getString: async () => null,
-  setString: async () => {},
-  getBool: async () => null,
-  setBool: async () => {},
-};
 
 // Memoised, so it re-renders only when the `t` it is given changes identity.
 const Label = memo(function Label({ t }: { t: LocaleView['t'] }) {
@@ -33,7 +26,10 @@ describe('useLocale', () => {
   afterEach(() => LocaleController.setInstance());
 
   it('follows language changes of the shared controller and stops listening on unmount', async () => {
-    const controller = new LocaleController({ preferences, deviceLanguage: { languageCode: () => 'en' } });
+    const controller = new LocaleController({
+      preferences: new MemoryPreferencesStore(),
+      deviceLanguage: new FakeDeviceLanguage('en'),
+    });
     LocaleController.setInstance(controller);
     const addListener = jest.spyOn(controller, 'addListener');
     const removeListener = jest.spyOn(controller, 'removeListener');
@@ -55,7 +51,10 @@ describe('useLocale', () => {
   });
 
   it('reads a controller passed to it', async () => {
-    const controller = new LocaleController({ preferences, deviceLanguage: { languageCode: () => 'el' } });
+    const controller = new LocaleController({
+      preferences: new MemoryPreferencesStore(),
+      deviceLanguage: new FakeDeviceLanguage('el'),
+    });
     await controller.load();
     render(<Probe controller={controller} />);
     expect(screen.getByTestId('label')).toHaveTextContent('Καλάθι');
