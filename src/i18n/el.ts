@@ -109,7 +109,7 @@ export const el: Readonly<Record<TranslationKey, string>> = {
   'orders.receiptFailed': 'Δεν ήταν δυνατή η λήψη της απόδειξης',
   'orders.title': 'Παραγγελίες',
   'orders.empty': 'Δεν υπάρχουν παραγγελίες ακόμα',
-  'orders.reorder': 'Ξαναπαράγγειλε',
+  'orders.reorder': 'Παράγγειλε ξανά',
   'orders.cancel': 'Ακύρωση παραγγελίας',
   'orders.rate': 'Αξιολόγηση παραγγελίας',
   'orders.receipt': 'Απόδειξη',
