@@ -1,0 +1,38 @@
+import { Fraunces_600SemiBold } from '@expo-google-fonts/fraunces/600SemiBold';
+import { Fraunces_700Bold } from '@expo-google-fonts/fraunces/700Bold';
+import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
+import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
+import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
+import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { FontSource } from 'expo-font';
+
+/**
+ * Family names as registered with the font loader. Each weight is its own family, so a style
+ * picks the weight by family and never sets `fontWeight` (that would fake-bold it on the web).
+ */
+export const TxFonts = {
+  frauncesSemiBold: 'Fraunces_600SemiBold',
+  frauncesBold: 'Fraunces_700Bold',
+  manropeRegular: 'Manrope_400Regular',
+  manropeMedium: 'Manrope_500Medium',
+  manropeSemiBold: 'Manrope_600SemiBold',
+  manropeBold: 'Manrope_700Bold',
+} as const;
+
+export type TxFontFamily = (typeof TxFonts)[keyof typeof TxFonts];
+
+/**
+ * Everything to load before the first frame (expo-font `loadAsync`): only the weights in use,
+ * each imported by its own subpath so the bundle carries no other font file; plus the icon font,
+ * so icons do not pop in after the text.
+ */
+export const txFontMap: Record<string, FontSource> = {
+  [TxFonts.frauncesSemiBold]: Fraunces_600SemiBold,
+  [TxFonts.frauncesBold]: Fraunces_700Bold,
+  [TxFonts.manropeRegular]: Manrope_400Regular,
+  [TxFonts.manropeMedium]: Manrope_500Medium,
+  [TxFonts.manropeSemiBold]: Manrope_600SemiBold,
+  [TxFonts.manropeBold]: Manrope_700Bold,
+  ...MaterialIcons.font,
+};
