@@ -1,0 +1,190 @@
+import { type JsonObject, isJsonObject, textOf } from '../models/json_parse';
+import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/http_transport';
+import { AuthSessionService } from './auth_session_service';
+import { decodeBodyText } from './body_text';
+
+/** The error of the service layer. Its text form is the message alone, ready to show. */
+export class ApiException extends Error {
+  readonly code: string | undefined;
+
+  constructor(message: string, code?: string) {
+    super(message);
+    // Keeps `instanceof` working where the class is compiled down to ES5.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiException';
+    this.code = code;
+  }
+
+  /** Raised when a request that needs the user finds no stored access token. */
+  static readonly notAuthenticated = new ApiException('Not authenticated');
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export type Headers = Record<string, string>;
+type Send = (headers: Headers) => Promise<HttpResponse>;
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_OK_CODES: readonly number[] = [200, 201, 204];
+
+/** Keys of an error body that are never read as field errors. */
+const NON_FIELD_KEYS = new Set(['detail', 'message', 'error', 'success', 'statusCode']);
+
+export interface ApiClientOptions {
+  /** Defaults to the shared session service. */
+  session?: AuthSessionService;
+  /** Defaults to the session service's transport. */
+  transport?: HttpTransport;
+  /** The service's base address ending in "/api"; defaults to the session service's. */
+  baseUrl?: string;
+}
+
+/**
+ * The one gateway to the REST service. Holds no state beyond the shared session: each screen
+ * creates its own client and drops it when it closes.
+ */
+export class ApiClient {
+  readonly session: AuthSessionService;
+  private readonly transport: HttpTransport;
+  private readonly baseUrl: string;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.session = options.session ?? AuthSessionService.instance;
+    this.transport = options.transport ?? this.session.transport;
+    this.baseUrl = (options.baseUrl ?? this.session.baseUrl).replace(/\/+$/, '');
+  }
+
+  /** The full address of an endpoint path, with URL-encoded query values. */
+  endpoint(path: string, query?: Record<string, string | number>): string {
+    const url = this.baseUrl + path;
+    if (!query) return url;
+    const pairs = Object.entries(query).map(
+      ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
+    );
+    return pairs.length === 0 ? url : `${url}?${pairs.join('&')}`;
+  }
+
+  // Transport operations: one send each, repeated at most once after a token refresh.
+
+  get(url: string, { authorize = true }: { authorize?: boolean } = {}): Promise<HttpResponse> {
+    return this._request(this.sender('GET', url), authorize);
+  }
+
+  post(url: string, { body, authorize = true }: { body?: string; authorize?: boolean } = {}): Promise<HttpResponse> {
+    return this._request(this.sender('POST', url, body), authorize);
+  }
+
+  patchRequest(url: string, body: string): Promise<HttpResponse> {
+    return this._request(this.sender('PATCH', url, body), true);
+  }
+
+  delete(url: string): Promise<HttpResponse> {
+    return this._request(this.sender('DELETE', url), true);
+  }
+
+  private sender(method: HttpMethod, url: string, body?: string): Send {
+    return (headers) =>
+      this.transport.send(
+        body === undefined
+          ? { method, url, headers, timeoutMs: REQUEST_TIMEOUT_MS }
+          : { method, url, headers, body, timeoutMs: REQUEST_TIMEOUT_MS },
+      );
+  }
+
+  private async _authHeaders(authorize: boolean): Promise<Headers> {
+    const headers: Headers = { 'Content-Type': 'application/json' };
+    if (authorize) {
+      const token = await this.session.getToken();
+      if (!token) throw ApiException.notAuthenticated;
+      headers.Authorization = `Bearer ${token}`;
+    }
+    return headers;
+  }
+
+  private async _request(send: Send, authorize: boolean, { isRetry = false }: { isRetry?: boolean } = {}): Promise<HttpResponse> {
+    // Headers are built per attempt so a repeated request carries the newest token.
+    const response = await send(await this._authHeaders(authorize));
+    if (response.status !== 401 || !authorize) return response;
+    if (!isRetry && (await this.session.refreshAccessToken())) {
+      return this._request(send, authorize, { isRetry: true });
+    }
+    await this.session.clearSession();
+    this.session.onSessionExpired?.();
+    throw new ApiException(this._parseDetail(response) ?? 'Session expired');
+  }
+
+  // Checks and decoders used by the endpoint operations.
+
+  _ensureSuccess(response: HttpResponse, okCodes: readonly number[] = DEFAULT_OK_CODES): void {
+    if (okCodes.includes(response.status)) return;
+    throw new ApiException(
+      this._parseDetail(response) ?? `Request failed (${response.status})`,
+      this._parseCode(response),
+    );
+  }
+
+  /** The user-facing text of an error body, or undefined when it holds none. */
+  _parseDetail(response: HttpResponse): string | undefined {
+    const body = parseJsonOrUndefined(response);
+    if (!isJsonObject(body)) return undefined;
+
+    const first = ['detail', 'message', 'error'].map((key) => body[key]).find((v) => v !== null && v !== undefined);
+    if (first !== undefined) {
+      const text = textOf(first);
+      if (text !== '') return text;
+    }
+
+    const lines: string[] = [];
+    for (const [key, value] of Object.entries(body)) {
+      if (NON_FIELD_KEYS.has(key)) continue;
+      if (Array.isArray(value)) {
+        if (value.length > 0) lines.push(`${key}: ${value.map(textOf).join(', ')}`);
+      } else if (isJsonObject(value)) {
+        const parts = Object.values(value).flatMap((v) => (Array.isArray(v) ? v : [v]));
+        const text = parts.map(textOf).join(', ');
+        if (text !== '') lines.push(`${key}: ${text}`);
+      } else if (typeof value === 'string' && value !== '') {
+        lines.push(`${key}: ${value}`);
+      }
+    }
+    return lines.length > 0 ? lines.join('\n') : undefined;
+  }
+
+  /** The machine-readable `code` of an error body, or undefined. */
+  _parseCode(response: HttpResponse): string | undefined {
+    const body = parseJsonOrUndefined(response);
+    if (!isJsonObject(body) || body.code === null || body.code === undefined) return undefined;
+    return textOf(body.code);
+  }
+
+  /** Success check, then the body as a JSON object; an empty body gives an empty object. */
+  _decodeMap(response: HttpResponse): JsonObject {
+    this._ensureSuccess(response);
+    const text = decodeBodyText(response);
+    if (text === '') return {};
+    const value: unknown = JSON.parse(text);
+    if (!isJsonObject(value)) throw new TypeError('Expected a JSON object in the response');
+    return value;
+  }
+
+  /** Success check, then an array (or a page's `results`) of JSON objects; anything else is empty. */
+  _decodeList(response: HttpResponse): JsonObject[] {
+    this._ensureSuccess(response);
+    const value: unknown = JSON.parse(decodeBodyText(response));
+    const list = Array.isArray(value) ? value : isJsonObject(value) && Array.isArray(value.results) ? value.results : [];
+    return list.map((element: unknown, index: number) => {
+      if (!isJsonObject(element)) throw new TypeError(`Response element ${index} is not a JSON object`);
+      return { ...element };
+    });
+  }
+}
+
+function parseJsonOrUndefined(response: HttpResponse): unknown {
+  try {
+    return JSON.parse(decodeBodyText(response));
+  } catch {
+    return undefined;
+  }
+}

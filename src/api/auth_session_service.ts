@@ -1,0 +1,236 @@
+import { type JsonObject, isJsonObject, textOf } from '../models/json_parse';
+import { TavoluxUser, isSignedInUser } from '../models/user';
+import type { DebugLog } from '../platform/debug_log';
+import type { HttpResponse, HttpTransport } from '../platform/http_transport';
+import type { SecureStore } from '../platform/secure_store';
+import { decodeBodyText } from './body_text';
+import { defaultSessionOptions } from './session_defaults';
+
+const AUTH_TOKEN = 'auth_token';
+const REFRESH_TOKEN = 'refresh_token';
+const USER_JSON = 'user_json';
+
+export const SESSION_REQUEST_TIMEOUT_MS = 10_000;
+
+export type AuthListener = () => void;
+
+export interface AuthSessionOptions {
+  store: SecureStore;
+  transport: HttpTransport;
+  log: DebugLog;
+  /** The service's base address ending in "/api". */
+  baseUrl: string;
+}
+
+/**
+ * The customer's session: tokens and the last known user record in the secure store, the current
+ * user in memory, one token refresh at a time, and the listeners told of every sign-in change.
+ */
+export class AuthSessionService {
+  private static _instance: AuthSessionService | undefined;
+
+  /** The shared instance, created on first use with the platform's store, transport and log. */
+  static get instance(): AuthSessionService {
+    AuthSessionService._instance ??= new AuthSessionService(defaultSessionOptions());
+    return AuthSessionService._instance;
+  }
+
+  /** Tests install a service built on fakes; `undefined` makes the next use create a fresh one. */
+  static replaceInstance(service: AuthSessionService | undefined): void {
+    AuthSessionService._instance = service;
+  }
+
+  /** Called by the API client after it has cleared an expired session. */
+  onSessionExpired: (() => void) | undefined;
+
+  readonly transport: HttpTransport;
+  readonly baseUrl: string;
+  private readonly store: SecureStore;
+  private readonly debugLog: DebugLog;
+  private _user: TavoluxUser | undefined;
+  private readonly listeners: AuthListener[] = [];
+  private refreshInFlight: Promise<boolean> | undefined;
+
+  constructor(options: AuthSessionOptions) {
+    this.store = options.store;
+    this.transport = options.transport;
+    this.debugLog = options.log;
+    this.baseUrl = options.baseUrl.replace(/\/+$/, '');
+  }
+
+  /** The current user record; undefined when signed out or not yet known. */
+  get user(): TavoluxUser | undefined {
+    return this._user;
+  }
+
+  get isSignedIn(): boolean {
+    return isSignedInUser(this._user);
+  }
+
+  getToken(): Promise<string | null> {
+    return this.store.read(AUTH_TOKEN);
+  }
+
+  getRefreshToken(): Promise<string | null> {
+    return this.store.read(REFRESH_TOKEN);
+  }
+
+  async hasStoredSession(): Promise<boolean> {
+    if (await this.getToken()) return true;
+    return Boolean(await this.getRefreshToken());
+  }
+
+  async loadStoredUser(): Promise<void> {
+    const stored = await this.store.read(USER_JSON);
+    if (!stored) {
+      this._user = undefined;
+      return;
+    }
+    try {
+      const json: unknown = JSON.parse(stored);
+      if (!isJsonObject(json)) throw new TypeError('stored user is not a JSON object');
+      this._user = TavoluxUser.fromJson(json);
+    } catch (error) {
+      this.debugLog.log(`Failed to decode stored user: ${errorText(error)}`);
+      this._user = undefined;
+    }
+  }
+
+  /** Checks the stored session against the service at start-up; a device offline keeps its session. */
+  async validateSession(): Promise<boolean> {
+    const token = await this.getToken();
+    const refreshToken = await this.getRefreshToken();
+    if (!token && !refreshToken) return false;
+    try {
+      if (token) {
+        const response = await this.transport.send({
+          method: 'GET',
+          url: `${this.baseUrl}/auth/me/`,
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          timeoutMs: SESSION_REQUEST_TIMEOUT_MS,
+        });
+        if (response.status === 200) {
+          const body = decodeObject(response);
+          if (isJsonObject(body.user)) await this.updateUser(TavoluxUser.fromJson(body.user));
+          return this._user !== undefined;
+        }
+        if (response.status !== 401) {
+          // The service is unwell, not the token: keep the session as stored.
+          await this.loadStoredUser();
+          return this._user !== undefined;
+        }
+      }
+      if (await this.refreshAccessToken()) return true;
+      await this.clearSession();
+      return false;
+    } catch (error) {
+      this.debugLog.log(`Session validation failed: ${errorText(error)}`);
+      await this.loadStoredUser();
+      return this._user !== undefined || (await this.hasStoredSession());
+    }
+  }
+
+  /** Stores the tokens and user of a sign-in answer and tells the listeners. */
+  async saveLoginResponse(response: JsonObject): Promise<void> {
+    const accessToken = textOf(response.access_token);
+    if (accessToken === '') throw new Error('Login response missing access_token');
+    await this.store.write(AUTH_TOKEN, accessToken);
+    const refreshToken = textOf(response.refresh);
+    if (refreshToken !== '') await this.store.write(REFRESH_TOKEN, refreshToken);
+    if (isJsonObject(response.user)) {
+      const user = TavoluxUser.fromJson(response.user);
+      this._user = user;
+      await this.store.write(USER_JSON, JSON.stringify(user.toJson()));
+    }
+    this.notify();
+  }
+
+  async updateUser(user: TavoluxUser): Promise<void> {
+    this._user = user;
+    await this.store.write(USER_JSON, JSON.stringify(user.toJson()));
+    this.notify();
+  }
+
+  /** A new access token; callers arriving while a refresh runs share its result. */
+  refreshAccessToken(): Promise<boolean> {
+    if (this.refreshInFlight) return this.refreshInFlight;
+    const refresh = this.runRefresh().finally(() => {
+      this.refreshInFlight = undefined;
+    });
+    this.refreshInFlight = refresh;
+    return refresh;
+  }
+
+  private async runRefresh(): Promise<boolean> {
+    try {
+      const refreshToken = await this.getRefreshToken();
+      if (!refreshToken) return false;
+      const response = await this.transport.send({
+        method: 'POST',
+        url: `${this.baseUrl}/auth/refresh/`,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refresh: refreshToken }),
+        timeoutMs: SESSION_REQUEST_TIMEOUT_MS,
+      });
+      if (response.status !== 200) {
+        this.debugLog.log(`Token refresh failed: ${response.status} ${decodeBodyText(response)}`);
+        return false;
+      }
+      const body = decodeObject(response);
+      const accessToken = textOf(body.access_token);
+      if (accessToken === '') return false;
+      await this.store.write(AUTH_TOKEN, accessToken);
+      if (isJsonObject(body.user)) {
+        const user = TavoluxUser.fromJson(body.user);
+        this._user = user;
+        await this.store.write(USER_JSON, JSON.stringify(user.toJson()));
+      }
+      return true;
+    } catch (error) {
+      this.debugLog.log(`Token refresh error: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Forgets the user and the stored entries, then tells the listeners. */
+  async clearSession(): Promise<void> {
+    this._user = undefined;
+    try {
+      try {
+        await this.store.delete(AUTH_TOKEN);
+        await this.store.delete(REFRESH_TOKEN);
+        await this.store.delete(USER_JSON);
+      } catch (error) {
+        this.debugLog.log(`Secure storage clear failed, deleting all: ${errorText(error)}`);
+        await this.store.deleteAll();
+      }
+    } finally {
+      // The user is gone from memory either way, so screens must hear of it even if the store failed.
+      this.notify();
+    }
+  }
+
+  addAuthListener(listener: AuthListener): void {
+    this.listeners.push(listener);
+  }
+
+  removeAuthListener(listener: AuthListener): void {
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
+  }
+
+  /** Calls a copy of the list, so listeners added or removed meanwhile count from the next change. */
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function decodeObject(response: HttpResponse): JsonObject {
+  const value: unknown = JSON.parse(decodeBodyText(response));
+  if (!isJsonObject(value)) throw new TypeError('Expected a JSON object in the response');
+  return value;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
