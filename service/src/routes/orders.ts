@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+import { idFrom } from '../domain/ids';
+import { advanceOrders, cancelOrder, findOwnOrder, listOwnOrders, orderJson, rateOrder } from '../domain/orders';
+import type { ServiceDeps } from '../deps';
+import { orderReceiptPdf } from '../receipts';
+
+type IdParams = { Params: { id: string } };
+
+const cancelSchema = {
+  type: 'object',
+  properties: { reason: { type: 'string', maxLength: 50 }, message: { type: 'string', maxLength: 500 } },
+} as const;
+
+const rateSchema = {
+  type: 'object',
+  required: ['rating'],
+  properties: {
+    rating: { type: 'integer', minimum: 1, maximum: 5 },
+    comment: { type: 'string', maxLength: 1000 },
+  },
+} as const;
+
+export default async function orderRoutes(app: FastifyInstance, deps: ServiceDeps): Promise<void> {
+  const { db, settings, clock } = deps;
+  // Reads bring the status clock up to date first, so every answer shows the status as of now.
+  const tick = () => advanceOrders(db, clock.now(), settings.statusClockStepSeconds);
+
+  app.get('/orders/mine/', async (request) => {
+    const user = await app.requireUser(request);
+    tick();
+    return listOwnOrders(db, user.id).map((o) => orderJson(db, o, settings));
+  });
+
+  app.get<IdParams>('/orders/:id/', async (request) => {
+    const user = await app.requireUser(request);
+    tick();
+    return orderJson(db, findOwnOrder(db, user.id, idFrom(request.params.id)), settings);
+  });
+
+  app.post<IdParams & { Body: { reason?: string; message?: string } | undefined }>(
+    '/orders/:id/cancel/',
+    { schema: { body: cancelSchema } },
+    async (request) => {
+      const user = await app.requireUser(request);
+      tick();
+      const order = findOwnOrder(db, user.id, idFrom(request.params.id));
+      cancelOrder(db, order, request.body?.reason ?? 'customer', request.body?.message ?? '', clock.now());
+      return orderJson(db, findOwnOrder(db, user.id, order.id), settings);
+    },
+  );
+
+  app.post<IdParams & { Body: { rating: number; comment?: string } }>('/orders/:id/rate/', { schema: { body: rateSchema } }, async (request) => {
+    const user = await app.requireUser(request);
+    tick();
+    const order = findOwnOrder(db, user.id, idFrom(request.params.id));
+    rateOrder(db, user, order, request.body.rating, request.body.comment ?? '', clock.now());
+    return orderJson(db, findOwnOrder(db, user.id, order.id), settings);
+  });
+
+  app.get<IdParams>('/orders/:id/receipt/', async (request, reply) => {
+    const user = await app.requireUser(request);
+    tick();
+    const order = findOwnOrder(db, user.id, idFrom(request.params.id));
+    const pdf = await orderReceiptPdf(db, order);
+    return reply
+      .header('Content-Type', 'application/pdf')
+      .header('Content-Disposition', `attachment; filename="receipt-${order.id}.pdf"`)
+      .send(pdf);
+  });
+}
