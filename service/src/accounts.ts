@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import { encodeUid, issueOneTimeToken } from './auth/one_time_tokens';
 import { hashPasswordSync } from './auth/passwords';
-import type { AuthUser, UserRole } from './deps';
+import type { AuthUser, ServiceDeps, UserRole } from './deps';
+import type { OutboxMail } from './mail_outbox';
 import type { Settings } from './settings';
 
 /** A store membership as the user record lists it. */
@@ -145,9 +147,10 @@ export function getUserRecord(db: Database, id: number): UserRecord | undefined 
   return row ? userRecordFromRow(db, row) : undefined;
 }
 
-export function authUserFromRow(row: UserRow): AuthUser {
+export function authUserFromRow(row: UserRow, sessionId: number): AuthUser {
   return {
     id: row.id,
+    session_id: sessionId,
     email: row.email,
     first_name: row.first_name,
     last_name: row.last_name,
@@ -162,4 +165,83 @@ export function authUserFromRow(row: UserRow): AuthUser {
 export function displayName(user: Pick<UserRow, 'first_name' | 'last_name' | 'email'>): string {
   const name = `${user.first_name} ${user.last_name}`.trim();
   return name || user.email.split('@')[0];
+}
+
+export function findUserRowByGoogleSub(db: Database, sub: string): UserRow | undefined {
+  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE google_sub = ?').get(sub);
+}
+
+export interface ProfileChanges {
+  first_name?: string;
+  last_name?: string;
+  phone?: string;
+  city?: string;
+}
+
+export function updateProfile(db: Database, userId: number, changes: ProfileChanges): void {
+  const keys = (['first_name', 'last_name', 'phone', 'city'] as const).filter((k) => changes[k] !== undefined);
+  if (keys.length === 0) return;
+  const assignments = keys.map((k) => `${k} = @${k}`).join(', ');
+  const values: Record<string, string | number> = { id: userId };
+  for (const k of keys) values[k] = changes[k] as string;
+  db.prepare(`UPDATE users SET ${assignments} WHERE id = @id`).run(values);
+}
+
+export function setPasswordHash(db: Database, userId: number, passwordHash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+}
+
+export function markEmailVerified(db: Database, userId: number): void {
+  db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(userId);
+}
+
+export function linkGoogleAccount(db: Database, userId: number, sub: string): void {
+  db.prepare('UPDATE users SET google_sub = ?, email_verified = 1 WHERE id = ?').run(sub, userId);
+}
+
+/** Deletes the user; addresses, sessions, one-time tokens and memberships go with it. */
+export function deleteUser(db: Database, userId: number): void {
+  db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+}
+
+type MailDeps = Pick<ServiceDeps, 'db' | 'settings' | 'clock' | 'outbox'>;
+
+function link(settings: Settings, path: string, userId: number, token: string): string {
+  const query = new URLSearchParams({ uid: encodeUid(userId), token });
+  return `${settings.publicOrigin}${path}?${query.toString()}`;
+}
+
+/** Issues a verification token and mails its link. */
+export function sendVerificationMail(deps: MailDeps, user: UserRow): OutboxMail {
+  const now = deps.clock.now();
+  const token = issueOneTimeToken(deps.db, user.id, 'email_verification', deps.settings.emailVerificationTtlHours, now);
+  const url = link(deps.settings, '/verify-email', user.id, token);
+  const days = Math.round(deps.settings.emailVerificationTtlHours / 24);
+  return deps.outbox.send(
+    {
+      kind: 'email_verification',
+      to: user.email,
+      subject: 'Confirm your e-mail address for Tavolux',
+      text: `Hello ${displayName(user)},\n\nplease confirm your e-mail address by opening this link:\n${url}\n\nThe link works once and expires in ${days} days.`,
+      link: url,
+    },
+    now,
+  );
+}
+
+/** Issues a password-reset token and mails its link. */
+export function sendPasswordResetMail(deps: MailDeps, user: UserRow): OutboxMail {
+  const now = deps.clock.now();
+  const token = issueOneTimeToken(deps.db, user.id, 'password_reset', deps.settings.passwordResetTtlHours, now);
+  const url = link(deps.settings, '/reset-password', user.id, token);
+  return deps.outbox.send(
+    {
+      kind: 'password_reset',
+      to: user.email,
+      subject: 'Set a new Tavolux password',
+      text: `Hello ${displayName(user)},\n\nopen this link to choose a new password:\n${url}\n\nThe link works once and expires in ${deps.settings.passwordResetTtlHours} hours. If you did not ask for it, ignore this e-mail.`,
+      link: url,
+    },
+    now,
+  );
 }

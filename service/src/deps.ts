@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { GoogleVerifier } from './auth/google';
 import type { MailOutbox } from './mail_outbox';
 import type { Settings } from './settings';
 
@@ -31,6 +32,8 @@ export interface ServiceDeps {
   settings: Settings;
   clock: Clock;
   outbox: MailOutbox;
+  /** Google ID-token check; absent = built from settings.googleClientId (none when that is unset). */
+  google?: GoogleVerifier;
 }
 
 export type UserRole = 'customer' | 'store_owner' | 'platform_admin';
@@ -38,6 +41,8 @@ export type UserRole = 'customer' | 'store_owner' | 'platform_admin';
 /** The signed-in user as route handlers see it (taken from the database on every request). */
 export interface AuthUser {
   id: number;
+  /** The sign-in session of the request's token. */
+  session_id: number;
   email: string;
   first_name: string;
   last_name: string;

@@ -5,10 +5,25 @@ import type { RouteModule, ServiceDeps } from './deps';
 import { ApiError, type FieldErrors } from './errors';
 import addressRoutes from './routes/addresses';
 import authRoutes from './routes/auth';
+import cartRoutes from './routes/cart';
+import catalogRoutes from './routes/catalog';
+import checkoutRoutes from './routes/checkout';
+import orderRoutes from './routes/orders';
+import reviewRoutes from './routes/reviews';
+import storeRoutes from './routes/stores';
 import { registerStaticApp } from './static_app';
 
 /** Route modules served under /api, in registration order. */
-const routeModules: RouteModule[] = [authRoutes, addressRoutes];
+const routeModules: RouteModule[] = [
+  authRoutes,
+  addressRoutes,
+  storeRoutes,
+  catalogRoutes,
+  reviewRoutes,
+  cartRoutes,
+  checkoutRoutes,
+  orderRoutes,
+];
 
 export interface BuildOptions {
   /** Request log (method and path only: no bodies, headers or query strings, which may carry tokens). */
@@ -115,7 +130,7 @@ export async function buildServer(deps: ServiceDeps, options: BuildOptions = {})
     : false;
   const app = Fastify({
     logger,
-    ajv: { customOptions: { allErrors: true, removeAdditional: true, coerceTypes: false } },
+    ajv: { customOptions: { allErrors: true, allowUnionTypes: true } },
   });
 
   installJsonParser(app);

@@ -1,4 +1,66 @@
-import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import type { ServiceDeps } from './deps';
 
-export async function registerStaticApp(_app: FastifyInstance, _deps: ServiceDeps): Promise<void> {}
+/** Paths that belong to the service, never to the web app's client-side routes. */
+const SERVICE_PREFIXES = ['/api/', '/media/', '/dev/'];
+
+function isServicePath(url: string): boolean {
+  const pathname = url.split('?')[0];
+  return pathname === '/api' || pathname === '/media' || SERVICE_PREFIXES.some((prefix) => pathname.startsWith(prefix));
+}
+
+const NOT_BUILT_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Tavolux</title></head>
+<body style="font-family: sans-serif; padding: 2rem"><h1>The web app is not built yet</h1>
+<p>Run <code>npm start</code> (it builds the web export when needed) or <code>npm run web:export</code>, then reload.</p></body></html>`;
+
+/**
+ * Serves the web export at "/" (with hashed bundles cached for long), pictures at "/media",
+ * and falls back to index.html for every other GET so that links such as
+ * /verify-email?uid=…&token=… open the app.
+ */
+export async function registerStaticApp(app: FastifyInstance, deps: ServiceDeps): Promise<void> {
+  const { webDistDir, mediaDir } = deps.settings;
+  const indexFile = path.join(webDistDir, 'index.html');
+  const hasWebApp = existsSync(webDistDir);
+
+  if (hasWebApp) {
+    await app.register(fastifyStatic, {
+      root: webDistDir,
+      prefix: '/',
+      index: false,
+      dotfiles: 'ignore',
+      cacheControl: true,
+      setHeaders: (reply, filePath) => {
+        // Bundles carry a content hash in their names; the page itself must always be fresh.
+        if (filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) {
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        } else {
+          reply.header('Cache-Control', 'no-cache');
+        }
+      },
+    });
+  }
+
+  if (existsSync(mediaDir)) {
+    await app.register(fastifyStatic, {
+      root: mediaDir,
+      prefix: '/media/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'ignore',
+      maxAge: '1h',
+    });
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const isPageRequest = (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(request.url);
+    if (!isPageRequest) return reply.status(404).send({ detail: 'Not found.' });
+    if (!hasWebApp || !existsSync(indexFile)) {
+      return reply.status(503).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(NOT_BUILT_PAGE);
+    }
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDistDir);
+  });
+}

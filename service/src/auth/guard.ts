@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authUserFromRow, findUserRow } from '../accounts';
 import type { AuthUser, ServiceDeps } from '../deps';
 import { ApiError } from '../errors';
+import { sessionIsLive } from './sessions';
 import { verifyAccessToken } from './tokens';
 
 const notValid = (): ApiError =>
@@ -19,10 +20,11 @@ export function registerAuthGuard(app: FastifyInstance, deps: ServiceDeps): void
   const resolve = (token: string): AuthUser => {
     const check = verifyAccessToken(token, deps.settings.tokenSecret, deps.clock.now());
     if (!check.ok) throw notValid();
-    // A deleted account's token dies with the account.
+    // Signing out elsewhere, a password change or reset, or deleting the account ends the session.
+    if (!sessionIsLive(deps.db, check.sessionId, check.userId)) throw notValid();
     const row = findUserRow(deps.db, check.userId);
     if (!row) throw notValid();
-    return authUserFromRow(row);
+    return authUserFromRow(row, check.sessionId);
   };
 
   app.decorate('requireUser', async (request: FastifyRequest): Promise<AuthUser> => {

@@ -3,6 +3,8 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 export interface AccessClaims {
   /** User id, as text (the JWT convention). */
   sub: string;
+  /** The sign-in session (refresh token row) this token belongs to; revoking it ends the token too. */
+  sid: number;
   iat: number;
   exp: number;
   typ: 'access';
@@ -15,15 +17,17 @@ function sign(input: string, secret: string): Buffer {
 }
 
 /** HS256 JWT whose life is `ttlSeconds` from `now`. */
-export function signAccessToken(userId: number, secret: string, ttlSeconds: number, now: Date): string {
+export function signAccessToken(userId: number, sessionId: number, secret: string, ttlSeconds: number, now: Date): string {
   const iat = Math.floor(now.getTime() / 1000);
-  const claims: AccessClaims = { sub: String(userId), iat, exp: iat + ttlSeconds, typ: 'access' };
+  const claims: AccessClaims = { sub: String(userId), sid: sessionId, iat, exp: iat + ttlSeconds, typ: 'access' };
   const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
   const signature = sign(`${HEADER}.${payload}`, secret).toString('base64url');
   return `${HEADER}.${payload}.${signature}`;
 }
 
-export type AccessCheck = { ok: true; userId: number } | { ok: false; reason: 'malformed' | 'algorithm' | 'signature' | 'expired' };
+export type AccessCheck =
+  | { ok: true; userId: number; sessionId: number }
+  | { ok: false; reason: 'malformed' | 'algorithm' | 'signature' | 'expired' };
 
 function parseJsonSegment(segment: string): Record<string, unknown> | null {
   if (!/^[A-Za-z0-9_-]+$/.test(segment)) return null;
@@ -48,13 +52,13 @@ export function verifyAccessToken(token: string, secret: string, now: Date): Acc
   const expected = sign(`${headerPart}.${payloadPart}`, secret);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: 'signature' };
   const claims = parseJsonSegment(payloadPart);
-  if (!claims || claims.typ !== 'access' || typeof claims.exp !== 'number' || typeof claims.sub !== 'string') {
+  if (!claims || claims.typ !== 'access' || typeof claims.exp !== 'number' || typeof claims.sub !== 'string' || typeof claims.sid !== 'number') {
     return { ok: false, reason: 'malformed' };
   }
   if (claims.exp <= Math.floor(now.getTime() / 1000)) return { ok: false, reason: 'expired' };
   const userId = Number(claims.sub);
-  if (!Number.isInteger(userId) || userId < 1) return { ok: false, reason: 'malformed' };
-  return { ok: true, userId };
+  if (!Number.isInteger(userId) || userId < 1 || !Number.isInteger(claims.sid)) return { ok: false, reason: 'malformed' };
+  return { ok: true, userId, sessionId: claims.sid };
 }
 
 /** Random opaque token (refresh, reset, verification): 32 bytes, base64url. */
