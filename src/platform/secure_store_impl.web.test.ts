@@ -146,6 +146,17 @@ describe('WebCryptoSecureStore', () => {
     expect(await store.read('auth_token')).toBe(accessToken);
   });
 
+  it('keeps entries when the key cannot be reached for a moment', async () => {
+    const db = new MemorySealedEntryDb();
+    await storeOver(db).write('auth_token', accessToken);
+    const loadKey = jest.spyOn(db, 'loadKey').mockRejectedValueOnce(new Error('IndexedDB busy'));
+
+    const store = storeOver(db);
+    await expect(store.read('auth_token')).rejects.toThrow('IndexedDB busy');
+    loadKey.mockRestore();
+    expect(await store.read('auth_token')).toBe(accessToken);
+  });
+
   it('without WebCrypto (an insecure page) refuses to write or read and stores nothing', async () => {
     const db = new MemorySealedEntryDb();
     const store = new WebCryptoSecureStore(() => db, () => null);

@@ -42,10 +42,12 @@ export class WebCryptoSecureStore implements SecureStore {
     const subtle = this.requireSubtle();
     const entry = await db.getEntry(name);
     if (!entry) return null;
+    // Outside the try: failing to reach the key is an error, not a reason to drop the entry.
+    const key = await this.cryptoKey(db, subtle);
     try {
       const clear = await subtle.decrypt(
         { name: 'AES-GCM', iv: bytes(entry.iv), additionalData: label(name) },
-        await this.cryptoKey(db, subtle),
+        key,
         bytes(entry.data),
       );
       return new TextDecoder().decode(clear);
