@@ -1,0 +1,152 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import * as Font from 'expo-font';
+import { type ComponentType, createElement, useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator, type PageName, type PageRouteParams, type RootParamList, pages } from './app_navigator';
+import { LocaleController } from './i18n/locale_controller';
+import { useLocale } from './i18n/use_locale';
+import type { DebugLog } from './platform/debug_log';
+import { defaultDebugLog } from './platform/debug_log_impl';
+import { AuthDeepLinkService } from './services/auth_deep_link_service';
+import { FulfillmentPreference } from './services/fulfillment_preference';
+import { txFontMap } from './theme/fonts';
+import { theme } from './theme/tavolux_theme';
+import { screenOptionsFor, TxRoutes } from './theme/tx_routes';
+import { OverlayHost, syncSystemBack } from './widgets/overlay_host';
+import { SnackHost } from './widgets/snack_host';
+
+/** A start-up step that has not finished after this long is given up (ms). */
+export const ENTRY_STEP_TIMEOUT_MS = 10_000;
+
+export interface EntryStep {
+  name: string;
+  run: () => Promise<void>;
+}
+
+/** What the app needs before its first frame, in the order it must happen. */
+export function entrySteps(): EntryStep[] {
+  return [
+    // The bottom bar's icons come from a second icon set; load it with the text faces.
+    { name: 'Fonts', run: () => Font.loadAsync({ ...txFontMap, ...MaterialCommunityIcons.font }) },
+    { name: 'Language', run: () => LocaleController.instance.load() },
+    { name: 'Fulfilment preference', run: () => FulfillmentPreference.instance.load() },
+    { name: 'Launch link', run: () => AuthDeepLinkService.instance.captureInitialLink() },
+  ];
+}
+
+function withTimeout(step: EntryStep, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out after ${ms} ms`)), ms);
+  });
+  return Promise.race([step.run(), timeout]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Runs the steps strictly one after another. A step that fails (or hangs) is logged and skipped:
+ * the app starts with defaults rather than not at all.
+ */
+export async function runEntrySequence(
+  steps: EntryStep[] = entrySteps(),
+  log: DebugLog = defaultDebugLog,
+  stepTimeoutMs: number = ENTRY_STEP_TIMEOUT_MS,
+): Promise<void> {
+  for (const step of steps) {
+    try {
+      await withTimeout(step, stepTimeoutMs);
+    } catch (error) {
+      log.log(`Start-up step failed (${step.name}): ${String(error)}`);
+    }
+  }
+}
+
+const Stack = createStackNavigator<RootParamList>();
+const navigationKey = AppNavigator.key;
+const pageNames = Object.keys(pages) as PageName[];
+
+// One screen component per page type: it hands the route's arguments to the page as props.
+const screens = Object.fromEntries(
+  pageNames.map((name) => {
+    function PageScreen({ route }: StackScreenProps<RootParamList, PageName>) {
+      const page = pages[name]() as ComponentType<object>;
+      return createElement(page, (route.params as PageRouteParams).args as object);
+    }
+    PageScreen.displayName = `Screen(${name})`;
+    return [name, PageScreen];
+  }),
+) as Record<PageName, ComponentType<StackScreenProps<RootParamList, PageName>>>;
+
+const startupParams: PageRouteParams<'StartupPage'> = { args: {}, kind: TxRoutes.fade, resultId: '' };
+
+function onStateChange(state: NavigationState | undefined): void {
+  AppNavigator.onStateChange(state);
+  syncSystemBack();
+}
+
+/** The root component: the navigation stack under the overlay and snack hosts. */
+export function TavoluxApp() {
+  // Re-renders on every language change: the title and everything below follow it.
+  const { language, t } = useLocale();
+
+  useEffect(() => {
+    const links = AuthDeepLinkService.instance;
+    links.listen(AppNavigator.key);
+    return () => links.dispose();
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <OverlayHost>
+          <NavigationContainer
+            ref={navigationKey}
+            theme={theme.navigation}
+            onStateChange={onStateChange}
+            onReady={syncSystemBack}
+            documentTitle={{ formatter: () => t('app.title') }}
+          >
+            <Stack.Navigator
+              key={language === 'el' ? 'el' : 'en'}
+              initialRouteName="StartupPage"
+              screenOptions={({ route }) => screenOptionsFor((route.params as PageRouteParams).kind)}
+            >
+              {pageNames.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={screens[name]}
+                  initialParams={name === 'StartupPage' ? startupParams : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </OverlayHost>
+        <SnackHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The registered root: nothing is drawn until the entry sequence has finished. */
+export function AppEntry() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void runEntrySequence().then(() => {
+      if (alive) setReady(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return ready ? <TavoluxApp /> : null;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

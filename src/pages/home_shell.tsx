@@ -1,0 +1,184 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '../api/api_client';
+import { AuthSessionService } from '../api/auth_session_service';
+import { AppNavigator } from '../app_navigator';
+import { LocaleController } from '../i18n/locale_controller';
+import { useLocale } from '../i18n/use_locale';
+import { isSignedInUser, type TavoluxUser } from '../models/user';
+import { TxColors, TxText } from '../theme/tavolux_theme';
+import { TxRoutes } from '../theme/tx_routes';
+import { TxIndexedTransition } from '../widgets/motion';
+import { overlays } from '../widgets/overlay_host';
+import { snacks } from '../widgets/snack_host';
+import { TxAppBar, TxValueNotifier } from '../widgets/tx_app_bar';
+import { TxBottomNav, TxBottomNavMetrics, type TxBottomTab, txBottomTabs } from '../widgets/tx_bottom_nav';
+import { PlaceholderTab } from './placeholder_tab';
+
+// The session's expiry hook points at the newest shell; it acts only while that shell is shown.
+function setExpiredHandler(session: AuthSessionService, handler: () => void): void {
+  session.onSessionExpired = handler;
+}
+
+function blockConsumer(user: TavoluxUser | undefined): boolean {
+  return user?.shouldBlockConsumerSurface ?? false;
+}
+
+/** The main page: four tabs kept alive side by side, the app bar above and the bottom bar below. */
+export function HomeShell() {
+  const session = AuthSessionService.instance;
+  const { t } = useLocale();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [currentTab, setCurrentTab] = useState<TxBottomTab>(() => (blockConsumer(session.user) ? 'profile' : 'discover'));
+  const [cartCount, setCartCount] = useState(0);
+  const [expandSearch, setExpandSearch] = useState<(() => void) | null>(null);
+  const [scrollProgress] = useState(() => new TxValueNotifier<number>(0));
+  const mounted = useRef(false);
+  const client = useRef<ApiClient | null>(null);
+  const navigation = useContext(NavigationContext);
+
+  const loadCartCount = useCallback(async () => {
+    let count = 0;
+    if (isSignedInUser(session.user)) {
+      try {
+        client.current ??= new ApiClient({ session });
+        count = (await client.current.getCartAll()).totalItemCount;
+      } catch {
+        // A count that cannot be read shows as none; the cart page reports its own failures.
+        count = 0;
+      }
+    }
+    if (mounted.current) setCartCount(count);
+  }, [session]);
+
+  const refresh = useCallback(() => {
+    if (!mounted.current) return;
+    rebuild();
+    if (blockConsumer(session.user)) setCurrentTab('profile');
+    void loadCartCount();
+  }, [session, loadCartCount]);
+
+  useEffect(() => {
+    mounted.current = true;
+    client.current = new ApiClient({ session });
+    const locale = LocaleController.instance;
+    session.addAuthListener(refresh);
+    locale.addListener(refresh);
+    setExpiredHandler(session, () => {
+      if (!mounted.current) return;
+      // Nothing of the old session may stay on screen: sheets go with the pages below them.
+      overlays.closeAll();
+      void AppNavigator.pushAndRemoveAll('LoginPage', { asRoot: true }, TxRoutes.fade);
+    });
+    void loadCartCount();
+    return () => {
+      mounted.current = false;
+      session.removeAuthListener(refresh);
+      locale.removeListener(refresh);
+      client.current = null;
+    };
+  }, [session, refresh, loadCartCount]);
+
+  useEffect(() => () => scrollProgress.dispose(), [scrollProgress]);
+
+  // Short messages float above the bottom bar while the shell is the page on top.
+  useEffect(() => {
+    const apply = (focused: boolean) => snacks.setBottomOffset(focused ? TxBottomNavMetrics.height : 0);
+    apply(navigation?.isFocused() ?? true);
+    const offFocus = navigation?.addListener('focus', () => apply(true));
+    const offBlur = navigation?.addListener('blur', () => apply(false));
+    return () => {
+      offFocus?.();
+      offBlur?.();
+      apply(false);
+    };
+  }, [navigation]);
+
+  const openAuth = useCallback(async () => {
+    const onSignedIn = () => {
+      if (!mounted.current) return;
+      rebuild();
+      void loadCartCount();
+    };
+    await AppNavigator.push('LoginPage', { asRoot: false, onSignedIn }, TxRoutes.fadeUp);
+    if (!mounted.current) return;
+    rebuild();
+    void loadCartCount();
+  }, [loadCartCount]);
+
+  const onCartChanged = useCallback(() => {
+    void loadCartCount();
+  }, [loadCartCount]);
+
+  const registerExpandSearch = useCallback((action: (() => void) | null) => {
+    setExpandSearch(() => action);
+  }, []);
+
+  const staffMode = blockConsumer(session.user);
+  const shownTab: TxBottomTab = staffMode ? 'profile' : currentTab;
+
+  const onSelect = (tab: TxBottomTab) => {
+    if (staffMode && tab !== 'profile') return;
+    setCurrentTab(tab);
+    if (tab === 'cart') void loadCartCount();
+  };
+
+  const onAccount = () => {
+    if (isSignedInUser(session.user)) setCurrentTab('profile');
+    else void openAuth();
+  };
+
+  const openAuthAction = () => void openAuth();
+  const searchShown = shownTab === 'discover' && !staffMode && expandSearch !== null;
+
+  return (
+    <View style={styles.page} testID="home-shell">
+      <TxAppBar
+        onAccount={onAccount}
+        searchProgress={searchShown ? scrollProgress : undefined}
+        onSearch={searchShown ? (expandSearch ?? undefined) : undefined}
+      />
+      <View style={styles.body}>
+        <TxIndexedTransition index={txBottomTabs.indexOf(shownTab)}>
+          {staffMode ? (
+            <View style={styles.blocked}>
+              <Text style={styles.blockedText}>{t('staff.discoverBlocked')}</Text>
+            </View>
+          ) : (
+            <DiscoverSlot
+              onOpenAuth={openAuthAction}
+              onCartChanged={onCartChanged}
+              scrollProgress={scrollProgress}
+              registerExpandSearch={registerExpandSearch}
+            />
+          )}
+          <PlaceholderTab titleKey="nav.cart" onOpenAuth={openAuthAction} />
+          <PlaceholderTab titleKey="nav.orders" onOpenAuth={openAuthAction} />
+          <PlaceholderTab titleKey="nav.profile" onOpenAuth={openAuthAction} />
+        </TxIndexedTransition>
+      </View>
+      <TxBottomNav currentTab={shownTab} onSelect={onSelect} cartCount={cartCount} staffMode={staffMode} />
+    </View>
+  );
+}
+
+interface DiscoverSlotProps {
+  onOpenAuth: () => void;
+  onCartChanged: () => void;
+  scrollProgress: TxValueNotifier<number>;
+  registerExpandSearch: (action: (() => void) | null) => void;
+}
+
+// Until the Discover page lands, its slot is a placeholder with the Discover page's inputs.
+function DiscoverSlot({ onOpenAuth }: DiscoverSlotProps) {
+  return <PlaceholderTab titleKey="nav.discover" onOpenAuth={onOpenAuth} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: TxColors.cream },
+  body: { flex: 1 },
+  blocked: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  blockedText: { ...TxText.bodyLarge, fontSize: 16, color: TxColors.muted, textAlign: 'center' },
+});

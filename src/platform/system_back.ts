@@ -1,0 +1,13 @@
+/**
+ * The platform's "go back" requests: the Android back button, the browser's back button and
+ * Escape on the web. The app answers each by closing its top sheet or else its top page.
+ */
+export interface SystemBack {
+  /** `handler` returns true when it consumed the request. Returns the unsubscribe. */
+  subscribe(handler: () => boolean): () => void;
+  /**
+   * Whether there is something inside the app to go back to. The web keeps one history entry
+   * while this holds, so the browser's back lands in the app instead of leaving it.
+   */
+  setCanGoBack(canGoBack: boolean): void;
+}

@@ -1,0 +1,414 @@
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  KeyboardAvoidingView,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { AppNavigator } from '../app_navigator';
+import { defaultSystemBack } from '../platform/system_back_impl';
+import type { SystemBack } from '../platform/system_back';
+import { TxColors, TxComponents, TxText } from '../theme/tavolux_theme';
+import { TxBeziers, TxDurations, TxMotion, type TxBezier } from '../theme/tx_motion';
+
+export type OverlayKind = 'bottomSheet' | 'sideSheet' | 'dialog';
+
+/** Enter and exit of each kind of layer (ms). The side sheet's come from the motion system. */
+export const OverlayDurations = {
+  bottomSheetEnter: 250,
+  bottomSheetExit: 200,
+  dialogEnter: 150,
+  dialogExit: 120,
+} as const;
+
+interface LayerMotion {
+  enter: number;
+  exit: number;
+  enterCurve: TxBezier;
+  exitCurve: TxBezier;
+}
+
+function motionOf(kind: OverlayKind): LayerMotion {
+  switch (kind) {
+    case 'sideSheet':
+      // Slides in and leaves the same way reversed, on the standard curve.
+      return { enter: TxDurations.sideSheet, exit: TxDurations.sideSheet, enterCurve: TxBeziers.standard, exitCurve: TxBeziers.standard };
+    case 'bottomSheet':
+      return {
+        enter: OverlayDurations.bottomSheetEnter,
+        exit: OverlayDurations.bottomSheetExit,
+        enterCurve: TxBeziers.standard,
+        exitCurve: TxBeziers.standardAccelerate,
+      };
+    case 'dialog':
+      return {
+        enter: OverlayDurations.dialogEnter,
+        exit: OverlayDurations.dialogExit,
+        enterCurve: TxBeziers.standard,
+        exitCurve: TxBeziers.standardAccelerate,
+      };
+  }
+}
+
+export interface OverlayOptions {
+  /** Closing on the barrier, back and Escape; true unless the layer must be answered. */
+  dismissible?: boolean;
+}
+
+export interface BottomSheetOptions extends OverlayOptions {
+  /** Draw the theme's sheet surface (cream, rounded top, drag handle); false when the content draws its own. */
+  surface?: boolean;
+}
+
+interface Layer {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  readonly content: ReactElement;
+  readonly dismissible: boolean;
+  readonly surface: boolean;
+  readonly closing: boolean;
+}
+
+type Listener = () => void;
+
+/** The open layers, bottom first. A layer closes at once for its caller and leaves after its exit motion. */
+class OverlayStore {
+  private layers: readonly Layer[] = [];
+  private readonly listeners = new Set<Listener>();
+  private readonly resolvers = new Map<number, (value: unknown) => void>();
+  private nextId = 1;
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): readonly Layer[] => this.layers;
+
+  open<T>(kind: OverlayKind, content: ReactElement, dismissible: boolean, surface: boolean): Promise<T | undefined> {
+    const id = this.nextId++;
+    const promise = new Promise<T | undefined>((resolve) => {
+      this.resolvers.set(id, resolve as (value: unknown) => void);
+    });
+    this.layers = [...this.layers, { id, kind, content, dismissible, surface, closing: false }];
+    this.emit();
+    return promise;
+  }
+
+  /** Gives the caller `value` and starts the layer's exit. A second close of the same layer is ignored. */
+  close(id: number, value?: unknown): void {
+    const resolve = this.resolvers.get(id);
+    if (!resolve) return;
+    this.resolvers.delete(id);
+    this.layers = this.layers.map((layer) => (layer.id === id ? { ...layer, closing: true } : layer));
+    this.emit();
+    resolve(value);
+  }
+
+  /** Called when a layer's exit motion has ended. */
+  remove(id: number): void {
+    this.layers = this.layers.filter((layer) => layer.id !== id);
+    this.emit();
+  }
+
+  /** The topmost layer still open, if any. */
+  top(): Layer | undefined {
+    for (let i = this.layers.length - 1; i >= 0; i--) {
+      if (!this.layers[i].closing) return this.layers[i];
+    }
+    return undefined;
+  }
+
+  /** Back or Escape: closes the top layer without a value. True when a layer took the request. */
+  dismissTop(): boolean {
+    const layer = this.top();
+    if (!layer) return false;
+    if (layer.dismissible) this.close(layer.id);
+    return true;
+  }
+
+  /** Closes every layer without a value (for example when the whole stack is replaced). */
+  closeAll(): void {
+    for (const layer of this.layers) this.close(layer.id);
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const overlays = new OverlayStore();
+
+/** Opens `content` as a modal bottom sheet; resolves with the value it closes with (undefined when dismissed). */
+export function showBottomSheet<T>(content: ReactElement, options: BottomSheetOptions = {}): Promise<T | undefined> {
+  return overlays.open<T>('bottomSheet', content, options.dismissible ?? true, options.surface ?? true);
+}
+
+/** Opens `content` as a dialog; resolves with the value it closes with (undefined when dismissed). */
+export function showDialog<T>(content: ReactElement, options: OverlayOptions = {}): Promise<T | undefined> {
+  return overlays.open<T>('dialog', content, options.dismissible ?? true, true);
+}
+
+/** Opens `content` as a panel sliding in from the right edge. Used through `showTxSideSheet`. */
+export function showSideSheet<T>(content: ReactElement, options: OverlayOptions = {}): Promise<T | undefined> {
+  return overlays.open<T>('sideSheet', content, options.dismissible ?? true, true);
+}
+
+const OverlayCloseContext = createContext<((value?: unknown) => void) | null>(null);
+
+/** Inside a sheet or dialog: closes it, handing `value` to whoever opened it. */
+export function useOverlayClose<T = unknown>(): (value?: T) => void {
+  const close = useContext(OverlayCloseContext);
+  if (!close) throw new Error('useOverlayClose is only available inside a sheet or dialog');
+  return close;
+}
+
+/** Whether anything inside the app can take a "back": an open layer or a page above the bottom one. */
+function canGoBack(): boolean {
+  return overlays.top() !== undefined || AppNavigator.canPop();
+}
+
+/** Back, browser back and Escape: the top layer if there is one, else the top page. */
+export function handleSystemBack(): boolean {
+  if (overlays.dismissTop()) return true;
+  return AppNavigator.pop();
+}
+
+/**
+ * Draws the open layers above `children` (the navigator) and routes the platform's back
+ * requests. `systemBack` is replaceable for tests. Call `syncSystemBack` when the stack changes.
+ */
+export function OverlayHost({ children, systemBack = defaultSystemBack }: { children: ReactNode; systemBack?: SystemBack }) {
+  const layers = useSyncExternalStore(overlays.subscribe, overlays.snapshot, overlays.snapshot);
+
+  useEffect(() => {
+    activeSystemBack = systemBack;
+    const unsubscribe = systemBack.subscribe(handleSystemBack);
+    return () => {
+      unsubscribe();
+      if (activeSystemBack === systemBack) activeSystemBack = null;
+    };
+  }, [systemBack]);
+
+  useEffect(() => {
+    syncSystemBack();
+  }, [layers]);
+
+  return (
+    <View style={styles.fill}>
+      {children}
+      {layers.map((layer) => (
+        <LayerView key={layer.id} layer={layer} />
+      ))}
+    </View>
+  );
+}
+
+let activeSystemBack: SystemBack | null = null;
+
+/** Tells the platform whether a back press has somewhere to go inside the app. */
+export function syncSystemBack(): void {
+  activeSystemBack?.setCanGoBack(canGoBack());
+}
+
+function LayerView({ layer }: { layer: Layer }) {
+  const [progress] = useState(() => new Animated.Value(0));
+  const close = useMemo(() => (value?: unknown) => overlays.close(layer.id, value), [layer.id]);
+
+  useEffect(() => {
+    const motion = motionOf(layer.kind);
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: TxMotion.of(motion.enter),
+      easing: Easing.bezier(...motion.enterCurve),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, layer.kind]);
+
+  useEffect(() => {
+    if (!layer.closing) return;
+    const motion = motionOf(layer.kind);
+    const duration = TxMotion.of(motion.exit);
+    if (duration === 0) {
+      overlays.remove(layer.id);
+      return;
+    }
+    const animation = Animated.timing(progress, {
+      toValue: 0,
+      duration,
+      easing: Easing.bezier(...motion.exitCurve),
+      useNativeDriver: false,
+    });
+    // Removed also when the exit is interrupted, so a layer can never stay behind invisibly.
+    animation.start(() => overlays.remove(layer.id));
+    return () => animation.stop();
+  }, [layer.closing, layer.id, layer.kind, progress]);
+
+  const barrierColor = layer.kind === 'sideSheet' ? TxColors.sideSheetBarrier : TxColors.barrier;
+  const dismiss = () => {
+    if (layer.dismissible) close();
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={layer.closing ? 'none' : 'box-none'} testID={`overlay-${layer.kind}`}>
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor, opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+          testID="overlay-barrier"
+        />
+      </Animated.View>
+      <OverlayCloseContext.Provider value={close}>
+        {layer.kind === 'bottomSheet' ? (
+          <BottomSheetFrame layer={layer} progress={progress} />
+        ) : layer.kind === 'sideSheet' ? (
+          <SideSheetFrame layer={layer} progress={progress} />
+        ) : (
+          <DialogFrame layer={layer} progress={progress} />
+        )}
+      </OverlayCloseContext.Provider>
+    </View>
+  );
+}
+
+interface FrameProps {
+  layer: Layer;
+  progress: Animated.Value;
+}
+
+function BottomSheetFrame({ layer, progress }: FrameProps) {
+  const { height } = useWindowDimensions();
+  const [drag] = useState(() => new Animated.Value(0));
+  const { id, dismissible } = layer;
+
+  // Dragging the sheet down past a quarter of its height (or flicking it) dismisses it.
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_, g) => {
+          if (dismissible && (g.dy > height * 0.25 || g.vy > 1.2)) overlays.close(id);
+          Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
+      }),
+    [drag, height, id, dismissible],
+  );
+
+  const translateY = Animated.add(
+    progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }),
+    drag,
+  );
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.bottomAnchor} pointerEvents="box-none">
+      <Animated.View
+        {...pan.panHandlers}
+        accessibilityViewIsModal
+        style={[styles.bottomSheet, layer.surface && TxComponents.bottomSheet.container, { transform: [{ translateY }] }]}
+      >
+        {layer.surface ? <View style={TxComponents.bottomSheet.dragHandle} /> : null}
+        {layer.content}
+      </Animated.View>
+    </KeyboardAvoidingView>
+  );
+}
+
+function SideSheetFrame({ layer, progress }: FrameProps) {
+  const { width } = useWindowDimensions();
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.rightAnchor} pointerEvents="box-none">
+      <Animated.View accessibilityViewIsModal style={[styles.sideSheet, { transform: [{ translateX }] }]}>
+        {layer.content}
+      </Animated.View>
+    </KeyboardAvoidingView>
+  );
+}
+
+function DialogFrame({ layer, progress }: FrameProps) {
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.centre} pointerEvents="box-none">
+      <Animated.View
+        accessibilityViewIsModal
+        accessibilityRole="alert"
+        style={[styles.dialog, { opacity: progress, transform: [{ scale }] }]}
+      >
+        {layer.content}
+      </Animated.View>
+    </KeyboardAvoidingView>
+  );
+}
+
+export interface TxDialogAction<T> {
+  label: string;
+  value: T;
+  /** Destructive actions read in the error colour. */
+  destructive?: boolean;
+}
+
+/** The standard dialog body: a title, content and a row of text buttons, each closing with its value. */
+export function TxDialog<T>({ title, children, actions }: { title: string; children?: ReactNode; actions: TxDialogAction<T>[] }) {
+  const close = useOverlayClose<T>();
+  return (
+    <View>
+      <Text style={styles.dialogTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {children ? <View style={styles.dialogContent}>{children}</View> : null}
+      <View style={styles.dialogActions}>
+        {actions.map((action) => (
+          <Pressable
+            key={action.label}
+            onPress={() => close(action.value)}
+            accessibilityRole="button"
+            style={TxComponents.textButton.container}
+          >
+            <Text style={[TxComponents.textButton.text, action.destructive && { color: TxColors.error }]}>{action.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bottomAnchor: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  rightAnchor: { ...StyleSheet.absoluteFill, flexDirection: 'row', justifyContent: 'flex-end' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  bottomSheet: { maxHeight: '92%', width: '100%', alignSelf: 'center', maxWidth: 720, overflow: 'hidden' },
+  sideSheet: { height: '100%', flexDirection: 'row' },
+  dialog: {
+    backgroundColor: TxColors.cream,
+    borderRadius: 28,
+    padding: 24,
+    minWidth: 280,
+    maxWidth: 560,
+    width: '100%',
+  },
+  dialogTitle: { ...TxText.headlineSmall, marginBottom: 16 },
+  dialogContent: { marginBottom: 24 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});

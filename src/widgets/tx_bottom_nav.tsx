@@ -1,0 +1,239 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ComponentProps, memo, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useLocale } from '../i18n/use_locale';
+import type { TranslationKey } from '../i18n/locale_controller';
+import type { Haptics } from '../platform/haptics';
+import { defaultHaptics } from '../platform/haptics_impl';
+import { TxColors, TxFonts, txAlpha } from '../theme/tavolux_theme';
+import { type TxBezier, TxBeziers, TxMotion, useReducedMotion } from '../theme/tx_motion';
+
+/** The four tabs of the home shell, in bar order. */
+export const TxBottomTab = {
+  discover: 'discover',
+  cart: 'cart',
+  orders: 'orders',
+  profile: 'profile',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the values and their type share the name
+export type TxBottomTab = (typeof TxBottomTab)[keyof typeof TxBottomTab];
+export const txBottomTabs: readonly TxBottomTab[] = ['discover', 'cart', 'orders', 'profile'];
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const tabLook: Record<TxBottomTab, { label: TranslationKey; icon: IconName; selectedIcon: IconName }> = {
+  discover: { label: 'nav.discover', icon: 'home-outline', selectedIcon: 'home' },
+  cart: { label: 'nav.cart', icon: 'shopping-outline', selectedIcon: 'shopping' },
+  orders: { label: 'nav.orders', icon: 'receipt-text-outline', selectedIcon: 'receipt-text' },
+  profile: { label: 'nav.profile', icon: 'account-outline', selectedIcon: 'account' },
+};
+
+/** Sizes and timings of the bar (px, ms). */
+export const TxBottomNavMetrics = {
+  height: 62,
+  pillInsetX: 10,
+  pillInsetY: 6,
+  pillRadius: 14,
+  iconSize: 22,
+  slideMs: 280,
+  tabMs: 180,
+} as const;
+
+const barColor = txAlpha(TxColors.cream, 0.96);
+const pillColor = txAlpha(TxColors.primary, 0.12);
+const rippleColor = txAlpha(TxColors.primary, 0.08);
+
+/** The badge text: the count, or "99+" from 100 on; empty for none. */
+export function badgeText(count: number): string {
+  if (count <= 0) return '';
+  return count >= 100 ? '99+' : String(count);
+}
+
+export interface TxBottomNavProps {
+  currentTab: TxBottomTab;
+  onSelect: (tab: TxBottomTab) => void;
+  cartCount: number;
+  /** Store staff: only the Profile tab. */
+  staffMode: boolean;
+  haptics?: Haptics;
+}
+
+export function TxBottomNav({ currentTab, onSelect, cartCount, staffMode, haptics = defaultHaptics }: TxBottomNavProps) {
+  const { t } = useLocale();
+  const insets = useSafeAreaInsets();
+  const reduced = useReducedMotion();
+  const tabs = staffMode ? (['profile'] as const) : txBottomTabs;
+  const slot = Math.max(0, tabs.indexOf(currentTab));
+  const [width, setWidth] = useState(0);
+  const [pill] = useState(() => new Animated.Value(slot));
+
+  useEffect(() => {
+    const animation = Animated.timing(pill, {
+      toValue: slot,
+      duration: TxMotion.of(TxBottomNavMetrics.slideMs, reduced),
+      easing: TxMotion.curveOf(reduced),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [pill, slot, reduced]);
+
+  const slotWidth = tabs.length > 0 ? width / tabs.length : 0;
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="bottom-nav">
+      <View style={styles.row} onLayout={onLayout}>
+        {width > 0 ? (
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              styles.pill,
+              {
+                width: Math.max(0, slotWidth - 2 * TxBottomNavMetrics.pillInsetX),
+                left: Animated.add(Animated.multiply(pill, slotWidth), TxBottomNavMetrics.pillInsetX),
+              },
+            ]}
+          />
+        ) : null}
+        {tabs.map((tab) => (
+          <_Tab
+            key={tab}
+            id={tab}
+            label={t(tabLook[tab].label)}
+            icon={tabLook[tab].icon}
+            selectedIcon={tabLook[tab].selectedIcon}
+            selected={tab === currentTab}
+            badge={tab === 'cart' ? cartCount : 0}
+            onTap={() => {
+              haptics.selection();
+              onSelect(tab);
+            }}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+interface TabProps {
+  id: TxBottomTab;
+  label: string;
+  icon: IconName;
+  selectedIcon: IconName;
+  selected: boolean;
+  onTap: () => void;
+  /** 0 for none. */
+  badge: number;
+}
+
+/** One tab button (private to the bar). */
+const _Tab = memo(function Tab({ id, label, icon, selectedIcon, selected, onTap, badge }: TabProps) {
+  const reduced = useReducedMotion();
+  const [on] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const [badgeScale] = useState(() => new Animated.Value(1));
+  const shownBadge = badgeText(badge);
+  const firstBadge = useRef(true);
+
+  useEffect(() => {
+    const curve: TxBezier = selected ? TxBeziers.standard : TxBeziers.standardAccelerate;
+    const animation = Animated.timing(on, {
+      toValue: selected ? 1 : 0,
+      duration: TxMotion.of(TxBottomNavMetrics.tabMs, reduced),
+      easing: Easing.bezier(...curve),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [on, selected, reduced]);
+
+  useEffect(() => {
+    if (firstBadge.current) {
+      firstBadge.current = false;
+      return;
+    }
+    badgeScale.setValue(0.4);
+    const animation = Animated.timing(badgeScale, {
+      toValue: 1,
+      duration: TxMotion.of(TxBottomNavMetrics.tabMs, reduced),
+      easing: TxMotion.curveOf(reduced),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [badgeScale, shownBadge, reduced]);
+
+  const color = on.interpolate({ inputRange: [0, 1], outputRange: [TxColors.muted, TxColors.primary] });
+  const grow = on.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] });
+  const outScale = on.interpolate({ inputRange: [0, 1], outputRange: [1, 0.8] });
+  const inScale = on.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1] });
+  const outOpacity = on.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+
+  return (
+    <Pressable
+      style={styles.tab}
+      onPress={onTap}
+      android_ripple={{ color: rippleColor, borderless: false }}
+      accessibilityRole="tab"
+      accessibilityLabel={shownBadge ? `${label}, ${shownBadge}` : label}
+      accessibilityState={{ selected }}
+      testID={`tab-${id}`}
+    >
+      <Animated.View style={[styles.iconBox, { transform: [{ scale: grow }] }]}>
+        <Animated.View style={[styles.iconLayer, { opacity: outOpacity, transform: [{ scale: outScale }] }]}>
+          <MaterialCommunityIcons name={icon} size={TxBottomNavMetrics.iconSize} color={TxColors.muted} />
+        </Animated.View>
+        <Animated.View style={[styles.iconLayer, { opacity: on, transform: [{ scale: inScale }] }]}>
+          <MaterialCommunityIcons name={selectedIcon} size={TxBottomNavMetrics.iconSize} color={TxColors.primary} />
+        </Animated.View>
+        {shownBadge ? (
+          <Animated.View style={[styles.badge, { transform: [{ scale: badgeScale }] }]} testID={`tab-badge-${id}`}>
+            <Animated.Text style={styles.badgeText}>{shownBadge}</Animated.Text>
+          </Animated.View>
+        ) : null}
+      </Animated.View>
+      <Animated.Text
+        numberOfLines={1}
+        style={[styles.label, { color, fontFamily: selected ? TxFonts.manropeBold : TxFonts.manropeSemiBold }]}
+      >
+        {label.toUpperCase()}
+      </Animated.Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: barColor,
+    borderTopWidth: 1,
+    borderTopColor: TxColors.hairline,
+  },
+  row: { height: TxBottomNavMetrics.height, flexDirection: 'row' },
+  pill: {
+    position: 'absolute',
+    top: TxBottomNavMetrics.pillInsetY,
+    bottom: TxBottomNavMetrics.pillInsetY,
+    borderRadius: TxBottomNavMetrics.pillRadius,
+    backgroundColor: pillColor,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  iconBox: { width: TxBottomNavMetrics.iconSize, height: TxBottomNavMetrics.iconSize },
+  iconLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -9,
+    minWidth: 16,
+    minHeight: 16,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 8,
+    backgroundColor: TxColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: TxColors.white, fontSize: 9, lineHeight: 12, fontFamily: TxFonts.manropeBold },
+  label: { marginTop: 4, fontSize: 10, letterSpacing: 0.8 },
+});
