@@ -29,7 +29,7 @@ export const TxPageRoute = 'page' as const;
 export type TxRouteKind = (typeof TxRoutes)[keyof typeof TxRoutes] | typeof TxPageRoute;
 
 /** Slide offsets as fractions of the page's own size; positive y is downwards. */
-export interface TxFadeUpOffsets {
+export interface TxSlideOffsets {
   enter: { x: number; y: number };
   cover: { x: number; y: number };
 }
@@ -37,7 +37,7 @@ export interface TxFadeUpOffsets {
 export const TxFadeUpOffsets = {
   fadeUp: { enter: { x: 0, y: 0.055 }, cover: { x: 0, y: -0.02 } },
   fadeFromLeft: { enter: { x: -0.08, y: 0 }, cover: { x: 0.04, y: 0 } },
-} as const satisfies Record<string, TxFadeUpOffsets>;
+} as const satisfies Record<string, TxSlideOffsets>;
 
 /** Opacity of a page while another is pushed above it. */
 const COVERED_OPACITY = 0.88;
@@ -77,7 +77,7 @@ export const forTxFade: StackCardStyleInterpolator = ({ current }) => ({
  * Fades the page in while it slides from `enter` to its place; while a page is pushed above,
  * dims it to 88 % and drifts it towards `cover`.
  */
-export function forTxFadeUp(offsets: TxFadeUpOffsets): StackCardStyleInterpolator {
+export function forTxFadeUp(offsets: TxSlideOffsets): StackCardStyleInterpolator {
   return ({ current, next, layouts }: StackCardInterpolationProps): StackCardInterpolatedStyle => {
     const { width, height } = layouts.screen;
     const primary = current.progress;

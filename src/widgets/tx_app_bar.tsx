@@ -1,0 +1,137 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSessionUser } from '../api/use_session';
+import { isSignedInUser } from '../models/user';
+import { useLocale } from '../i18n/use_locale';
+import { canUseNativeDriver } from '../platform/native_driver';
+import { STADIUM, TxColors, TxComponents, TxFonts } from '../theme/tavolux_theme';
+import { TxCurves, TxDurations, TxMotion } from '../theme/tx_motion';
+import { TxBrandMark } from './tx_logo';
+import { useListenable, type TxListenable } from './tx_listenable';
+
+export type { TxListenable } from './tx_listenable';
+export { TxValueNotifier } from './tx_listenable';
+
+/** Height of the bar below the status area. */
+export const TX_APP_BAR_HEIGHT = TxComponents.appBar.height;
+
+/** Below this reveal the search button is drawn but takes no taps. */
+const SEARCH_TAPPABLE_FROM = 0.05;
+
+export interface TxAppBarProps {
+  /** The account action: "Join" for a guest, the person button when signed in. */
+  onAccount: () => void;
+  /** How far the search button is revealed, 0 to 1. */
+  searchProgress?: TxListenable<number>;
+  onSearch?: () => void;
+}
+
+/** The home shell's bar: the brand mark, then search (when given) and the account action. */
+export function TxAppBar({ onAccount, searchProgress, onSearch }: TxAppBarProps) {
+  const user = useSessionUser();
+  const { t } = useLocale();
+  const insets = useSafeAreaInsets();
+  const signedIn = isSignedInUser(user);
+  return (
+    <View style={[TxComponents.appBar.container, { paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        <View style={styles.title}>
+          <TxBrandMark />
+        </View>
+        {searchProgress && onSearch ? (
+          <SearchAction progress={searchProgress} onPress={onSearch} label={t('discover.searchHint')} />
+        ) : null}
+        {signedIn ? (
+          <Pressable
+            onPress={onAccount}
+            accessibilityRole="button"
+            accessibilityLabel="Account"
+            android_ripple={iconRipple}
+            style={[styles.iconButton, styles.accountGap]}
+            testID="tx-app-bar-account"
+          >
+            <MaterialIcons name="person-outline" size={24} color={TxComponents.appBar.foreground} />
+          </Pressable>
+        ) : (
+          <JoinButton label={t('auth.join')} onPress={onAccount} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const iconRipple = { color: TxColors.ripple, borderless: true, radius: 24 };
+
+function SearchAction({ progress, onPress, label }: { progress: TxListenable<number>; onPress: () => void; label: string }) {
+  const value = useListenable(progress);
+  const tappable = value >= SEARCH_TAPPABLE_FROM;
+  return (
+    <View style={{ opacity: value }} pointerEvents={tappable ? 'auto' : 'none'}>
+      <Pressable
+        onPress={onPress}
+        disabled={!tappable}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityElementsHidden={!tappable}
+        importantForAccessibility={tappable ? 'auto' : 'no-hide-descendants'}
+        android_ripple={iconRipple}
+        style={styles.iconButton}
+        testID="tx-app-bar-search"
+      >
+        <MaterialIcons name="search" size={22} color={TxColors.ink} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Pressed tint of the "Join" button. */
+const JOIN_PRESSED_OPACITY = 0.82;
+
+function JoinButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  const fade = (toValue: number) =>
+    Animated.timing(opacity, {
+      toValue,
+      duration: TxMotion.of(TxDurations.controlChange),
+      easing: TxCurves.standard,
+      useNativeDriver: canUseNativeDriver,
+    }).start();
+  return (
+    <Pressable
+      onPress={onPress}
+      onPressIn={() => fade(JOIN_PRESSED_OPACITY)}
+      onPressOut={() => fade(1)}
+      accessibilityRole="button"
+      style={styles.joinGap}
+      testID="tx-app-bar-join"
+    >
+      <Animated.View style={[styles.join, { opacity }]}>
+        <Text style={styles.joinText} numberOfLines={1}>
+          {label}
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: TX_APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, paddingLeft: 16, paddingRight: 8, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  accountGap: { marginRight: 4 },
+  joinGap: { marginRight: 8 },
+  join: {
+    minWidth: 44,
+    minHeight: 40,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+    borderRadius: STADIUM,
+    backgroundColor: TxColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  joinText: { fontFamily: TxFonts.manropeSemiBold, fontSize: 14, lineHeight: 20, color: TxColors.white },
+});

@@ -1,0 +1,67 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TxColors, TxComponents, TxText } from '../theme/tavolux_theme';
+import { useTxSideSheetClose } from './tx_side_sheet';
+
+/** Share of the screen width the panel takes. */
+const PANEL_WIDTH_SHARE = 0.88;
+
+export interface TxSideSheetPanelProps {
+  title: string;
+  children: ReactNode;
+}
+
+/**
+ * The frame of a side sheet's content: a close button and the title, a divider, then the
+ * content filling the rest of the height. Must be shown through `showTxSideSheet`.
+ */
+export function TxSideSheetPanel({ title, children }: TxSideSheetPanelProps) {
+  const close = useTxSideSheetClose();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.panel, { width: width * PANEL_WIDTH_SHARE }]} testID="tx-side-sheet-panel">
+      <View style={[styles.inner, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingRight: insets.right }]}>
+        <View style={styles.header}>
+          <Pressable
+            onPress={() => close(undefined)}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            android_ripple={{ color: TxColors.ripple, borderless: true, radius: 24 }}
+            style={styles.closeButton}
+            testID="tx-side-sheet-close"
+          >
+            <MaterialIcons name="close" size={24} color={TxColors.ink} />
+          </Pressable>
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
+        <View style={TxComponents.divider} />
+        <View style={styles.content}>{children}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    height: '100%',
+    backgroundColor: TxColors.cream,
+    borderTopLeftRadius: 20,
+    borderBottomLeftRadius: 20,
+    elevation: 8,
+    shadowColor: TxColors.ink,
+    shadowOpacity: 0.12,
+    shadowRadius: 16,
+    shadowOffset: { width: -4, height: 0 },
+  },
+  inner: { flex: 1, overflow: 'hidden', borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, minHeight: 64 },
+  closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  title: { ...TxText.titleLarge, color: TxColors.ink, flex: 1, marginLeft: 4, marginRight: 12 },
+  content: { flex: 1 },
+});
