@@ -1,7 +1,20 @@
+import type { CustomerAddress } from '../models/address';
+import type { Bundle } from '../models/bundle';
+import type { Cart, CartListResponse, CheckoutResult } from '../models/cart';
 import { type JsonObject, isJsonObject, textOf } from '../models/json_parse';
+import type { StoreMenu } from '../models/menu';
+import type { TavoluxOrder } from '../models/order';
+import type { MyReview, PendingReviewOrder, StoreReview } from '../models/review';
+import type { Store } from '../models/store';
+import type { TavoluxUser } from '../models/user';
 import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/http_transport';
+import * as account from './account_api';
+import * as addresses from './addresses_api';
 import { AuthSessionService } from './auth_session_service';
 import { decodeBodyText } from './body_text';
+import * as cart from './cart_api';
+import * as catalog from './catalog_api';
+import * as orders from './orders_api';
 
 /** The error of the service layer. Its text form is the message alone, ready to show. */
 export class ApiException extends Error {
@@ -24,6 +37,8 @@ export class ApiException extends Error {
 }
 
 export type Headers = Record<string, string>;
+export type { BundleSlotChoice, CartLineOptions, CartMode, CheckoutDetails } from './cart_api';
+export type { DeleteAccountProof } from './account_api';
 type Send = (headers: Headers) => Promise<HttpResponse>;
 
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -31,6 +46,12 @@ export const DEFAULT_OK_CODES: readonly number[] = [200, 201, 204];
 
 /** Keys of an error body that are never read as field errors. */
 const NON_FIELD_KEYS = new Set(['detail', 'message', 'error', 'success', 'statusCode']);
+
+/** An id as a path segment, in decimal; anything but a whole number is refused before sending. */
+export function idSegment(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new RangeError(`Not a valid id: ${id}`);
+  return String(id);
+}
 
 export interface ApiClientOptions {
   /** Defaults to the shared session service. */
@@ -179,6 +200,57 @@ export class ApiClient {
       return { ...element };
     });
   }
+
+  // Endpoint operations, one line each; the requests themselves live in the area modules.
+
+  // Account (public: login, register, loginWithGoogle, password reset, verifyEmail)
+  login(email: string, password: string): Promise<JsonObject> { return account.login(this, email, password); }
+  register(email: string, password: string, firstName: string, lastName: string, phone?: string): Promise<JsonObject> { return account.register(this, email, password, firstName, lastName, phone); }
+  loginWithGoogle(idToken: string): Promise<JsonObject> { return account.loginWithGoogle(this, idToken); }
+  getMe(): Promise<TavoluxUser> { return account.getMe(this); }
+  updateUser(firstName: string, lastName: string, phone: string, city: string): Promise<TavoluxUser> { return account.updateUser(this, firstName, lastName, phone, city); }
+  requestPasswordReset(email: string): Promise<void> { return account.requestPasswordReset(this, email); }
+  confirmPasswordReset(uid: string, token: string, password: string): Promise<JsonObject> { return account.confirmPasswordReset(this, uid, token, password); }
+  verifyEmail(uid: string, token: string): Promise<JsonObject> { return account.verifyEmail(this, uid, token); }
+  resendVerification(): Promise<JsonObject> { return account.resendVerification(this); }
+  setPassword(password: string, passwordConfirm: string, currentPassword?: string): Promise<void> { return account.setPassword(this, password, passwordConfirm, currentPassword); }
+  deleteAccount(proof?: account.DeleteAccountProof): Promise<void> { return account.deleteAccount(this, proof); }
+  logout(): Promise<void> { return account.logout(this); }
+
+  // Saved addresses
+  listAddresses(): Promise<CustomerAddress[]> { return addresses.listAddresses(this); }
+  createAddress(address: CustomerAddress): Promise<CustomerAddress> { return addresses.createAddress(this, address); }
+  updateAddress(addressId: number, changes: JsonObject): Promise<CustomerAddress> { return addresses.updateAddress(this, addressId, changes); }
+  deleteAddress(addressId: number): Promise<void> { return addresses.deleteAddress(this, addressId); }
+
+  // Catalogue (public) and reviews (signed in: listMyReviews, pendingReview, rateOrder)
+  listStores(): Promise<Store[]> { return catalog.listStores(this); }
+  getStoreMenu(slug: string): Promise<StoreMenu> { return catalog.getStoreMenu(this, slug); }
+  listBundles(): Promise<Bundle[]> { return catalog.listBundles(this); }
+  getBundle(bundleId: number): Promise<Bundle> { return catalog.getBundle(this, bundleId); }
+  storeReviews(storeId: number): Promise<StoreReview[]> { return catalog.storeReviews(this, storeId); }
+  listMyReviews(): Promise<MyReview[]> { return catalog.listMyReviews(this); }
+  pendingReview(): Promise<PendingReviewOrder | undefined> { return catalog.pendingReview(this); }
+  rateOrder(orderId: number, comment: string, rating: number): Promise<TavoluxOrder> { return catalog.rateOrder(this, orderId, comment, rating); }
+
+  // Cart and checkout
+  getCartAll(): Promise<CartListResponse> { return cart.getCartAll(this); }
+  getCart(storeId: number): Promise<Cart> { return cart.getCart(this, storeId); }
+  upsertCartItem(productId: number, quantity: number, storeId: number, options?: cart.CartLineOptions): Promise<Cart> { return cart.upsertCartItem(this, productId, quantity, storeId, options); }
+  clearCart(storeId: number): Promise<void> { return cart.clearCart(this, storeId); }
+  addBundleToCart(bundleId: number, items: readonly cart.BundleSlotChoice[]): Promise<CartListResponse> { return cart.addBundleToCart(this, bundleId, items); }
+  applyPromo(code: string, storeId: number): Promise<Cart> { return cart.applyPromo(this, code, storeId); }
+  removePromo(storeId: number): Promise<Cart> { return cart.removePromo(this, storeId); }
+  checkout(storeId: number, details: cart.CheckoutDetails): Promise<CheckoutResult> { return cart.checkout(this, storeId, details); }
+  checkoutGroup(details: cart.CheckoutDetails): Promise<CheckoutResult> { return cart.checkoutGroup(this, details); }
+  confirmPayment(orderId: number): Promise<TavoluxOrder> { return cart.confirmPayment(this, orderId); }
+  confirmGroupPayment(groupId: number): Promise<TavoluxOrder[]> { return cart.confirmGroupPayment(this, groupId); }
+
+  // Orders
+  myOrders(): Promise<TavoluxOrder[]> { return orders.myOrders(this); }
+  getOrder(orderId: number): Promise<TavoluxOrder> { return orders.getOrder(this, orderId); }
+  cancelOrder(orderId: number): Promise<TavoluxOrder> { return orders.cancelOrder(this, orderId); }
+  getReceiptBytes(orderId: number): Promise<Uint8Array> { return orders.getReceiptBytes(this, orderId); }
 }
 
 function parseJsonOrUndefined(response: HttpResponse): unknown {

@@ -36,11 +36,18 @@ interface Route {
 export class ScriptedTransport implements HttpTransport {
   readonly requests: HttpRequest[] = [];
   private readonly routes: Route[] = [];
+  private fallback: Reply | undefined;
 
   constructor(private readonly baseUrl = TEST_BASE_URL) {}
 
   on(method: HttpMethod, path: string, ...replies: Reply[]): this {
     this.routes.push({ method, path, replies });
+    return this;
+  }
+
+  /** The answer to any request without a route of its own. */
+  onAny(reply: Reply): this {
+    this.fallback = reply;
     return this;
   }
 
@@ -56,8 +63,8 @@ export class ScriptedTransport implements HttpTransport {
     this.requests.push(request);
     const path = this.pathOf(request);
     const route = this.routes.find((r) => r.method === request.method && r.path === path);
-    if (!route || route.replies.length === 0) throw new Error(`No scripted answer for ${request.method} ${path}`);
-    const reply = route.replies.length > 1 ? route.replies.shift()! : route.replies[0];
+    const reply = route && route.replies.length > 0 ? (route.replies.length > 1 ? route.replies.shift()! : route.replies[0]) : this.fallback;
+    if (reply === undefined) throw new Error(`No scripted answer for ${request.method} ${path}`);
     if (reply instanceof Error) throw reply;
     return typeof reply === 'function' ? reply(request) : reply;
   }
