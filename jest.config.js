@@ -22,7 +22,15 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/service/**/*.test.ts', '<rootDir>/contract/**/*.test.ts'],
       setupFiles: ['<rootDir>/test/setup_node.ts'],
-      transformIgnorePatterns: ['node_modules/(?!(fast-check|pure-rand|expo(nent)?|@expo(nent)?/.*|expo-modules-core))'],
+      // pdfkit's font stack and two small Fastify helpers ship only as ES modules: Babel turns them into
+      // CommonJS for Jest, and unicode-properties' node-only file (import.meta) is swapped for its twin.
+      moduleNameMapper: {
+        ...common.moduleNameMapper,
+        '^#binary-trie$': '<rootDir>/node_modules/unicode-properties/binaryTrie.browser.js',
+      },
+      transformIgnorePatterns: [
+        'node_modules/(?!(fast-check|pure-rand|expo(nent)?|@expo(nent)?/.*|expo-modules-core|fontkit|restructure|unicode-properties|unicode-trie|dfa|brotli|linebreak|png-js|fflate|@noble/.*|content-disposition|cookie))',
+      ],
     },
   ],
 };
