@@ -16,9 +16,7 @@ import {
   txStaggerDelay,
 } from './motion';
 
-type TimingConfig = Animated.TimingAnimationConfig;
-
-let timing: jest.SpyInstance<Animated.CompositeAnimation, [Animated.Value | Animated.ValueXY | Animated.Color, TimingConfig]>;
+let timing: jest.SpyInstance<Animated.CompositeAnimation, Parameters<typeof Animated.timing>>;
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -69,7 +69,7 @@ function SearchAction({ progress, onPress, label }: { progress: TxListenable<num
   const value = useListenable(progress);
   const tappable = value >= SEARCH_TAPPABLE_FROM;
   return (
-    <View style={{ opacity: value }} pointerEvents={tappable ? 'auto' : 'none'}>
+    <View style={{ opacity: value }} pointerEvents={tappable ? 'auto' : 'none'} testID="tx-app-bar-search-reveal">
       <Pressable
         onPress={onPress}
         disabled={!tappable}
