@@ -14,6 +14,9 @@ import { canCancel, transitionsDue, type OrderStatus } from './status_clock';
 
 type Origin = Pick<Settings, 'publicOrigin'>;
 
+/** What ordering needs to know about the signed-in customer. */
+export type Customer = Pick<AuthUser, 'id' | 'email' | 'first_name' | 'last_name' | 'email_verified'>;
+
 export const MAX_TIP_CENTS = 10000;
 export const MAX_DELIVERY_NOTES = 500;
 
@@ -366,7 +369,7 @@ function insertOrder(
   return id;
 }
 
-function readCommon(user: AuthUser, input: CheckoutInput): { tip: Cents; notes: string } {
+function readCommon(user: Customer, input: CheckoutInput): { tip: Cents; notes: string } {
   if (!user.email_verified) {
     throw new ApiError(403, { detail: 'Verify your email before checkout.', code: 'email_not_verified' });
   }
@@ -379,7 +382,7 @@ function readCommon(user: AuthUser, input: CheckoutInput): { tip: Cents; notes: 
 }
 
 /** Places the order of one store's cart; returns the new order's id. */
-export function checkoutStore(db: Database, user: AuthUser, input: CheckoutInput, now: Date): number {
+export function checkoutStore(db: Database, user: Customer, input: CheckoutInput, now: Date): number {
   const { tip, notes } = readCommon(user, input);
   if (input.store === undefined) throw fieldErrors({ store: ['This field is required.'] });
   const store = findStoreById(db, input.store);
@@ -404,7 +407,7 @@ export function checkoutStore(db: Database, user: AuthUser, input: CheckoutInput
 }
 
 /** Places one order per non-empty cart, all or none; the tip is shared out evenly. */
-export function checkoutAll(db: Database, user: AuthUser, input: CheckoutInput, now: Date): { groupId: number; orderIds: number[] } {
+export function checkoutAll(db: Database, user: Customer, input: CheckoutInput, now: Date): { groupId: number; orderIds: number[] } {
   const { tip, notes } = readCommon(user, input);
   return db.transaction(() => {
     const carts = allCarts(db, user.id, now);
@@ -447,14 +450,14 @@ export function cancelOrder(db: Database, order: OrderRow, reason: string, messa
   );
 }
 
-function reviewerName(user: AuthUser): string {
+function reviewerName(user: Customer): string {
   const first = user.first_name.trim();
   const last = user.last_name.trim();
   if (first) return last ? `${first} ${last[0].toUpperCase()}.` : first;
   return user.email.split('@')[0];
 }
 
-export function rateOrder(db: Database, user: AuthUser, order: OrderRow, rating: number, comment: string, now: Date): void {
+export function rateOrder(db: Database, user: Customer, order: OrderRow, rating: number, comment: string, now: Date): void {
   if (order.status !== 'delivered') throw badRequest('Only delivered orders can be rated.', 'not_delivered');
   if (reviewOf(db, order.id)) throw badRequest('This order has already been rated.', 'already_rated');
   stmt(db, 'INSERT INTO reviews (store_id, user_id, order_id, customer_name, rating, comment, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
