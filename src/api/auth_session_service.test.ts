@@ -33,7 +33,7 @@ describe('validateSession', () => {
     ['refresh token alone, refresh accepted', { stored: { refresh_token: 'refresh-1' }, refresh: jsonReply(200, { access_token: 'access-2' }), result: true, userId: undefined, kept: ['refresh_token', 'auth_token'] }],
     ['offline with a stored user', { stored: { ...TOKENS, user_json: STORED_USER }, me: OFFLINE, result: true, userId: 7, kept: ['auth_token', 'refresh_token', 'user_json'], log: 'Session validation failed: Network request failed' }],
     ['offline without a stored user', { stored: TOKENS, me: OFFLINE, result: true, userId: undefined, kept: ['auth_token', 'refresh_token'], log: 'Session validation failed: Network request failed' }],
-    ['a body that is not JSON', { stored: { ...TOKENS, user_json: STORED_USER }, me: textReply(200, '<html>'), result: true, userId: 7, kept: ['auth_token', 'refresh_token', 'user_json'] }],
+    ['a body that is not JSON', { stored: { ...TOKENS, user_json: STORED_USER }, me: textReply(200, '<html>'), result: true, userId: 7, kept: ['auth_token', 'refresh_token', 'user_json'], log: 'Session validation failed: Response is not valid JSON' }],
   ];
 
   it.each(cases)('%s', async (_, c) => {
@@ -96,7 +96,9 @@ describe('refreshAccessToken', () => {
     ['no refresh token', { auth_token: 'access-1' }, undefined, undefined],
     ['a refused refresh', TOKENS, jsonReply(400, { detail: 'Token is blacklisted' }), 'Token refresh failed: 400 {"detail":"Token is blacklisted"}'],
     ['an answer without access_token', TOKENS, jsonReply(200, { access_token: '' }), undefined],
+    ['a refusal that echoes the token', TOKENS, jsonReply(401, { refresh: ['refresh-1 is expired'] }), 'Token refresh failed: 401 {"refresh":["[redacted] is expired"]}'],
     ['an answer that is not an object', TOKENS, jsonReply(200, ['access-2']), 'Token refresh error: Expected a JSON object in the response'],
+    ['an answer that is not JSON', TOKENS, textReply(200, '{"access_token":"access-2"'), 'Token refresh error: Response is not valid JSON'],
     ['a network failure', TOKENS, OFFLINE, 'Token refresh error: Network request failed'],
   ] as const)('gives false for %s', async (_, stored, reply, line) => {
     const { session, transport, store, log } = makeRig({ ...stored });
@@ -171,8 +173,7 @@ describe('stored user and clearing', () => {
     const { session, store, log } = makeRig({ ...TOKENS, user_json: '{"id":' });
     await session.loadStoredUser();
     expect(session.user).toBeUndefined();
-    expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^Failed to decode stored user: /);
+    expect(log.lines).toEqual(['Failed to decode stored user: Stored user is not valid JSON']);
     expect(Object.keys(entriesOf(store))).toEqual(['auth_token', 'refresh_token', 'user_json']);
   });
 

@@ -4,7 +4,6 @@ import type { DebugLog } from '../platform/debug_log';
 import type { HttpResponse, HttpTransport } from '../platform/http_transport';
 import type { SecureStore } from '../platform/secure_store';
 import { decodeBodyText } from './body_text';
-import { defaultSessionOptions } from './session_defaults';
 
 const AUTH_TOKEN = 'auth_token';
 const REFRESH_TOKEN = 'refresh_token';
@@ -31,7 +30,13 @@ export class AuthSessionService {
 
   /** The shared instance, created on first use with the platform's store, transport and log. */
   static get instance(): AuthSessionService {
-    AuthSessionService._instance ??= new AuthSessionService(defaultSessionOptions());
+    if (AuthSessionService._instance === undefined) {
+      // Loaded on first use, so code that injects its own store and transport (Node-run contract
+      // tests included) never pulls in the device adapters.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const defaults = require('./session_defaults') as typeof import('./session_defaults');
+      AuthSessionService._instance = new AuthSessionService(defaults.defaultSessionOptions());
+    }
     return AuthSessionService._instance;
   }
 
@@ -87,7 +92,7 @@ export class AuthSessionService {
       return;
     }
     try {
-      const json: unknown = JSON.parse(stored);
+      const json = parseJson(stored, 'Stored user');
       if (!isJsonObject(json)) throw new TypeError('stored user is not a JSON object');
       this._user = TavoluxUser.fromJson(json);
     } catch (error) {
@@ -173,7 +178,9 @@ export class AuthSessionService {
         timeoutMs: SESSION_REQUEST_TIMEOUT_MS,
       });
       if (response.status !== 200) {
-        this.debugLog.log(`Token refresh failed: ${response.status} ${decodeBodyText(response)}`);
+        // A service may echo the rejected token in its error text; it never reaches the log.
+        const body = decodeBodyText(response).split(refreshToken).join('[redacted]');
+        this.debugLog.log(`Token refresh failed: ${response.status} ${body}`);
         return false;
       }
       const body = decodeObject(response);
@@ -226,9 +233,18 @@ export class AuthSessionService {
 }
 
 function decodeObject(response: HttpResponse): JsonObject {
-  const value: unknown = JSON.parse(decodeBodyText(response));
+  const value = parseJson(decodeBodyText(response), 'Response');
   if (!isJsonObject(value)) throw new TypeError('Expected a JSON object in the response');
   return value;
+}
+
+/** JSON.parse with a fixed message: engine messages quote the input, which may hold a token. */
+function parseJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new SyntaxError(`${what} is not valid JSON`);
+  }
 }
 
 function errorText(error: unknown): string {

@@ -56,7 +56,8 @@ export class TavoluxUser implements TavoluxUserFields {
     this.is_superuser = fields.is_superuser;
     this.is_admin = fields.is_admin;
     this.is_platform_admin = fields.is_platform_admin;
-    this.store_memberships = fields.store_memberships.map((m) => ({ ...m }));
+    this.store_memberships = Object.freeze(fields.store_memberships.map((m) => ({ ...m })));
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): TavoluxUser {
