@@ -52,8 +52,17 @@ export type RootParamList = { [K in PageName]: PageRouteParams<K> };
 
 // Callbacks travel in params, which the container's development check flags as not
 // serialisable. The state is never persisted and links do not go through React Navigation,
-// so the check has nothing to protect here.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+// so the check has nothing to protect here. LogBox covers phones; the web console and Jest
+// print plain warnings, so that one message is dropped there too (development only).
+const SERIALISATION_WARNING = 'Non-serializable values were found in the navigation state';
+LogBox.ignoreLogs([SERIALISATION_WARNING]);
+if (__DEV__) {
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith(SERIALISATION_WARNING)) return;
+    warn(...args);
+  };
+}
 
 interface PendingResult {
   resolve: (value: unknown) => void;

@@ -1,0 +1,132 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiClient } from '../api/api_client';
+import { jsonReply } from '../api/test_support';
+import { AppNavigator } from '../app_navigator';
+import { advance, argsAt, cartsWith, resetApp, signedInStore, stackNames, startApp, userJson } from '../app_test_support';
+import { TavoluxUser } from '../models/user';
+import { TxRoutes } from '../theme/tx_routes';
+import { STARTUP_MINIMUM_MS } from './startup_page';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  resetApp();
+  jest.useRealTimers();
+});
+
+/** Starts signed in with `user` and carts holding `items`; ends on the home shell. */
+async function signedInShell(user = userJson(), items = 3) {
+  const app = await startApp({
+    stored: signedInStore(user),
+    script: (rig) => {
+      rig.transport.on('GET', '/auth/me/', jsonReply(200, { user }));
+      rig.transport.on('GET', '/orders/cart/', cartsWith(items));
+    },
+  });
+  await advance(STARTUP_MINIMUM_MS);
+  expect(stackNames()).toEqual(['HomeShell']);
+  return app;
+}
+
+async function guestShell() {
+  const app = await startApp();
+  await advance(STARTUP_MINIMUM_MS);
+  await run(() => void AppNavigator.pushAndRemoveAll('HomeShell', {}, TxRoutes.fade));
+  expect(stackNames()).toEqual(['HomeShell']);
+  return app;
+}
+
+/** Runs a change from outside the views (session, navigator) the way the app would. */
+async function run(change: () => unknown): Promise<void> {
+  await act(async () => {
+    await change();
+  });
+}
+
+const tabIds = ['tab-discover', 'tab-cart', 'tab-orders', 'tab-profile'];
+const shownTabs = () => tabIds.filter((id) => screen.queryByTestId(id) !== null);
+
+describe('home shell', () => {
+  it('a guest sees Join and a cart tab without badge, and no cart request is made', async () => {
+    const app = await guestShell();
+    fireEvent.press(screen.getByTestId('tab-cart'));
+    await advance(0);
+
+    expect(screen.getByText('Join')).toBeTruthy();
+    expect(screen.queryByTestId('tab-badge-cart')).toBeNull();
+    expect(app.transport.sent('GET', '/orders/cart/')).toHaveLength(0);
+  });
+
+  it.each([
+    [0, null],
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+  ])('%i items in the carts show the badge %p', async (items, badge) => {
+    await signedInShell(userJson(), items);
+    await advance(0);
+    if (badge === null) expect(screen.queryByTestId('tab-badge-cart')).toBeNull();
+    else expect(screen.getByTestId('tab-badge-cart')).toHaveTextContent(badge);
+  });
+
+  it('a store owner sees only Profile, also when the user record changes while another tab is shown', async () => {
+    const app = await signedInShell();
+    fireEvent.press(screen.getByTestId('tab-cart'));
+    await advance(0);
+    expect(shownTabs()).toEqual(tabIds);
+
+    await run(() => app.session.updateUser(TavoluxUser.fromJson(userJson({ role: 'store_owner' }))));
+
+    expect(shownTabs()).toEqual(['tab-profile']);
+    expect(screen.getByTestId('tab-profile')).toBeSelected();
+    expect(screen.queryByTestId('tx-app-bar-search')).toBeNull();
+    // A platform administrator who also owns a store is not blocked.
+    await run(() => app.session.updateUser(TavoluxUser.fromJson(userJson({ role: 'store_owner', is_platform_admin: true }))));
+    expect(shownTabs()).toEqual(tabIds);
+  });
+
+  it('signing in through the shell brings the badge, signing out takes it away', async () => {
+    const app = await guestShell();
+    app.transport.on('GET', '/orders/cart/', cartsWith(4));
+
+    fireEvent.press(screen.getByText('Join'));
+    await advance(0);
+    expect(stackNames()).toEqual(['HomeShell', 'LoginPage']);
+    const login = argsAt(1) as { asRoot: boolean; onSignedIn: () => void };
+    expect(login.asRoot).toBe(false);
+
+    await run(async () => {
+      await app.session.saveLoginResponse({ access_token: 'a-2', refresh: 'r-2', user: userJson() });
+      login.onSignedIn();
+      AppNavigator.pop(true);
+    });
+    await advance(500);
+    expect(stackNames()).toEqual(['HomeShell']);
+    expect(screen.getByTestId('tab-badge-cart')).toHaveTextContent('4');
+
+    await run(() => app.session.clearSession());
+    expect(screen.queryByTestId('tab-badge-cart')).toBeNull();
+    expect(screen.getByText('Join')).toBeTruthy();
+  });
+
+  it('a 401 that the refresh cannot heal ends on the sign-in page alone on the stack', async () => {
+    const app = await signedInShell();
+    await run(() => void AppNavigator.push('RegisterPage', {}));
+    await advance(500);
+    expect(stackNames()).toEqual(['HomeShell', 'RegisterPage']);
+
+    app.transport.on('GET', '/orders/mine/', jsonReply(401, { detail: 'Token expired' }));
+    app.transport.on('POST', '/auth/refresh/', jsonReply(401, { detail: 'Refresh expired' }));
+    await run(() => expect(new ApiClient({ session: app.session }).myOrders()).rejects.toThrow());
+    await advance(500);
+
+    expect(stackNames()).toEqual(['LoginPage']);
+    expect(argsAt(0)).toEqual({ asRoot: true });
+    expect(app.session.user).toBeUndefined();
+    expect(app.store.entries.size).toBe(0);
+  });
+});

@@ -1,0 +1,107 @@
+import { jsonReply } from '../api/test_support';
+import { advance, argsAt, cartsWith, resetApp, signedInStore, stackNames, startApp, userJson } from '../app_test_support';
+import { STARTUP_MINIMUM_MS } from './startup_page';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  resetApp();
+  jest.useRealTimers();
+});
+
+const verifyLink = 'https://service.test/verify-email/?uid=u7&token=t-42';
+const resetLink = 'https://service.test/reset-password?uid=u9&token=r-1';
+
+describe('start-up', () => {
+  it('without stored tokens clears the session and shows the sign-in page in root mode after 1100 ms', async () => {
+    const app = await startApp();
+    const told = jest.fn();
+    app.session.addAuthListener(told);
+
+    await advance(STARTUP_MINIMUM_MS - 1);
+    expect(stackNames()).toEqual(['StartupPage']);
+    expect(app.screen.getByText('kitchens, composed')).toBeTruthy();
+
+    await advance(1);
+    expect(stackNames()).toEqual(['LoginPage']);
+    expect(argsAt(0)).toEqual({ asRoot: true });
+    expect(told).toHaveBeenCalled();
+    expect(app.transport.requests).toHaveLength(0);
+  });
+
+  it('with accepted tokens shows the home shell once both the check and the minimum are over', async () => {
+    let answer!: () => void;
+    const app = await startApp({
+      stored: signedInStore(),
+      script: (rig) => {
+        rig.transport.on('GET', '/auth/me/', () => new Promise((resolve) => (answer = () => resolve(jsonReply(200, { user: userJson() })))));
+        rig.transport.on('GET', '/orders/cart/', cartsWith(2));
+      },
+    });
+
+    await advance(STARTUP_MINIMUM_MS + 500);
+    // The session check is still out: the start-up screen waits for it.
+    expect(stackNames()).toEqual(['StartupPage']);
+
+    answer();
+    await advance(0);
+    expect(stackNames()).toEqual(['HomeShell']);
+    expect(app.session.user?.id).toBe(7);
+  });
+
+  it('treats a stored user with id 0 as a guest even when validation succeeds', async () => {
+    await startApp({
+      stored: signedInStore(userJson({ id: 0 })),
+      script: (rig) => rig.transport.on('GET', '/auth/me/', jsonReply(200, { user: userJson({ id: 0 }) })),
+    });
+    await advance(STARTUP_MINIMUM_MS);
+    expect(stackNames()).toEqual(['LoginPage']);
+    expect(argsAt(0)).toEqual({ asRoot: true });
+  });
+
+  it.each([
+    ['signed out', {}, ['LoginPage', 'VerifyEmailPage'], { asRoot: true }],
+    ['signed in', signedInStore(), ['HomeShell', 'VerifyEmailPage'], {}],
+  ])('a verification launch link while %s opens the page above the first page', async (_, stored, names, bottomArgs) => {
+    await startApp({
+      stored,
+      launchLink: verifyLink,
+      script: (rig) => {
+        rig.transport.on('GET', '/auth/me/', jsonReply(200, { user: userJson() }));
+        rig.transport.on('GET', '/orders/cart/', cartsWith(0));
+      },
+    });
+    await advance(STARTUP_MINIMUM_MS);
+    await advance(50);
+    expect(stackNames()).toEqual(names);
+    expect(argsAt(0)).toEqual(bottomArgs);
+    expect(argsAt(1)).toEqual({ uid: 'u7', token: 't-42', justRegistered: false });
+  });
+
+  it('a reset launch link while signed in leaves the reset page alone on the stack', async () => {
+    await startApp({
+      stored: signedInStore(),
+      launchLink: resetLink,
+      script: (rig) => rig.transport.on('GET', '/auth/me/', jsonReply(200, { user: userJson() })),
+    });
+    await advance(STARTUP_MINIMUM_MS);
+    await advance(50);
+    expect(stackNames()).toEqual(['ResetPasswordPage']);
+    expect(argsAt(0)).toEqual({ uid: 'u9', token: 'r-1' });
+  });
+
+  it('shows the sign-in page when the secure store cannot be read', async () => {
+    const app = await startApp({ stored: signedInStore() });
+    jest.spyOn(app.store, 'read').mockRejectedValue(new Error('keychain locked'));
+    jest.spyOn(app.store, 'delete').mockRejectedValue(new Error('keychain locked'));
+    jest.spyOn(app.store, 'deleteAll').mockRejectedValue(new Error('keychain locked'));
+
+    await advance(STARTUP_MINIMUM_MS - 1);
+    expect(stackNames()).toEqual(['StartupPage']);
+    await advance(1);
+    expect(stackNames()).toEqual(['LoginPage']);
+    expect(argsAt(0)).toEqual({ asRoot: true });
+  });
+});

@@ -1,0 +1,147 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { AppNavigator } from '../app_navigator';
+import { advance, resetApp, stackNames, startApp } from '../app_test_support';
+import { STARTUP_MINIMUM_MS } from '../pages/startup_page';
+import { TxColors } from '../theme/tavolux_theme';
+import { handleSystemBack, overlays, showBottomSheet, showDialog, TxDialog, useOverlayClose } from './overlay_host';
+import { showSnack } from './snack_host';
+import { showTxSideSheet } from './tx_side_sheet';
+import { TxSideSheetPanel } from './tx_side_sheet_panel';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  resetApp();
+  jest.useRealTimers();
+});
+
+function PickSheet() {
+  const close = useOverlayClose<string>();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => close('margherita')}>
+      <Text>Pick</Text>
+    </Pressable>
+  );
+}
+
+async function openApp() {
+  await startApp();
+  await advance(STARTUP_MINIMUM_MS);
+}
+
+/** Opens a layer and records how its promise settles. */
+async function open<T>(show: () => Promise<T | undefined>) {
+  const outcome: { done: boolean; value: T | undefined } = { done: false, value: undefined };
+  await act(async () => {
+    void show().then((value) => {
+      outcome.done = true;
+      outcome.value = value;
+    });
+  });
+  await advance(500);
+  return outcome;
+}
+
+describe('overlay host', () => {
+  it('a bottom sheet resolves with the value it closes with and then leaves', async () => {
+    await openApp();
+    const outcome = await open(() => showBottomSheet<string>(<PickSheet />));
+    expect(screen.getByTestId('overlay-bottomSheet')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Pick'));
+    await advance(500);
+    expect(outcome).toEqual({ done: true, value: 'margherita' });
+    expect(screen.queryByTestId('overlay-bottomSheet')).toBeNull();
+  });
+
+  it.each([
+    ['bottom sheet', () => showBottomSheet<string>(<PickSheet />)],
+    ['dialog', () => showDialog<string>(<PickSheet />)],
+    ['side sheet', () => showTxSideSheet<string>(<PickSheet />)],
+  ])('a %s tapped on its barrier resolves without a value', async (_, show) => {
+    await openApp();
+    const outcome = await open(show);
+    expect(outcome.done).toBe(false);
+
+    fireEvent.press(screen.getByTestId('overlay-barrier'));
+    await advance(500);
+    expect(outcome).toEqual({ done: true, value: undefined });
+    expect(overlays.snapshot()).toHaveLength(0);
+  });
+
+  it('back closes the top layer first, then the top page', async () => {
+    await openApp();
+    await act(async () => {
+      void AppNavigator.push('RegisterPage', {});
+    });
+    const outcome = await open(() => showBottomSheet<string>(<PickSheet />));
+
+    await act(async () => {
+      expect(handleSystemBack()).toBe(true);
+    });
+    await advance(500);
+    expect(outcome).toEqual({ done: true, value: undefined });
+    expect(stackNames()).toEqual(['LoginPage', 'RegisterPage']);
+
+    await act(async () => {
+      expect(handleSystemBack()).toBe(true);
+    });
+    await advance(500);
+    expect(stackNames()).toEqual(['LoginPage']);
+  });
+
+  it('a dialog closes with the value of the action pressed; one that must be answered ignores the barrier', async () => {
+    await openApp();
+    const outcome = await open(() =>
+      showDialog<boolean>(
+        <TxDialog title="Remove this store?" actions={[{ label: 'Cancel', value: false }, { label: 'Remove store', value: true, destructive: true }]} />,
+        { dismissible: false },
+      ),
+    );
+    fireEvent.press(screen.getByTestId('overlay-barrier'));
+    await act(async () => {
+      handleSystemBack();
+    });
+    await advance(500);
+    expect(outcome.done).toBe(false);
+
+    fireEvent.press(screen.getByText('Remove store'));
+    await advance(500);
+    expect(outcome).toEqual({ done: true, value: true });
+  });
+
+  it("the side sheet panel's close button closes it without a value", async () => {
+    await openApp();
+    const outcome = await open(() =>
+      showTxSideSheet<boolean>(
+        <TxSideSheetPanel title="New address">
+          <Text>Form</Text>
+        </TxSideSheetPanel>,
+      ),
+    );
+    fireEvent.press(screen.getByTestId('tx-side-sheet-close'));
+    await advance(500);
+    expect(outcome).toEqual({ done: true, value: undefined });
+  });
+});
+
+describe('snack host', () => {
+  it('shows one message at a time on the chosen colour and hides it after its duration', async () => {
+    await openApp();
+    await act(async () => {
+      showSnack('Saved');
+      showSnack('Network error', { error: true, durationMs: 1000 });
+    });
+    expect(screen.queryByText('Saved')).toBeNull();
+    expect(screen.getByTestId('snack')).toHaveStyle({ backgroundColor: TxColors.error });
+
+    await advance(900);
+    expect(screen.getByText('Network error')).toBeTruthy();
+    await advance(500);
+    expect(screen.queryByTestId('snack')).toBeNull();
+  });
+});
