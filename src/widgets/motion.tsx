@@ -150,6 +150,10 @@ export function TxPressable({ children, scale = 0.975, enabled = true, style, ha
     pressed.current = false;
     run(1, TxDurations.pressOut, TxCurves.standard);
   };
+  // The web sends no pointer-up to a view the mouse has left while pressed.
+  const leave = () => {
+    if (pressed.current) release();
+  };
 
   if (reduced) return <Animated.View style={style}>{children}</Animated.View>;
   return (
@@ -161,7 +165,7 @@ export function TxPressable({ children, scale = 0.975, enabled = true, style, ha
       onPointerDown={press}
       onPointerUp={release}
       onPointerCancel={release}
-      onPointerLeave={release}
+      onPointerLeave={leave}
     >
       {children}
     </Animated.View>
