@@ -28,27 +28,53 @@ function decodePart(text: string): string {
   }
 }
 
-const LINK = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?/i;
+const LINK = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/i;
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '::1']);
 
-/** Splits a link into what the auth link rules look at; null when it is not an absolute address. */
-export function authLinkParts(link: string): AuthLinkParts | null {
-  const match = LINK.exec(link.trim());
-  if (!match) return null;
+/** "user@host:port" or "[v6]:port" to the bare, lower-case host name. */
+function hostOf(authority: string): string {
+  const host = authority.replace(/^[^@]*@/, '').toLowerCase();
+  if (host.startsWith('[')) {
+    const end = host.indexOf(']');
+    return end > 0 ? host.slice(1, end) : host;
+  }
+  return host.replace(/:\d*$/, '');
+}
+
+function queryValues(query: string): Record<string, string> {
   const values: Record<string, string> = {};
-  for (const pair of (match[4] ?? '').slice(1).split('&')) {
+  for (const pair of query.split('&')) {
     if (!pair) continue;
     const eq = pair.indexOf('=');
     const name = decodePart(eq >= 0 ? pair.slice(0, eq) : pair);
     if (!(name in values)) values[name] = decodePart(eq >= 0 ? pair.slice(eq + 1) : '');
   }
-  const authority = match[2].replace(/^[^@]*@/, '');
+  return values;
+}
+
+/** Splits a link into what the auth link rules look at; null when it is not an absolute address. */
+export function authLinkParts(link: string): AuthLinkParts | null {
+  const match = LINK.exec(link.trim());
+  if (!match) return null;
+  const values = queryValues((match[4] ?? '').slice(1));
   return {
     scheme: match[1].toLowerCase(),
-    host: authority.replace(/:\d+$/, '').toLowerCase(),
+    host: hostOf(match[2]),
     path: match[3].replace(/\/+$/, ''),
     uid: values.uid ?? '',
     token: values.token ?? '',
   };
+}
+
+/** The link without its `token` query values, for an address bar that must not keep them. */
+export function withoutToken(link: string): string {
+  const match = LINK.exec(link.trim());
+  if (!match || !match[4]) return link;
+  const kept = match[4]
+    .slice(1)
+    .split('&')
+    .filter((pair) => pair !== '' && decodePart(pair.split('=')[0]) !== 'token');
+  return `${match[1]}://${match[2]}${match[3]}${kept.length > 0 ? `?${kept.join('&')}` : ''}${match[5] ?? ''}`;
 }
 
 export interface AuthDeepLinkDeps {
@@ -95,8 +121,9 @@ export class AuthDeepLinkService {
   isAuthRecoveryLink(link: string): boolean {
     const parts = authLinkParts(link);
     if (!parts) return false;
-    if (parts.scheme !== 'https' && parts.scheme !== 'http') return false;
-    if (parts.host !== this.serviceHost()) return false;
+    // Plain http only where nothing travels off the machine (the local service).
+    const secure = parts.scheme === 'https' || (parts.scheme === 'http' && LOOPBACK_HOSTS.has(parts.host));
+    if (!secure || parts.host !== this.serviceHost()) return false;
     return parts.path === '/reset-password' || parts.path === '/verify-email';
   }
 
@@ -115,6 +142,7 @@ export class AuthDeepLinkService {
   takePending(): string | null {
     const link = this.pending;
     this.pending = null;
+    if (link !== null) this.forgetToken(link);
     return link;
   }
 
@@ -125,6 +153,7 @@ export class AuthDeepLinkService {
         if (!this.isAuthRecoveryLink(link)) return;
         this.pending = null;
         this.openUri(navigatorKey, link);
+        this.forgetToken(link);
       } catch (error) {
         this.log.log(`AuthDeepLinkService stream error: ${String(error)}`);
       }
@@ -141,6 +170,12 @@ export class AuthDeepLinkService {
     } else if (parts.path === '/verify-email') {
       void AppNavigator.push('VerifyEmailPage', { uid, token, justRegistered: false }, TxPageRoute);
     }
+  }
+
+  /** A taken link's token must not stay in the browser's address bar or history. */
+  private forgetToken(link: string): void {
+    const scrubbed = withoutToken(link);
+    if (scrubbed !== link) this.links.replaceUrl(scrubbed);
   }
 
   dispose(): void {
