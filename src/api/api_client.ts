@@ -36,10 +36,10 @@ export class ApiException extends Error {
   }
 }
 
-export type Headers = Record<string, string>;
+export type RequestHeaders = Record<string, string>;
 export type { BundleSlotChoice, CartLineOptions, CartMode, CheckoutDetails } from './cart_api';
 export type { DeleteAccountProof } from './account_api';
-type Send = (headers: Headers) => Promise<HttpResponse>;
+type Send = (headers: RequestHeaders) => Promise<HttpResponse>;
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const DEFAULT_OK_CODES: readonly number[] = [200, 201, 204];
@@ -114,8 +114,8 @@ export class ApiClient {
       );
   }
 
-  private async _authHeaders(authorize: boolean): Promise<Headers> {
-    const headers: Headers = { 'Content-Type': 'application/json' };
+  private async _authHeaders(authorize: boolean): Promise<RequestHeaders> {
+    const headers: RequestHeaders = { 'Content-Type': 'application/json' };
     if (authorize) {
       const token = await this.session.getToken();
       if (!token) throw ApiException.notAuthenticated;
