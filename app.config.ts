@@ -9,7 +9,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '0.1.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  web: { bundler: 'metro', output: 'single', name: 'Tavolux', themeColor: '#1F3A2E' },
+  web: { bundler: 'metro', output: 'single', name: 'Tavolux', themeColor: '#F7F3EE', backgroundColor: '#F7F3EE' },
   ios: {
     bundleIdentifier: 'app.tavolux.customer',
     associatedDomains: process.env.TAVOLUX_LINK_HOST ? [`applinks:${process.env.TAVOLUX_LINK_HOST}`] : [],
