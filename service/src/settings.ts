@@ -57,6 +57,8 @@ export const settingsFiles = {
   local: path.join(serviceRoot, 'settings.json'),
 };
 
+export type Environment = Readonly<Record<string, string | undefined>>;
+
 type FileSettings = Partial<Omit<Settings, 'scryptCost' | 'rateLimits' | 'demoPasswords'>> & {
   scryptCost?: Partial<ScryptCost>;
   rateLimits?: Partial<RateLimits>;
@@ -95,7 +97,7 @@ function boolFromEnv(value: string | undefined): boolean | undefined {
   return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
 }
 
-function envSettings(env: NodeJS.ProcessEnv): FileSettings {
+function envSettings(env: Environment): FileSettings {
   const out: FileSettings = {};
   const demo: Partial<DemoPasswords> = {};
   if (env.HOST) out.host = env.HOST;
@@ -161,7 +163,7 @@ export function ensureTokenSecret(dataDir: string): string {
  * Defaults < settings.example.json < settings.json < environment < overrides.
  * Without a configured `tokenSecret` the key in the data folder is used (created when missing).
  */
-export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+export function loadSettings(env: Environment = process.env, overrides: Partial<Settings> = {}): Settings {
   const merged = mergeSettings(
     mergeSettings(mergeSettings(readJsonFile(settingsFiles.example), readJsonFile(settingsFiles.local)), envSettings(env)),
     overrides,

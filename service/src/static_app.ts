@@ -30,7 +30,7 @@ export async function registerStaticApp(app: FastifyInstance, deps: ServiceDeps)
     await app.register(fastifyStatic, {
       root: webDistDir,
       prefix: '/',
-      index: false,
+      index: ['index.html'],
       dotfiles: 'ignore',
       cacheControl: true,
       setHeaders: (reply, filePath) => {

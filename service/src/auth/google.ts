@@ -57,7 +57,9 @@ export function createGoogleVerifier(clientId: string, clock: Clock, keySource: 
 
   const keysById = async (forceReload: boolean): Promise<Map<string, KeyObject>> => {
     const now = clock.now().getTime();
-    if (!forceReload && cache && now - cache.at < KEY_CACHE_MS) return cache.keys;
+    const age = cache ? now - cache.at : Infinity;
+    // An unknown kid forces a reload, but not more than once a minute.
+    if (cache && (forceReload ? age < 60_000 : age < KEY_CACHE_MS)) return cache.keys;
     let jwks: JsonWebKey[];
     try {
       jwks = await keySource();

@@ -1,0 +1,106 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createTestService, type TestService } from './test_service';
+
+const FONT = 'assets/node_modules/@expo-google-fonts/manrope/400Regular/Manrope_400Regular.abc123.ttf';
+let root: string;
+
+beforeAll(() => {
+  root = mkdtempSync(path.join(tmpdir(), 'tavolux-web-'));
+  const dist = path.join(root, 'dist');
+  for (const file of ['_expo/static/js/web/entry-1a2b.js', FONT]) mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(path.join(dist, '_expo/static/js/web/entry-1a2b.js'), 'console.log(1)');
+  writeFileSync(path.join(dist, FONT), 'font-bytes');
+  writeFileSync(path.join(dist, '.env'), 'SECRET=1');
+  mkdirSync(path.join(root, 'media', 'stores'), { recursive: true });
+  writeFileSync(path.join(root, 'media', 'stores', 'olive.jpg'), 'jpeg-bytes');
+});
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+describe('serving the web app', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await createTestService({ webDistDir: path.join(root, 'dist'), mediaDir: path.join(root, 'media') });
+  });
+  afterAll(() => svc.close());
+
+  it.each([
+    ['/', 'index'],
+    ['/verify-email?uid=MQ&token=abc', 'index'],
+    ['/reset-password/?uid=MQ&token=abc', 'index'],
+    ['/some/deep/page', 'index'],
+    // Dot files are never served; the path is just another page of the app.
+    ['/.env', 'index'],
+    ['/_expo/static/js/web/entry-1a2b.js', 'console.log(1)'],
+    [`/${FONT}`, 'font-bytes'],
+    ['/media/stores/olive.jpg', 'jpeg-bytes'],
+  ])('GET %s', async (url, expected) => {
+    const res = await svc.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    if (expected === 'index') {
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.body).toContain('<div id="root">');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    } else {
+      expect(res.body).toBe(expected);
+    }
+  });
+
+  it('caches hashed bundles for long', async () => {
+    const res = await svc.app.inject({ method: 'GET', url: '/_expo/static/js/web/entry-1a2b.js' });
+    expect(res.headers['cache-control']).toContain('immutable');
+  });
+
+  it.each([
+    ['GET', '/api/nothing/here/'],
+    ['GET', '/api'],
+    ['POST', '/verify-email'],
+    ['GET', '/media/stores/missing.jpg'],
+  ] as const)('%s %s answers a JSON 404, not the page', async (method, url) => {
+    const res = await svc.app.inject({ method, url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ detail: 'Not found.' });
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+});
+
+describe('development outbox', () => {
+  it('lists mails newest last, filtered by address, only in development mode', async () => {
+    const dev = await createTestService();
+    const prod = await createTestService({ devMode: false });
+    try {
+      for (const email of ['a@example.com', 'b@example.com']) {
+        await dev.call('POST', '/api/auth/register/', { body: { email, password: 'long-password' } });
+      }
+      await dev.call('POST', '/api/auth/password-reset/', { body: { email: 'a@example.com' } });
+      const all = (await dev.call('GET', '/dev/outbox')).json();
+      expect(all.map((m: { to: string; kind: string }) => `${m.to} ${m.kind}`)).toEqual([
+        'a@example.com email_verification',
+        'b@example.com email_verification',
+        'a@example.com password_reset',
+      ]);
+      const mine = (await dev.call('GET', '/dev/outbox?to=A@example.com')).json();
+      expect(mine).toHaveLength(2);
+      expect(mine[1].link).toMatch(/^http:\/\/tavolux\.test\/reset-password\?uid=/);
+      const closed = await prod.call('GET', '/dev/outbox');
+      expect(closed.statusCode).toBe(404);
+    } finally {
+      await dev.close();
+      await prod.close();
+    }
+  });
+
+  it('says the web app is not built when there is no export', async () => {
+    const svc = await createTestService({ webDistDir: path.join(root, 'nowhere') });
+    try {
+      const res = await svc.app.inject({ method: 'GET', url: '/verify-email?uid=x&token=y' });
+      expect(res.statusCode).toBe(503);
+      expect(res.body).toContain('not built yet');
+    } finally {
+      await svc.close();
+    }
+  });
+});
