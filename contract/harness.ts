@@ -91,6 +91,8 @@ export interface Exchange {
   /** The path after the base address, without the query. */
   path: string;
   status: number;
+  /** Whether the request carried an access token. */
+  authorized: boolean;
 }
 
 /** The real fetch transport, noting every exchange so tests can count requests. */
@@ -107,7 +109,12 @@ export class RecordingTransport implements HttpTransport {
     await this.beforeSend?.(request);
     const response = await this.inner.send(request);
     const path = request.url.startsWith(this.baseUrl) ? request.url.slice(this.baseUrl.length) : request.url;
-    this.exchanges.push({ method: request.method, path: path.split('?')[0], status: response.status });
+    this.exchanges.push({
+      method: request.method,
+      path: path.split('?')[0],
+      status: response.status,
+      authorized: request.headers.Authorization !== undefined,
+    });
     this.waiters = this.waiters.filter((w) => (w.test(this.exchanges) ? (w.resolve(), false) : true));
     return response;
   }
