@@ -2,6 +2,8 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { pruneOneTimeTokens } from './auth/one_time_tokens';
+import { pruneSessions } from './auth/sessions';
 import { DEMO_ACCOUNTS, seed } from './db/seed';
 import { openDatabase } from './db';
 import { systemClock } from './deps';
@@ -99,6 +101,8 @@ export async function main(argv: readonly string[]): Promise<void> {
   }
   const db = openDatabase(settings.dbFile);
   seed(db, settings, systemClock.now());
+  pruneSessions(db, systemClock.now());
+  pruneOneTimeTokens(db, systemClock.now());
 
   const outbox = new MailOutbox({ printToConsole: settings.devMode });
   const app = await buildServer({ db, settings, clock: systemClock, outbox }, { logger: process.env.TAVOLUX_LOG_REQUESTS === '1' });

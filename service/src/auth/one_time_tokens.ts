@@ -54,3 +54,8 @@ export function consumeOneTimeToken(db: Database, uid: string, token: string, pu
   db.prepare('UPDATE one_time_tokens SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL').run(now.toISOString(), userId, purpose);
   return { ok: true, userId };
 }
+
+/** Drops expired tokens (used ones stay until then, so a second tap on a link is recognised). */
+export function pruneOneTimeTokens(db: Database, now: Date): void {
+  db.prepare('DELETE FROM one_time_tokens WHERE expires_at <= ?').run(now.toISOString());
+}
