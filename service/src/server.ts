@@ -85,6 +85,14 @@ export function validationFieldErrors(issues: readonly ValidationIssue[]): Field
   return fields;
 }
 
+const STATUS_CODES: Record<number, string> = {
+  405: 'method_not_allowed',
+  406: 'not_acceptable',
+  413: 'payload_too_large',
+  415: 'unsupported_media_type',
+  429: 'throttled',
+};
+
 function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.status(error.statusCode).send(error.body);
@@ -99,7 +107,10 @@ function installErrorHandling(app: FastifyInstance): void {
     if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
       return reply.status(400).send({ detail: 'JSON parse error: the request body is not valid JSON.', code: 'parse_error' });
     }
-    return reply.status(status).send({ detail: error.message, ...(error.code ? { code: error.code.toLowerCase() } : {}) });
+    // Directory paths of the static files and the like: nothing to see there.
+    if (status === 403 || status === 404) return reply.status(404).send({ detail: 'Not found.' });
+    const code = STATUS_CODES[status];
+    return reply.status(status).send({ detail: error.message, ...(code ? { code } : {}) });
   });
 }
 
