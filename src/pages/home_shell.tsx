@@ -172,8 +172,9 @@ interface DiscoverSlotProps {
 }
 
 // Until the Discover page lands, its slot is a placeholder with the Discover page's inputs.
-function DiscoverSlot({ onOpenAuth }: DiscoverSlotProps) {
-  return <PlaceholderTab titleKey="nav.discover" onOpenAuth={onOpenAuth} />;
+// Guests browse Discover freely, so it offers no sign-in.
+function DiscoverSlot(_props: DiscoverSlotProps) {
+  return <PlaceholderTab titleKey="nav.discover" />;
 }
 
 const styles = StyleSheet.create({

@@ -6,20 +6,40 @@ function isMarked(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[MARK] === true;
 }
 
+/** The slice of the browser this adapter uses; injectable for tests. */
+export interface BackBrowser {
+  location: { href: string };
+  history: { state: unknown; pushState(data: unknown, unused: string, url?: string): void; back(): void };
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  addEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
+}
+
+function currentWindow(): BackBrowser | null {
+  return typeof window !== 'undefined' && window.history && window.location ? window : null;
+}
+
 /**
  * Browser back and Escape. While the app can go back, one marked history entry (same URL) sits
  * on top of the page's own; the browser's back consumes it and we turn that into an in-app back,
  * then put the entry back if there is still somewhere to go.
  */
-class WebSystemBack implements SystemBack {
+export class WebSystemBack implements SystemBack {
   private readonly handlers: (() => boolean)[] = [];
   private wanted = false;
   private trapped = false;
   private removing = false;
-  private installed = false;
+
+  constructor(private readonly browser: BackBrowser | null = currentWindow()) {
+    if (!browser) return;
+    // Listening from module load on puts us first: listeners of one target run in the order they
+    // were added, and the popstate of our own entries must not reach the link adapter, which
+    // would take the page's address for an incoming link.
+    this.trapped = isMarked(browser.history.state);
+    browser.addEventListener('popstate', this.onPopState);
+    browser.addEventListener('keydown', this.onKeyDown);
+  }
 
   subscribe(handler: () => boolean): () => void {
-    this.install();
     this.handlers.push(handler);
     return () => {
       const index = this.handlers.indexOf(handler);
@@ -32,16 +52,6 @@ class WebSystemBack implements SystemBack {
     this.sync();
   }
 
-  private install(): void {
-    if (this.installed || typeof window === 'undefined') return;
-    this.installed = true;
-    this.trapped = isMarked(window.history.state);
-    // Capture, so our own entries are handled (and hidden) before any other popstate listener:
-    // the link adapter must not take the app's back presses for incoming links.
-    window.addEventListener('popstate', this.onPopState, { capture: true });
-    window.addEventListener('keydown', this.onKeyDown);
-  }
-
   private dispatch(): boolean {
     for (let i = this.handlers.length - 1; i >= 0; i--) {
       if (this.handlers[i]()) return true;
@@ -50,13 +60,14 @@ class WebSystemBack implements SystemBack {
   }
 
   private sync(): void {
-    if (!this.installed || this.removing) return;
+    const browser = this.browser;
+    if (!browser || this.removing) return;
     if (this.wanted && !this.trapped) {
-      window.history.pushState({ [MARK]: true }, '', window.location.href);
+      browser.history.pushState({ [MARK]: true }, '', browser.location.href);
       this.trapped = true;
     } else if (!this.wanted && this.trapped) {
       this.removing = true;
-      window.history.back();
+      browser.history.back();
     }
   }
 
