@@ -28,6 +28,8 @@ const routeModules: RouteModule[] = [
 export interface BuildOptions {
   /** Request log (method and path only: no bodies, headers or query strings, which may carry tokens). */
   logger?: boolean;
+  /** Where log lines go (default stdout); tests read them. */
+  logStream?: NodeJS.WritableStream;
 }
 
 interface ValidationIssue {
@@ -136,7 +138,9 @@ export async function buildServer(deps: ServiceDeps, options: BuildOptions = {})
         serializers: {
           req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
           res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+          err: (err: Error) => ({ type: err.name, message: err.message }),
         },
+        ...(options.logStream ? { stream: options.logStream } : {}),
       }
     : false;
   const app = Fastify({
