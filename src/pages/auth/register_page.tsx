@@ -1,0 +1,164 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../../api/api_client';
+import { AuthSessionService } from '../../api/auth_session_service';
+import { AppNavigator } from '../../app_navigator';
+import { TxPageRoute } from '../../theme/tx_routes';
+import {
+  AuthPageFrame,
+  AuthTextField,
+  Gap,
+  Heading,
+  MIN_PASSWORD_LENGTH,
+  MessageBox,
+  PrimaryButton,
+  Subtitle,
+  messageOf,
+  useMountedRef,
+} from './auth_ui';
+
+export const registerPageTestIds = {
+  page: 'register-page',
+  error: 'register-error',
+  firstName: 'register-first-name',
+  lastName: 'register-last-name',
+  email: 'register-email',
+  phone: 'register-phone',
+  password: 'register-password',
+  submit: 'register-submit',
+} as const;
+
+export interface RegisterPageProps {
+  /** Run when the new account is already verified, just before the page closes with true. */
+  onSignedIn?: () => void;
+}
+
+interface FieldErrors {
+  email: string | null;
+  password: string | null;
+}
+
+function validate(email: string, password: string): FieldErrors {
+  return {
+    email: email.trim() === '' ? 'Email is required' : email.includes('@') ? null : 'Enter a valid email',
+    password: password.length < MIN_PASSWORD_LENGTH ? 'At least 8 characters' : null,
+  };
+}
+
+/** Creates a customer account; unverified accounts go on to the verification page. */
+export function RegisterPage({ onSignedIn }: RegisterPageProps) {
+  const mounted = useMountedRef();
+  const [session] = useState(() => AuthSessionService.instance);
+  const [client] = useState(() => new ApiClient({ session }));
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ email: null, password: null });
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async () => {
+    if (busy) return;
+    const errors = validate(email, password);
+    setFieldErrors(errors);
+    if (errors.email || errors.password) return;
+    setBusy(true);
+    setError(null);
+    try {
+      const trimmedPhone = phone.trim();
+      const answer = await client.register(email.trim(), password, firstName.trim(), lastName.trim(), trimmedPhone === '' ? undefined : trimmedPhone);
+      await session.saveLoginResponse(answer);
+      if (!mounted.current) return;
+      if (session.user?.email_verified === true) {
+        onSignedIn?.();
+        AppNavigator.pop(true);
+      } else {
+        void AppNavigator.replace('VerifyEmailPage', { uid: '', token: '', justRegistered: true }, TxPageRoute);
+      }
+    } catch (failure) {
+      if (mounted.current) setError(messageOf(failure));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <AuthPageFrame title="Join Tavolux" onBack={() => AppNavigator.pop()} testID={registerPageTestIds.page}>
+      <Heading>Create your account</Heading>
+      <Subtitle>Order from local kitchens with cash on delivery.</Subtitle>
+      <Gap size={24} />
+      {error !== null ? (
+        <>
+          <MessageBox kind="error" text={error} testID={registerPageTestIds.error} />
+          <Gap size={16} />
+        </>
+      ) : null}
+      <View style={styles.nameRow}>
+        <AuthTextField
+          label="First name"
+          value={firstName}
+          onChangeText={setFirstName}
+          autoComplete="given-name"
+          textContentType="givenName"
+          autoCapitalize="words"
+          style={styles.nameField}
+          testID={registerPageTestIds.firstName}
+        />
+        <AuthTextField
+          label="Last name"
+          value={lastName}
+          onChangeText={setLastName}
+          autoComplete="family-name"
+          textContentType="familyName"
+          autoCapitalize="words"
+          style={styles.nameField}
+          testID={registerPageTestIds.lastName}
+        />
+      </View>
+      <Gap size={12} />
+      <AuthTextField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        error={fieldErrors.email}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        testID={registerPageTestIds.email}
+      />
+      <Gap size={12} />
+      <AuthTextField
+        label="Phone (optional)"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        testID={registerPageTestIds.phone}
+      />
+      <Gap size={12} />
+      <AuthTextField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        error={fieldErrors.password}
+        secure
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="go"
+        onSubmitEditing={() => void submit()}
+        testID={registerPageTestIds.password}
+      />
+      <Gap size={24} />
+      <PrimaryButton label={busy ? 'Creating…' : 'Create account'} onPress={() => void submit()} disabled={busy} testID={registerPageTestIds.submit} />
+    </AuthPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  nameRow: { flexDirection: 'row', gap: 12 },
+  nameField: { flex: 1 },
+});
