@@ -9,13 +9,11 @@ import type { ComponentProps, ComponentType } from 'react';
 import { LogBox } from 'react-native';
 
 import { HomeShell } from './pages/home_shell';
-import {
-  ForgotPasswordPage,
-  LoginPage,
-  RegisterPage,
-  ResetPasswordPage,
-  VerifyEmailPage,
-} from './pages/pending_auth_pages';
+import { ForgotPasswordPage } from './pages/auth/forgot_password_page';
+import { LoginPage } from './pages/auth/login_page';
+import { RegisterPage } from './pages/auth/register_page';
+import { ResetPasswordPage } from './pages/auth/reset_password_page';
+import { VerifyEmailPage } from './pages/auth/verify_email_page';
 import { StartupPage } from './pages/startup_page';
 import { TxPageRoute, type TxRouteKind } from './theme/tx_routes';
 
