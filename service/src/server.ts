@@ -29,7 +29,7 @@ export interface BuildOptions {
   /** Request log (method and path only: no bodies, headers or query strings, which may carry tokens). */
   logger?: boolean;
   /** Where log lines go (default stdout); tests read them. */
-  logStream?: NodeJS.WritableStream;
+  logStream?: { write(line: string): void };
 }
 
 interface ValidationIssue {
@@ -138,7 +138,7 @@ export async function buildServer(deps: ServiceDeps, options: BuildOptions = {})
         serializers: {
           req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
           res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
-          err: (err: Error) => ({ type: err.name, message: err.message }),
+          err: (err: Error) => ({ type: err.name, message: err.message, stack: err.stack ?? '' }),
         },
         ...(options.logStream ? { stream: options.logStream } : {}),
       }
