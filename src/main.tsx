@@ -90,8 +90,9 @@ function onStateChange(state: NavigationState | undefined): void {
 
 /** The root component: the navigation stack under the overlay and snack hosts. */
 export function TavoluxApp() {
-  // Re-renders on every language change: the title and everything below follow it.
-  const { language, t } = useLocale();
+  // Re-renders on every language change, so the title follows it; each page reads the
+  // language itself, and the stack keeps its pages.
+  const { t } = useLocale();
 
   useEffect(() => {
     const links = AuthDeepLinkService.instance;
@@ -111,7 +112,6 @@ export function TavoluxApp() {
             documentTitle={{ formatter: () => t('app.title') }}
           >
             <Stack.Navigator
-              key={language === 'el' ? 'el' : 'en'}
               initialRouteName="StartupPage"
               screenOptions={({ route }) => screenOptionsFor((route.params as PageRouteParams).kind)}
             >

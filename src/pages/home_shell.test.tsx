@@ -4,6 +4,7 @@ import { ApiClient } from '../api/api_client';
 import { jsonReply } from '../api/test_support';
 import { AppNavigator } from '../app_navigator';
 import { advance, argsAt, cartsWith, resetApp, signedInStore, stackNames, startApp, userJson } from '../app_test_support';
+import { LocaleController } from '../i18n/locale_controller';
 import { TavoluxUser } from '../models/user';
 import { TxRoutes } from '../theme/tx_routes';
 import { STARTUP_MINIMUM_MS } from './startup_page';
@@ -13,6 +14,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  LocaleController.setInstance(undefined);
   resetApp();
   jest.useRealTimers();
 });
@@ -128,5 +130,19 @@ describe('home shell', () => {
     expect(argsAt(0)).toEqual({ asRoot: true });
     expect(app.session.user).toBeUndefined();
     expect(app.store.entries.size).toBe(0);
+  });
+
+  it('a language change re-labels the bottom bar and keeps every page on the stack', async () => {
+    await signedInShell();
+    fireEvent.press(screen.getByTestId('tab-orders'));
+    await run(() => void AppNavigator.push('RegisterPage', {}));
+    await run(() => LocaleController.instance.setLocale('el'));
+    expect(stackNames()).toEqual(['HomeShell', 'RegisterPage']);
+
+    await run(() => void AppNavigator.pop());
+    await advance(500);
+    expect(screen.getByText('ΚΑΛΆΘΙ')).toBeTruthy();
+    expect(screen.getByTestId('tab-orders')).toBeSelected();
+    expect(stackNames()).toEqual(['HomeShell']);
   });
 });
