@@ -21,7 +21,7 @@ import { mediaUrl } from './media';
 import { formatCents, splitProportionally, type Cents } from './money';
 import { resolveSelection, type ChosenMaterial } from './options';
 import { evaluatePromo, normalizeCode, type PromoCode } from './promo';
-import { placeholders, stmt } from './sql';
+import { idList, stmt } from './sql';
 
 type Origin = Pick<Settings, 'publicOrigin'>;
 
@@ -138,12 +138,11 @@ export function computeCart(db: Database, store: StoreRow, cart: CartRow | null,
   const materialRows =
     rows.length === 0
       ? []
-      : db
-          .prepare<number[], { cart_item_id: number; material_id: number }>(
-            `SELECT cart_item_id, material_id FROM cart_item_materials WHERE cart_item_id IN (${placeholders(rows.length)})
-             ORDER BY sort_order, id`,
-          )
-          .all(...rows.map((r) => r.id));
+      : stmt<[string], { cart_item_id: number; material_id: number }>(
+          db,
+          `SELECT cart_item_id, material_id FROM cart_item_materials WHERE cart_item_id IN (SELECT value FROM json_each(?))
+           ORDER BY sort_order, id`,
+        ).all(idList(rows.map((r) => r.id)));
   const chosenByLine = new Map<number, number[]>();
   for (const m of materialRows) chosenByLine.set(m.cart_item_id, [...(chosenByLine.get(m.cart_item_id) ?? []), m.material_id]);
 

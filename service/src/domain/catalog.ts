@@ -6,7 +6,7 @@ import { isOpenAt } from './hours';
 import { mediaUrl, PRODUCT_PLACEHOLDER } from './media';
 import { formatCents, type Cents } from './money';
 import type { OptionGroup } from './options';
-import { placeholders, stmt, textList } from './sql';
+import { idList, stmt, textList } from './sql';
 
 type Origin = Pick<Settings, 'publicOrigin'>;
 
@@ -177,21 +177,19 @@ interface MaterialRow {
 function attachGroups(db: Database, rows: ProductRow[]): ProductData[] {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
-  const groupRows = db
-    .prepare<number[], GroupRow>(
-      `SELECT id, product_id, name, min_select, max_select FROM material_categories
-       WHERE product_id IN (${placeholders(ids.length)}) ORDER BY sort_order, id`,
-    )
-    .all(...ids);
+  const groupRows = stmt<[string], GroupRow>(
+    db,
+    `SELECT id, product_id, name, min_select, max_select FROM material_categories
+     WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY sort_order, id`,
+  ).all(idList(ids));
   const groupIds = groupRows.map((g) => g.id);
   const materialRows =
     groupIds.length === 0
       ? []
-      : db
-          .prepare<number[], MaterialRow>(
-            `SELECT * FROM materials WHERE category_id IN (${placeholders(groupIds.length)}) ORDER BY sort_order, id`,
-          )
-          .all(...groupIds);
+      : stmt<[string], MaterialRow>(
+          db,
+          'SELECT * FROM materials WHERE category_id IN (SELECT value FROM json_each(?)) ORDER BY sort_order, id',
+        ).all(idList(groupIds));
   const materialsByGroup = new Map<number, MaterialData[]>();
   for (const m of materialRows) {
     const list = materialsByGroup.get(m.category_id) ?? [];
@@ -236,7 +234,7 @@ export function productsOfStore(db: Database, storeId: number): ProductData[] {
 export function productsByIds(db: Database, ids: readonly number[]): Map<number, ProductData> {
   const unique = [...new Set(ids)];
   if (unique.length === 0) return new Map();
-  const rows = db.prepare<number[], ProductRow>(`SELECT * FROM products WHERE id IN (${placeholders(unique.length)})`).all(...unique);
+  const rows = stmt<[string], ProductRow>(db, 'SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))').all(idList(unique));
   return new Map(attachGroups(db, rows).map((p) => [p.id, p]));
 }
 

@@ -9,7 +9,7 @@ import { findStoreById, storeIsOpen } from './catalog';
 import { orderAmounts, type Fulfillment } from './fees';
 import { mediaUrl } from './media';
 import { formatCents, parseMoney, splitProportionally, type Cents } from './money';
-import { placeholders, stmt } from './sql';
+import { idList, stmt } from './sql';
 import { canCancel, transitionsDue, type OrderStatus } from './status_clock';
 
 type Origin = Pick<Settings, 'publicOrigin'>;
@@ -156,12 +156,11 @@ export function orderItems(db: Database, orderId: number): { items: OrderItemRow
   const items = stmt<[number], OrderItemRow>(db, 'SELECT * FROM order_items WHERE order_id = ? ORDER BY sort_order, id').all(orderId);
   const materials = new Map<number, OrderItemMaterialRow[]>();
   if (items.length > 0) {
-    const rows = db
-      .prepare<number[], OrderItemMaterialRow>(
-        `SELECT order_item_id, material_name, category_name, price_delta_cents FROM order_item_materials
-         WHERE order_item_id IN (${placeholders(items.length)}) ORDER BY sort_order, id`,
-      )
-      .all(...items.map((i) => i.id));
+    const rows = stmt<[string], OrderItemMaterialRow>(
+      db,
+      `SELECT order_item_id, material_name, category_name, price_delta_cents FROM order_item_materials
+       WHERE order_item_id IN (SELECT value FROM json_each(?)) ORDER BY sort_order, id`,
+    ).all(idList(items.map((i) => i.id)));
     for (const r of rows) materials.set(r.order_item_id, [...(materials.get(r.order_item_id) ?? []), r]);
   }
   return { items, materials };

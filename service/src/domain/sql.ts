@@ -27,6 +27,7 @@ export function textList(json: string): string[] {
   }
 }
 
-export function placeholders(count: number): string {
-  return Array.from({ length: count }, () => '?').join(', ');
+/** A list of ids as one parameter, for `IN (SELECT value FROM json_each(?))` with one cached statement. */
+export function idList(ids: readonly number[]): string {
+  return JSON.stringify(ids);
 }
