@@ -4,6 +4,7 @@ import { ManualClock } from './deps';
 import { MailOutbox } from './mail_outbox';
 import { buildServer } from './server';
 import { testSettings } from './settings';
+import { createTestService, type TestService } from './test_service';
 
 describe('request log', () => {
   it('holds method, path and status, never bodies, headers, query strings or mails', async () => {
@@ -28,5 +29,40 @@ describe('request log', () => {
     expect(log).toContain('"path":"/reset-password"');
     expect(log).toContain('"statusCode":401');
     for (const secret of [...secrets, 'log@example.com', 'access_token', 'refresh']) expect(log).not.toContain(secret);
+  });
+});
+
+describe('cross-origin calls', () => {
+  const expo = 'http://localhost:8081';
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await createTestService({ corsOrigins: [expo] });
+  });
+  afterAll(() => svc.close());
+
+  it('answers the preflight of a listed origin and marks its answers', async () => {
+    const preflight = await svc.app.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/me/',
+      headers: { origin: expo, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers).toMatchObject({
+      'access-control-allow-origin': expo,
+      'access-control-allow-headers': 'Authorization, Content-Type',
+    });
+    expect(preflight.headers['access-control-allow-credentials']).toBeUndefined();
+    const call = await svc.app.inject({ method: 'GET', url: '/api/auth/me/', headers: { origin: expo } });
+    expect(call.statusCode).toBe(401);
+    expect(call.headers['access-control-allow-origin']).toBe(expo);
+  });
+
+  it.each([
+    ['another origin', 'http://evil.example', '/api/auth/me/'],
+    ['a listed origin outside /api', expo, '/dev/outbox'],
+  ])('gives %s no permission', async (_name, origin, url) => {
+    const preflight = await svc.app.inject({ method: 'OPTIONS', url, headers: { origin, 'access-control-request-method': 'GET' } });
+    expect(preflight.statusCode).toBe(404);
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

@@ -130,6 +130,27 @@ function installJsonParser(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Cross-origin calls to /api from the listed origins only. Tokens travel in the Authorization
+ * header, never in cookies, so no credentials mode is offered.
+ */
+function installCors(app: FastifyInstance, origins: readonly string[]): void {
+  if (origins.length === 0) return;
+  const allowed = new Set(origins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!request.url.startsWith('/api/') || origin === undefined || !allowed.has(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.status(204).send();
+    }
+  });
+}
+
 /** Builds the whole service (API, dev outbox, web app); the caller listens or injects. */
 export async function buildServer(deps: ServiceDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
   const logger: FastifyServerOptions['logger'] = options.logger
@@ -150,6 +171,7 @@ export async function buildServer(deps: ServiceDeps, options: BuildOptions = {})
 
   installJsonParser(app);
   installErrorHandling(app);
+  installCors(app, deps.settings.corsOrigins);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Content-Type-Options', 'nosniff');

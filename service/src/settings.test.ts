@@ -38,6 +38,13 @@ describe('loadSettings', () => {
       dbFile: path.join(dataDir, 'tavolux.db'),
     });
     expect(s.demoPasswords.staff).toBe('staff-from-env');
+    // Outside development mode no other origin may call the API unless listed.
+    expect(s.corsOrigins).toEqual([]);
+    expect(loadSettings({ TAVOLUX_DATA_DIR: dataDir }).corsOrigins).toEqual(['http://localhost:8081', 'http://127.0.0.1:8081']);
+    expect(loadSettings({ TAVOLUX_DATA_DIR: dataDir, TAVOLUX_CORS_ORIGINS: 'https://a.example/, https://b.example' }).corsOrigins).toEqual([
+      'https://a.example',
+      'https://b.example',
+    ]);
     expect(s.demoPasswords.customer).toEqual(expect.any(String));
     expect(loadSettings({ TAVOLUX_DATA_DIR: dataDir, TAVOLUX_PUBLIC_ORIGIN: 'https://tavolux.example/' }).publicOrigin).toBe('https://tavolux.example');
   });

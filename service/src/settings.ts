@@ -45,6 +45,8 @@ export interface Settings {
   /** HS256 key of the access tokens (never logged). */
   tokenSecret: string;
   rateLimits: RateLimits;
+  /** Web origins allowed to call /api from another origin (the Expo dev server); exact matches only. */
+  corsOrigins: string[];
 }
 
 /** Repository root (service/src/.. /..). */
@@ -114,12 +116,18 @@ function envSettings(env: Environment): FileSettings {
   if (clock !== undefined) out.statusClockStepSeconds = clock;
   if (env.TAVOLUX_GOOGLE_CLIENT_ID) out.googleClientId = env.TAVOLUX_GOOGLE_CLIENT_ID;
   if (env.TAVOLUX_TOKEN_SECRET) out.tokenSecret = env.TAVOLUX_TOKEN_SECRET;
+  if (env.TAVOLUX_CORS_ORIGINS !== undefined) {
+    out.corsOrigins = env.TAVOLUX_CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean);
+  }
   if (env.TAVOLUX_DEMO_PASSWORD_CUSTOMER) demo.customer = env.TAVOLUX_DEMO_PASSWORD_CUSTOMER;
   if (env.TAVOLUX_DEMO_PASSWORD_UNVERIFIED) demo.unverified = env.TAVOLUX_DEMO_PASSWORD_UNVERIFIED;
   if (env.TAVOLUX_DEMO_PASSWORD_STAFF) demo.staff = env.TAVOLUX_DEMO_PASSWORD_STAFF;
   if (Object.keys(demo).length > 0) out.demoPasswords = demo;
   return out;
 }
+
+/** Expo's web dev server (`npm run dev`, then "w"). */
+const EXPO_DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 const builtInDefaults = {
   host: '127.0.0.1',
@@ -196,6 +204,9 @@ export function loadSettings(env: Environment = process.env, overrides: Partial<
     googleClientId: merged.googleClientId || undefined,
     tokenSecret: merged.tokenSecret || ensureTokenSecret(dataDir),
     rateLimits: { ...builtInDefaults.rateLimits, ...merged.rateLimits },
+    corsOrigins: (merged.corsOrigins ?? ((merged.devMode ?? builtInDefaults.devMode) ? EXPO_DEV_ORIGINS : [])).map((o) =>
+      o.replace(/\/+$/, ''),
+    ),
   };
 }
 
@@ -220,6 +231,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     googleClientId: undefined,
     tokenSecret: randomBytes(32).toString('base64url'),
     rateLimits: { login: false, register: false, passwordReset: false },
+    corsOrigins: [],
     ...overrides,
   };
 }
