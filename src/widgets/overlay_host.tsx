@@ -19,6 +19,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../app_navigator';
 import { defaultSystemBack } from '../platform/system_back_impl';
@@ -298,6 +299,7 @@ interface FrameProps {
 function BottomSheetFrame({ layer, progress }: FrameProps) {
   const { height } = useWindowDimensions();
   const [drag] = useState(() => new Animated.Value(0));
+  const insets = useSafeAreaInsets();
   const { id, dismissible } = layer;
 
   // Dragging the sheet down past a quarter of its height (or flicking it) dismisses it.
@@ -325,7 +327,12 @@ function BottomSheetFrame({ layer, progress }: FrameProps) {
       <Animated.View
         {...pan.panHandlers}
         accessibilityViewIsModal
-        style={[styles.bottomSheet, layer.surface && TxComponents.bottomSheet.container, { transform: [{ translateY }] }]}
+        style={[
+          styles.bottomSheet,
+          // A sheet that draws its own surface keeps clear of the home indicator itself.
+          layer.surface && [TxComponents.bottomSheet.container, { paddingBottom: insets.bottom }],
+          { transform: [{ translateY }] },
+        ]}
       >
         {layer.surface ? <View style={TxComponents.bottomSheet.dragHandle} /> : null}
         {layer.content}
