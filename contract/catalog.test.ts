@@ -53,6 +53,21 @@ describe('catalogue', () => {
     expect(products.find((p) => p.name === 'Onion rings')).toMatchObject({ allergens: ['gluten', 'sulphites'], dietary_flags: ['vegetarian'] });
   });
 
+  it('gives every required option group enough defaults for a line sent without options (reorder)', async () => {
+    const client = newDevice(service).client;
+    const menus = await Promise.all((await client.listStores()).map((s) => client.getStoreMenu(s.slug)));
+    const short = menus.flatMap((menu) =>
+      menu.categories.flatMap((c) =>
+        c.products.flatMap((p) =>
+          p.material_categories
+            .filter((g) => g.default_material_ids.length < g.min_select)
+            .map((g) => `${menu.store.slug} / ${p.name} / ${g.name}`),
+        ),
+      ),
+    );
+    expect(short).toEqual([]);
+  });
+
   it('answers an unknown store slug with the service text', async () => {
     const error: unknown = await newDevice(service).client.getStoreMenu('no-such-kitchen').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);

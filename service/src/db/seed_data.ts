@@ -171,9 +171,9 @@ const gelatoScoops: SeedGroup = {
   min: 2,
   max: 3,
   materials: [
-    { name: 'Pistachio', price: 0, allergens: ['nuts', 'milk'] },
+    { name: 'Pistachio', price: 0, isDefault: true, allergens: ['nuts', 'milk'] },
     { name: 'Dark chocolate', price: 0, allergens: ['milk', 'soybeans'] },
-    { name: 'Vanilla bean', price: 0, allergens: ['milk', 'eggs'] },
+    { name: 'Vanilla bean', price: 0, isDefault: true, allergens: ['milk', 'eggs'] },
     { name: 'Strawberry sorbet', price: 0, dietary: ['vegan'] },
     { name: 'Mastiha', price: 40, allergens: ['milk'] },
     { name: 'Salted caramel', price: 0, allergens: ['milk'], active: false },
@@ -198,9 +198,9 @@ const pokeToppings: SeedGroup = {
   min: 2,
   max: 3,
   materials: [
-    { name: 'Edamame', price: 0, allergens: ['soybeans'] },
+    { name: 'Edamame', price: 0, isDefault: true, allergens: ['soybeans'] },
     { name: 'Avocado', price: 50 },
-    { name: 'Mango', price: 0 },
+    { name: 'Mango', price: 0, isDefault: true },
     { name: 'Pickled ginger', price: 0 },
     { name: 'Crispy shallots', price: 30, allergens: ['gluten'] },
   ],
@@ -960,7 +960,7 @@ export const SEED_STORES: SeedStore[] = [
                 min: 1,
                 max: 0,
                 materials: [
-                  { name: 'Raspberry', price: 0 },
+                  { name: 'Raspberry', price: 0, isDefault: true },
                   { name: 'Chocolate', price: 0, allergens: ['soybeans'] },
                   { name: 'Pistachio cream', price: 100, allergens: ['nuts'] },
                 ],
