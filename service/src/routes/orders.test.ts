@@ -72,7 +72,7 @@ describe('cancelling', () => {
 
     const accepted = await placeOrder(h.ana);
     step();
-    expect(await h.request('POST', `/api/orders/${accepted}/cancel/`, h.ana, { reason: 'customer', message: 'x' })).toMatchObject({ json: { status: 'cancelled' } });
+    expect(await h.request('POST', `/api/orders/${accepted}/cancel/`, h.ana)).toMatchObject({ json: { status: 'cancelled' } });
 
     const preparing = await placeOrder(h.ana);
     step();

@@ -6,11 +6,6 @@ import { orderReceiptPdf } from '../receipts';
 
 type IdParams = { Params: { id: string } };
 
-const cancelSchema = {
-  type: 'object',
-  properties: { reason: { type: 'string', maxLength: 50 }, message: { type: 'string', maxLength: 500 } },
-} as const;
-
 const rateSchema = {
   type: 'object',
   required: ['rating'],
@@ -37,17 +32,16 @@ export default async function orderRoutes(app: FastifyInstance, deps: ServiceDep
     return orderJson(db, findOwnOrder(db, user.id, idFrom(request.params.id)), settings);
   });
 
-  app.post<IdParams & { Body: { reason?: string; message?: string } | undefined }>(
-    '/orders/:id/cancel/',
-    { schema: { body: cancelSchema } },
-    async (request) => {
-      const user = await app.requireUser(request);
-      tick();
-      const order = findOwnOrder(db, user.id, idFrom(request.params.id));
-      cancelOrder(db, order, request.body?.reason ?? 'customer', request.body?.message ?? '', clock.now());
-      return orderJson(db, findOwnOrder(db, user.id, order.id), settings);
-    },
-  );
+  // The reason and message are kept for the kitchen; a cancel without a body is still a cancel.
+  app.post<IdParams & { Body: unknown }>('/orders/:id/cancel/', async (request) => {
+    const user = await app.requireUser(request);
+    tick();
+    const order = findOwnOrder(db, user.id, idFrom(request.params.id));
+    const body = request.body !== null && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};
+    const text = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
+    cancelOrder(db, order, text(body.reason, 'customer'), text(body.message, ''), clock.now());
+    return orderJson(db, findOwnOrder(db, user.id, order.id), settings);
+  });
 
   app.post<IdParams & { Body: { rating: number; comment?: string } }>('/orders/:id/rate/', { schema: { body: rateSchema } }, async (request) => {
     const user = await app.requireUser(request);
