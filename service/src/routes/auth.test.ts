@@ -1,4 +1,5 @@
 import { signAccessToken } from '../auth/tokens';
+import { DEMO_ACCOUNTS, seed } from '../db/seed';
 import { createTestService, type TestService } from '../test_service';
 
 const PASSWORD = 'orange-tree-42';
@@ -341,6 +342,16 @@ describe('account deletion', () => {
     expect((await svc.call('POST', '/api/auth/refresh/', { body: { refresh: session.refresh } })).statusCode).toBe(401);
     await expect(svc.signIn('hal@example.com', PASSWORD)).rejects.toThrow('401');
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM addresses').get()).toEqual({ n: 0 });
+  });
+
+  it('works for accounts with orders, carts and reviews, leaving no dangling rows', async () => {
+    seed(svc.db, svc.settings, svc.clock.now());
+    const password = svc.settings.demoPasswords.customer;
+    const session = await svc.signIn(DEMO_ACCOUNTS.customer, password);
+    const res = await svc.call('POST', '/api/auth/deleteAccount/', { token: session.access_token, body: { password } });
+    expect(res.statusCode).toBe(204);
+    expect(svc.db.pragma('foreign_key_check')).toEqual([]);
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM users WHERE email = ?').get(DEMO_ACCOUNTS.customer)).toEqual({ n: 0 });
   });
 });
 
