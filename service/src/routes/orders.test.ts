@@ -64,6 +64,23 @@ describe('status clock', () => {
   });
 });
 
+describe('setting a status by hand in development', () => {
+  it('moves my own order, gives it a courier when out for delivery, and is absent outside development', async () => {
+    const id = await placeOrder(h.ana);
+    const moved = await h.request('POST', `/api/dev/orders/${id}/status/`, h.ana, { status: 'out_for_delivery' });
+    expect(moved).toMatchObject({ status: 200, json: { status: 'out_for_delivery', dashvane_order_id: expect.stringMatching(/^DV-/) } });
+    expect((await h.request('POST', `/api/dev/orders/${id}/status/`, h.bob, { status: 'delivered' })).status).toBe(404);
+    expect((await h.request('POST', `/api/dev/orders/${id}/status/`, h.ana, { status: 'lost' })).status).toBe(400);
+
+    const production = await createHarness({ devMode: false });
+    try {
+      expect((await production.request('POST', '/api/dev/orders/1/status/', production.ana, { status: 'delivered' })).status).toBe(404);
+    } finally {
+      await production.close();
+    }
+  });
+});
+
 describe('cancelling', () => {
   it('is allowed while pending or accepted and refused once the kitchen is preparing', async () => {
     const pending = await placeOrder(h.ana);

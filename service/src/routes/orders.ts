@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { idFrom } from '../domain/ids';
-import { advanceOrders, cancelOrder, findOwnOrder, listOwnOrders, orderJson, rateOrder } from '../domain/orders';
+import { advanceOrders, cancelOrder, findOwnOrder, listOwnOrders, orderJson, rateOrder, setOrderStatus } from '../domain/orders';
+import { ORDER_STATUSES, type OrderStatus } from '../domain/status_clock';
 import type { ServiceDeps } from '../deps';
 import { orderReceiptPdf } from '../receipts';
 
@@ -61,4 +62,18 @@ export default async function orderRoutes(app: FastifyInstance, deps: ServiceDep
       .header('Content-Disposition', `attachment; filename="receipt-${order.id}.pdf"`)
       .send(pdf);
   });
+
+  // Development only: browser tests and demos with the clock on manual move their own orders by hand.
+  if (settings.devMode) {
+    app.post<IdParams & { Body: { status: OrderStatus } }>(
+      '/dev/orders/:id/status/',
+      { schema: { body: { type: 'object', required: ['status'], properties: { status: { type: 'string', enum: [...ORDER_STATUSES] } } } } },
+      async (request) => {
+        const user = await app.requireUser(request);
+        const order = findOwnOrder(db, user.id, idFrom(request.params.id));
+        setOrderStatus(db, order.id, request.body.status, clock.now());
+        return orderJson(db, findOwnOrder(db, user.id, order.id), settings);
+      },
+    );
+  }
 }
