@@ -102,6 +102,13 @@ describe('profile', () => {
     expect(await device.client.getMe()).toEqual(user);
   });
 
+  it('keeps Greek text intact both ways', async () => {
+    const { device } = await verifiedCustomer(service, 'greek');
+    const saved = await device.client.updateUser('Ελένη', 'Παπαδοπούλου', '', 'Αθήνα');
+    expect(saved).toMatchObject({ first_name: 'Ελένη', last_name: 'Παπαδοπούλου', phone: '', city: 'Αθήνα' });
+    expect(await device.client.getMe()).toEqual(saved);
+  });
+
   it('reads the seeded store staff as staff kept away from ordering', async () => {
     const device = newDevice(service);
     await signIn(device, DEMO_ACCOUNTS.staff, service.settings.demoPasswords.staff);

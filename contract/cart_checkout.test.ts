@@ -96,6 +96,28 @@ describe('carts', () => {
     expect((await client.getCartAll()).carts).toEqual([]);
   });
 
+  it("reads the demo customer's seeded carts in two stores", async () => {
+    const device = newDevice(service);
+    await signIn(device, service.demo.email, service.demo.password);
+    const all = await device.client.getCartAll();
+    expect(all.carts).toHaveLength(2);
+    expect(all.totalItemCount).toBe(5);
+    expect(all.needsGroupCheckout).toBe(true);
+    all.carts.forEach(expectConsistentCart);
+  });
+
+  it('applies a change sent with an expired access token exactly once, after the refresh', async () => {
+    const { device } = await verifiedCustomer(service, 'expired-change');
+    const menu = await device.client.getStoreMenu('kafeneio-coffee-lab');
+    await fill(device.client, menu, 'Koulouri', 1);
+    service.expireAccessTokens();
+
+    const cart = await fill(device.client, menu, 'Koulouri', 1);
+    expect(cart.items.map((i) => i.quantity)).toEqual([2]);
+    expect(device.transport.count('POST', '/auth/refresh/')).toBe(1);
+    expect(device.transport.exchanges.filter((e) => e.method === 'POST' && e.path === '/orders/cart/').map((e) => e.status)).toEqual([200, 401, 200]);
+  });
+
   it('refuses options that break a group rule and products of another store, keeping the cart', async () => {
     const { device } = await verifiedCustomer(service, 'rules');
     const client = device.client;
