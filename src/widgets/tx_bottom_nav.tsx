@@ -179,6 +179,8 @@ const _Tab = memo(function Tab({ id, label, icon, selectedIcon, selected, onTap,
       accessibilityRole="tab"
       accessibilityLabel={shownBadge ? `${label}, ${shownBadge}` : label}
       accessibilityState={{ selected }}
+      // The web renderer does not carry accessibilityState over to ARIA.
+      aria-selected={selected}
       testID={`tab-${id}`}
     >
       <Animated.View style={[styles.iconBox, { transform: [{ scale: grow }] }]}>
