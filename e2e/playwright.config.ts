@@ -1,0 +1,24 @@
+import { defineConfig, devices } from '@playwright/test';
+
+// Browser tests run Debian's Chromium against the web export served by the local service
+// (scripts/run_e2e.mjs starts it and passes its address).
+export default defineConfig({
+  testDir: '.',
+  testMatch: /.*\.e2e\.ts$/,
+  outputDir: '../artifacts/e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  reporter: [['list'], ['json', { outputFile: process.env.TAVOLUX_E2E_REPORT ?? '../artifacts/e2e-report.json' }]],
+  use: {
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    baseURL: process.env.TAVOLUX_E2E_BASE_URL,
+    launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    locale: 'en-GB',
+  },
+});

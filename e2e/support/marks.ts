@@ -1,0 +1,73 @@
+// Records, from the very first moment of the document, when elements with given test ids enter it
+// (performance.now(), i.e. ms since navigation start) and how opaque they are on their first frame.
+import type { Page } from '@playwright/test';
+
+export interface Mark {
+  /** ms after navigation start when the element entered the document. */
+  insertedAt: number;
+  /** Opacity of the element times that of all its ancestors, on the first frame it was drawn. */
+  firstFrameOpacity: number;
+  /** Its box on that frame: [x, y, width, height]. */
+  firstFrameBox: [number, number, number, number];
+}
+
+declare global {
+  interface Window {
+    __txMarks?: Record<string, Mark>;
+  }
+}
+
+function recorder(watched: string[]): void {
+  const marks: Record<string, Mark> = {};
+  window.__txMarks = marks;
+  const effectiveOpacity = (element: Element | null): number => {
+    let opacity = 1;
+    for (let node = element; node instanceof Element; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  };
+  const check = () => {
+    for (const id of watched) {
+      if (marks[id]) continue;
+      const element = document.querySelector(`[data-testid="${id}"]`);
+      if (!element) continue;
+      const insertedAt = performance.now();
+      marks[id] = { insertedAt, firstFrameOpacity: -1, firstFrameBox: [0, 0, 0, 0] };
+      requestAnimationFrame(() => {
+        const box = element.getBoundingClientRect();
+        marks[id] = { insertedAt, firstFrameOpacity: effectiveOpacity(element), firstFrameBox: [box.x, box.y, box.width, box.height] };
+      });
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+}
+
+/** Call before `page.goto`: the recorder runs in every document the page loads. */
+export async function recordMarks(page: Page, testIds: string[]): Promise<void> {
+  await page.addInitScript(recorder, testIds);
+}
+
+/** The mark of `testId` once its first frame has been measured. */
+export async function markOf(page: Page, testId: string): Promise<Mark> {
+  const handle = await page.waitForFunction(
+    (id) => {
+      const mark = window.__txMarks?.[id];
+      return mark && mark.firstFrameOpacity >= 0 ? mark : null;
+    },
+    testId,
+  );
+  return (await handle.jsonValue()) as Mark;
+}
+
+/** Effective opacity and box of the first element with `testId`, now. */
+export async function opacityAndBox(page: Page, testId: string): Promise<{ opacity: number; box: [number, number, number, number] }> {
+  return page.evaluate((id) => {
+    const element = document.querySelector(`[data-testid="${id}"]`);
+    if (!element) throw new Error(`no element ${id}`);
+    let opacity = 1;
+    for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+    const box = element.getBoundingClientRect();
+    return { opacity, box: [box.x, box.y, box.width, box.height] as [number, number, number, number] };
+  }, testId);
+}
