@@ -237,6 +237,8 @@ describe('token refresh and expiry', () => {
 describe('account deletion', () => {
   it('keeps the account on a wrong password, then deletes it and signs out', async () => {
     const { device, email, password } = await verifiedCustomer(service, 'delete');
+    const tablet = newDevice(service);
+    await signIn(tablet, email, password);
 
     const wrong = await apiError(device.client.deleteAccount({ password: 'not it' }));
     expect(wrong.message).toBe('password: Incorrect password.');
@@ -246,6 +248,9 @@ describe('account deletion', () => {
     expect(device.session.user).toBeUndefined();
     expect(device.store.entries.size).toBe(0);
     expect((await apiError(newDevice(service).client.login(email, password))).message).toBe('Incorrect email or password.');
+    // Other devices find out at their next start-up.
+    expect(await tablet.session.validateSession()).toBe(false);
+    expect(tablet.store.entries.size).toBe(0);
   });
 
   it('deletes a Google account on a fresh Google ID token', async () => {
