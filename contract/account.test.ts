@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNTS } from '../service/src/db/seed';
 import { ApiException } from '../src/api/api_client';
-import { freshEmail, newDevice, signIn, verifiedCustomer, type RunningService, startService } from './harness';
+import { apiFailure, freshEmail, newDevice, signIn, verifiedCustomer, type RunningService, startService } from './harness';
 
 const GOOGLE_TOKENS = {
   'google-delete': { sub: 'g-delete', email: 'gdelete@example.com', email_verified: true, given_name: 'Gia', family_name: 'Gee' },
@@ -16,16 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await service.close();
 });
-
-/** The rejection of `promise` as an ApiException (fails the test when it resolves or throws anything else). */
-async function apiError(promise: Promise<unknown>): Promise<ApiException> {
-  const error: unknown = await promise.then(
-    () => new Error('expected the call to fail'),
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
 
 describe('registration, e-mail verification and sign-in', () => {
   it('registers, verifies by the mailed link, signs out on the device only and signs in again', async () => {
@@ -74,7 +64,7 @@ describe('registration, e-mail verification and sign-in', () => {
     ],
   ])('refuses %s with the service text', async (_name, call, message) => {
     const { device, email } = await verifiedCustomer(service, 'refusal');
-    const error = await apiError(call(email));
+    const error = await apiFailure(call(email));
     expect(error.message).toBe(message);
     // Public calls never touch the session of the signed-in device.
     expect(device.session.isSignedIn).toBe(true);
@@ -85,7 +75,7 @@ describe('registration, e-mail verification and sign-in', () => {
     const { device, email } = await verifiedCustomer(service, 'twice');
     const link = service.linkFor(email, 'email_verification');
     expect((await device.client.verifyEmail(link.uid, link.token)).message).toBe('Email is already verified.');
-    const error = await apiError(device.client.verifyEmail(link.uid, 'not-a-token'));
+    const error = await apiFailure(device.client.verifyEmail(link.uid, 'not-a-token'));
     expect(error.message).toBe('Invalid or expired verification link.');
     expect(error.code).toBe('invalid_token');
   });
@@ -130,20 +120,20 @@ describe('passwords', () => {
     expect(link.path).toBe('/reset-password');
     await device.client.confirmPasswordReset(link.uid, link.token, 'a brand new secret');
 
-    expect((await apiError(device.client.login(email, password))).message).toBe('Incorrect email or password.');
+    expect((await apiFailure(device.client.login(email, password))).message).toBe('Incorrect email or password.');
     await signIn(device, email, 'a brand new secret');
     expect(device.session.user?.email).toBe(email);
 
-    const reused = await apiError(device.client.confirmPasswordReset(link.uid, link.token, 'yet another secret'));
+    const reused = await apiFailure(device.client.confirmPasswordReset(link.uid, link.token, 'yet another secret'));
     expect(reused.message).toBe('This reset link has already been used. Request a new one.');
   });
 
   it('changes the password with the current one; this device stays signed in', async () => {
     const { device, email, password } = await verifiedCustomer(service, 'change');
 
-    const wrong = await apiError(device.client.setPassword('new password 1', 'new password 1', 'not it'));
+    const wrong = await apiFailure(device.client.setPassword('new password 1', 'new password 1', 'not it'));
     expect(wrong.message).toBe('current_password: Current password is incorrect.');
-    const mismatch = await apiError(device.client.setPassword('new password 1', 'new password 2', password));
+    const mismatch = await apiFailure(device.client.setPassword('new password 1', 'new password 2', password));
     expect(mismatch.message).toBe("password_confirm: The two password fields didn't match.");
 
     await device.client.setPassword('new password 1', 'new password 1', password);
@@ -162,7 +152,7 @@ describe('passwords', () => {
   });
 
   it('refuses a Google ID token the service does not accept', async () => {
-    const error = await apiError(newDevice(service).client.loginWithGoogle('forged-token'));
+    const error = await apiFailure(newDevice(service).client.loginWithGoogle('forged-token'));
     expect(error.message).toBe('Invalid Google ID token.');
   });
 });
@@ -219,7 +209,7 @@ describe('token refresh and expiry', () => {
     await signIn(other, email, password);
     await other.client.setPassword('changed elsewhere', 'changed elsewhere', password);
 
-    const error = await apiError(device.client.getMe());
+    const error = await apiFailure(device.client.getMe());
     expect(error.message).toBe('Given token not valid for any token type');
     expect(device.transport.count('POST', '/auth/refresh/')).toBe(1);
     expect(device.store.entries.size).toBe(0);
@@ -240,14 +230,14 @@ describe('account deletion', () => {
     const tablet = newDevice(service);
     await signIn(tablet, email, password);
 
-    const wrong = await apiError(device.client.deleteAccount({ password: 'not it' }));
+    const wrong = await apiFailure(device.client.deleteAccount({ password: 'not it' }));
     expect(wrong.message).toBe('password: Incorrect password.');
     expect(device.session.isSignedIn).toBe(true);
 
     await device.client.deleteAccount({ password });
     expect(device.session.user).toBeUndefined();
     expect(device.store.entries.size).toBe(0);
-    expect((await apiError(newDevice(service).client.login(email, password))).message).toBe('Incorrect email or password.');
+    expect((await apiFailure(newDevice(service).client.login(email, password))).message).toBe('Incorrect email or password.');
     // Other devices find out at their next start-up.
     expect(await tablet.session.validateSession()).toBe(false);
     expect(tablet.store.entries.size).toBe(0);
@@ -258,7 +248,7 @@ describe('account deletion', () => {
     await device.session.saveLoginResponse(await device.client.loginWithGoogle('google-delete'));
     const deletedId = device.session.user?.id;
 
-    const unconfirmed = await apiError(device.client.deleteAccount());
+    const unconfirmed = await apiFailure(device.client.deleteAccount());
     expect(unconfirmed.message).toBe('Confirm with your Google account to delete this account.');
 
     await device.client.deleteAccount({ idToken: 'google-delete' });

@@ -1,6 +1,5 @@
-import { ApiException } from '../src/api/api_client';
 import { CustomerAddress, type CustomerAddressFields } from '../src/models/address';
-import { type RunningService, startService, verifiedCustomer } from './harness';
+import { apiFailure, type RunningService, startService, verifiedCustomer } from './harness';
 
 let service: RunningService;
 
@@ -54,10 +53,10 @@ describe('saved addresses', () => {
     const { device } = await verifiedCustomer(service, 'blank');
     const saved = await device.client.createAddress(draft({ street: 'Solonos 1', city: 'Athens' }));
 
-    await expect(device.client.createAddress(draft({ street: '   ', city: 'Athens' }))).rejects.toMatchObject({
+    expect(await apiFailure(device.client.createAddress(draft({ street: '   ', city: 'Athens' })))).toMatchObject({
       message: 'street: This field may not be blank.',
     });
-    await expect(device.client.updateAddress(saved.id, { city: '' })).rejects.toMatchObject({ message: 'city: This field may not be blank.' });
+    expect(await apiFailure(device.client.updateAddress(saved.id, { city: '' }))).toMatchObject({ message: 'city: This field may not be blank.' });
     expect(await device.client.listAddresses()).toEqual([saved]);
   });
 
@@ -67,12 +66,10 @@ describe('saved addresses', () => {
     const address = await owner.device.client.createAddress(draft({ street: 'Patision 10', city: 'Athens' }));
 
     for (const attempt of [
-      stranger.device.client.updateAddress(address.id, { street: 'Taken over 1' }),
-      stranger.device.client.deleteAddress(address.id),
+      () => stranger.device.client.updateAddress(address.id, { street: 'Taken over 1' }),
+      () => stranger.device.client.deleteAddress(address.id),
     ]) {
-      const error: unknown = await attempt.catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(ApiException);
-      expect(error).toMatchObject({ message: 'Not found.' });
+      expect(await apiFailure(attempt())).toMatchObject({ message: 'Not found.' });
     }
     expect(await owner.device.client.listAddresses()).toEqual([address]);
     expect(await stranger.device.client.listAddresses()).toEqual([]);

@@ -1,10 +1,10 @@
 import { DEMO_ACCOUNTS } from '../service/src/db/seed';
-import { ApiException, type ApiClient } from '../src/api/api_client';
+import type { ApiClient } from '../src/api/api_client';
 import { CustomerAddress } from '../src/models/address';
 import type { Cart } from '../src/models/cart';
 import type { MenuProduct, StoreMenu } from '../src/models/menu';
 import type { TavoluxOrder } from '../src/models/order';
-import { newDevice, type RunningService, signIn, startService, verifiedCustomer } from './harness';
+import { apiFailure, newDevice, type RunningService, signIn, startService, verifiedCustomer } from './harness';
 
 let service: RunningService;
 
@@ -132,9 +132,7 @@ describe('carts', () => {
       ['product_not_found', () => client.upsertCartItem(product(other, 'Arancini (3 pcs)').id, 1, menu.store.id)],
     ];
     for (const [code, attempt] of attempts) {
-      const error: unknown = await attempt().catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(ApiException);
-      expect(error).toMatchObject({ code, message: expect.stringMatching(/\S/) });
+      expect(await apiFailure(attempt())).toMatchObject({ code, message: expect.stringMatching(/\S/) });
     }
     expect(await client.getCart(menu.store.id)).toEqual(before);
   });
@@ -248,8 +246,7 @@ describe('checkout', () => {
     expect(carts.carts.reduce((sum, c) => sum + cents(c.subtotal), 0)).toBeGreaterThanOrEqual(cents(combo.promo_price));
 
     const typed = { deliveryAddress: 'Veikou 42', deliveryCity: 'Athens', postalCode: '11742' };
-    const alone: unknown = await client.checkout(stores[0] ?? 0, { paymentMethod: 'cod', driverTip: 0, ...typed }).catch((e: unknown) => e);
-    expect(alone).toMatchObject({ code: 'group_checkout_required' });
+    expect(await apiFailure(client.checkout(stores[0] ?? 0, { paymentMethod: 'cod', driverTip: 0, ...typed }))).toMatchObject({ code: 'group_checkout_required' });
 
     const placed = await client.checkoutGroup({ paymentMethod: 'card', driverTip: 2, fulfillmentType: 'takeaway', ...typed });
     expect(placed.group_id).toBeGreaterThan(0);
@@ -285,12 +282,11 @@ describe('checkout', () => {
     for (const [name, quantity] of lines) await fill(device.client, menu, name, quantity);
     const before = await device.client.getCart(menu.store.id);
 
-    const error: unknown = await device.client
-      .checkout(menu.store.id, { paymentMethod: 'cod', driverTip: 0, deliveryAddress: 'Veikou 42', deliveryCity: 'Athens' })
-      .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ code });
-    expect((error as ApiException).message).toMatch(new RegExp(menu.store.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+    const error = await apiFailure(
+      device.client.checkout(menu.store.id, { paymentMethod: 'cod', driverTip: 0, deliveryAddress: 'Veikou 42', deliveryCity: 'Athens' }),
+    );
+    expect(error.code).toBe(code);
+    expect(error.message).toMatch(new RegExp(menu.store.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
     expect(await device.client.getCart(menu.store.id)).toEqual(before);
   });
 
@@ -300,9 +296,9 @@ describe('checkout', () => {
     const [cart] = (await device.client.getCartAll()).carts;
     expect(cart?.items.length).toBeGreaterThan(0);
 
-    const error: unknown = await device.client
-      .checkout(cart?.store ?? 0, { paymentMethod: 'cod', driverTip: 0, deliveryAddress: 'Veikou 42', deliveryCity: 'Athens' })
-      .catch((e: unknown) => e);
+    const error = await apiFailure(
+      device.client.checkout(cart?.store ?? 0, { paymentMethod: 'cod', driverTip: 0, deliveryAddress: 'Veikou 42', deliveryCity: 'Athens' }),
+    );
     expect(error).toMatchObject({ message: 'Verify your email before checkout.', code: 'email_not_verified' });
   });
 });

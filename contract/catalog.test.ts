@@ -1,5 +1,4 @@
-import { ApiException } from '../src/api/api_client';
-import { newDevice, type RunningService, signIn, startService } from './harness';
+import { apiFailure, newDevice, type RunningService, signIn, startService } from './harness';
 
 const MONEY = /^\d+\.\d{2}$/;
 
@@ -69,9 +68,7 @@ describe('catalogue', () => {
   });
 
   it('answers an unknown store slug with the service text', async () => {
-    const error: unknown = await newDevice(service).client.getStoreMenu('no-such-kitchen').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ message: 'Not found.' });
+    expect(await apiFailure(newDevice(service).client.getStoreMenu('no-such-kitchen'))).toMatchObject({ message: 'Not found.' });
   });
 
   it('lists combos and reads one combo as listed, its items naming their stores', async () => {
@@ -115,8 +112,7 @@ describe('reviews and rating', () => {
     expect(storeAfter).toHaveLength(storeBefore.length + 1);
     expect(storeAfter[0]).toMatchObject({ rating: 4, customer_name: 'Eleni P.' });
 
-    const again: unknown = await client.rateOrder(order.id, '', 5).catch((e: unknown) => e);
-    expect(again).toMatchObject({ message: 'This order has already been rated.', code: 'already_rated' });
+    expect(await apiFailure(client.rateOrder(order.id, '', 5))).toMatchObject({ message: 'This order has already been rated.', code: 'already_rated' });
   });
 
   it('refuses a rating for an order that is not delivered yet', async () => {
@@ -125,8 +121,6 @@ describe('reviews and rating', () => {
     const underWay = (await device.client.myOrders()).find((o) => o.status === 'preparing');
     expect(underWay).toBeDefined();
 
-    const error: unknown = await device.client.rateOrder(underWay?.id ?? 0, '', 5).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ message: 'Only delivered orders can be rated.' });
+    expect(await apiFailure(device.client.rateOrder(underWay?.id ?? 0, '', 5))).toMatchObject({ message: 'Only delivered orders can be rated.' });
   });
 });

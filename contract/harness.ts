@@ -10,7 +10,7 @@ import { ApiError } from '../service/src/errors';
 import { MailOutbox, type MailKind } from '../service/src/mail_outbox';
 import { buildServer } from '../service/src/server';
 import { testSettings, type Settings } from '../service/src/settings';
-import { ApiClient } from '../src/api/api_client';
+import { ApiClient, ApiException } from '../src/api/api_client';
 import { AuthSessionService } from '../src/api/auth_session_service';
 import { MemorySecureStore, RecordingDebugLog } from '../src/platform/fakes';
 import { FetchHttpTransport } from '../src/platform/fetch_transport';
@@ -179,4 +179,14 @@ export async function verifiedCustomer(
   await device.client.verifyEmail(uid, token);
   await device.session.updateUser(await device.client.getMe());
   return { device, email, password };
+}
+
+/** The ApiException that `call` fails with; any other outcome fails the test. */
+export async function apiFailure(call: Promise<unknown>): Promise<ApiException> {
+  const outcome: unknown = await call.then(
+    (value) => ({ resolvedWith: value }),
+    (error: unknown) => error,
+  );
+  expect(outcome).toBeInstanceOf(ApiException);
+  return outcome as ApiException;
 }

@@ -1,6 +1,5 @@
-import { ApiException } from '../src/api/api_client';
 import type { TavoluxOrder } from '../src/models/order';
-import { type Device, newDevice, type RunningService, signIn, startService, verifiedCustomer } from './harness';
+import { apiFailure, type Device, newDevice, type RunningService, signIn, startService, verifiedCustomer } from './harness';
 
 const cents = (money: string): number => Math.round(Number(money) * 100);
 
@@ -59,9 +58,7 @@ describe('orders', () => {
 
   it.each(['preparing', 'delivered'])('refuses to cancel a %s order with the service text', async (status) => {
     const order = withStatus(await demo.client.myOrders(), status);
-    const error: unknown = await demo.client.cancelOrder(order.id).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ code: 'not_cancellable', message: `This order can no longer be cancelled: it is ${status}.` });
+    expect(await apiFailure(demo.client.cancelOrder(order.id))).toMatchObject({ code: 'not_cancellable', message: `This order can no longer be cancelled: it is ${status}.` });
     expect((await demo.client.getOrder(order.id)).status).toBe(status);
   });
 
@@ -91,9 +88,7 @@ describe('orders', () => {
     const order = withStatus(await demo.client.myOrders(), 'delivered');
 
     for (const attempt of [() => stranger.client.getOrder(order.id), () => stranger.client.cancelOrder(order.id), () => stranger.client.getReceiptBytes(order.id)]) {
-      const error: unknown = await attempt().catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(ApiException);
-      expect(error).toMatchObject({ message: 'Not found.' });
+      expect(await apiFailure(attempt())).toMatchObject({ message: 'Not found.' });
     }
     expect(await stranger.client.myOrders()).toEqual([]);
   });
