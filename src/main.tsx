@@ -16,6 +16,7 @@ import { AuthDeepLinkService } from './services/auth_deep_link_service';
 import { FulfillmentPreference } from './services/fulfillment_preference';
 import { txFontMap } from './theme/fonts';
 import { theme } from './theme/tavolux_theme';
+import { reducedMotion } from './theme/tx_motion';
 import { screenOptionsFor, TxRoutes } from './theme/tx_routes';
 import { OverlayHost, syncSystemBack } from './widgets/overlay_host';
 import { SnackHost } from './widgets/snack_host';
@@ -33,6 +34,8 @@ export function entrySteps(): EntryStep[] {
   return [
     // The bottom bar's icons come from a second icon set; load it with the text faces.
     { name: 'Fonts', run: () => Font.loadAsync({ ...txFontMap, ...MaterialCommunityIcons.font }) },
+    // Route options and the start-up animation read the setting synchronously: know it before the first page.
+    { name: 'Reduced motion', run: () => reducedMotion.start() },
     { name: 'Language', run: () => LocaleController.instance.load() },
     { name: 'Fulfilment preference', run: () => FulfillmentPreference.instance.load() },
     { name: 'Launch link', run: () => AuthDeepLinkService.instance.captureInitialLink() },
