@@ -101,6 +101,7 @@ export class RecordingTransport implements HttpTransport {
   /** Awaited before a request goes out; lets a test hold one back (a slow network, say). */
   beforeSend: ((request: HttpRequest) => Promise<void>) | undefined;
   private readonly inner = new FetchHttpTransport();
+  private readonly bodies: { method: HttpMethod; path: string; body: Uint8Array }[] = [];
   private waiters: { test: (exchanges: readonly Exchange[]) => boolean; resolve: () => void }[] = [];
 
   constructor(private readonly baseUrl: string) {}
@@ -109,18 +110,27 @@ export class RecordingTransport implements HttpTransport {
     await this.beforeSend?.(request);
     const response = await this.inner.send(request);
     const path = request.url.startsWith(this.baseUrl) ? request.url.slice(this.baseUrl.length) : request.url;
-    this.exchanges.push({
+    const exchange: Exchange = {
       method: request.method,
       path: path.split('?')[0],
       status: response.status,
       authorized: request.headers.Authorization !== undefined,
-    });
+    };
+    this.exchanges.push(exchange);
+    this.bodies.push({ method: exchange.method, path: exchange.path, body: response.body });
     this.waiters = this.waiters.filter((w) => (w.test(this.exchanges) ? (w.resolve(), false) : true));
     return response;
   }
 
   count(method: HttpMethod, path: string): number {
     return this.exchanges.filter((e) => e.method === method && e.path === path).length;
+  }
+
+  /** The newest answer to `method path`, parsed as JSON: what the service sent before any record read it. */
+  lastAnswer(method: HttpMethod, path: string): unknown {
+    const found = this.bodies.filter((b) => b.method === method && b.path === path).pop();
+    if (!found) throw new Error(`no answer to ${method} ${path} yet`);
+    return JSON.parse(new TextDecoder().decode(found.body));
   }
 
   /** Resolves once the exchanges so far satisfy `test`. */
