@@ -3,8 +3,7 @@ import type { ApiClient } from '../src/api/api_client';
 import { CustomerAddress } from '../src/models/address';
 import type { Cart } from '../src/models/cart';
 import type { MenuProduct, StoreMenu } from '../src/models/menu';
-import type { TavoluxOrder } from '../src/models/order';
-import { apiFailure, newDevice, type RunningService, signIn, startService, verifiedCustomer } from './harness';
+import { apiFailure, cents, expectConsistentTotal, newDevice, type RunningService, signIn, startService, verifiedCustomer } from './harness';
 
 let service: RunningService;
 
@@ -15,8 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await service.close();
 });
-
-const cents = (money: string): number => Math.round(Number(money) * 100);
 
 /** The materials a customer who accepts every default would send: each group filled up to its minimum. */
 function requiredMaterials(product: MenuProduct): number[] {
@@ -36,14 +33,9 @@ function product(menu: StoreMenu, name: string): MenuProduct {
   return found;
 }
 
-/** The service's own arithmetic, checked from the outside (carts without combo lines). */
+/** Lines add up to the subtotal (carts without combo lines). */
 function expectConsistentCart(cart: Cart): void {
   expect(cents(cart.subtotal)).toBe(cart.items.reduce((sum, i) => sum + cents(i.unit_price) * i.quantity, 0));
-}
-
-function expectConsistentTotal(order: TavoluxOrder): void {
-  const { subtotal, service_fee, delivery_fee, driver_tip, discount_amount, total } = order;
-  expect(cents(total)).toBe(cents(subtotal) + cents(service_fee) + cents(delivery_fee) + cents(driver_tip) - cents(discount_amount));
 }
 
 async function fill(client: ApiClient, menu: StoreMenu, name: string, quantity: number): Promise<Cart> {

@@ -14,6 +14,7 @@ import { ApiClient, ApiException } from '../src/api/api_client';
 import { AuthSessionService } from '../src/api/auth_session_service';
 import { MemorySecureStore, RecordingDebugLog } from '../src/platform/fakes';
 import { FetchHttpTransport } from '../src/platform/fetch_transport';
+import type { TavoluxOrder } from '../src/models/order';
 import type { HttpMethod, HttpRequest, HttpResponse, HttpTransport } from '../src/platform/http_transport';
 
 /** Access tokens live this long; tests move the service clock past it to make one expire. */
@@ -199,4 +200,13 @@ export async function apiFailure(call: Promise<unknown>): Promise<ApiException> 
   );
   expect(outcome).toBeInstanceOf(ApiException);
   return outcome as ApiException;
+}
+
+/** Money text ("4.50") in cents. */
+export const cents = (money: string): number => Math.round(Number(money) * 100);
+
+/** The service's own arithmetic, checked from the outside. */
+export function expectConsistentTotal(order: TavoluxOrder): void {
+  const { subtotal, service_fee, delivery_fee, driver_tip, discount_amount, total } = order;
+  expect(cents(total)).toBe(cents(subtotal) + cents(service_fee) + cents(delivery_fee) + cents(driver_tip) - cents(discount_amount));
 }

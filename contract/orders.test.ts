@@ -1,7 +1,5 @@
 import type { TavoluxOrder } from '../src/models/order';
-import { apiFailure, type Device, newDevice, type RunningService, signIn, startService, verifiedCustomer } from './harness';
-
-const cents = (money: string): number => Math.round(Number(money) * 100);
+import { apiFailure, type Device, expectConsistentTotal, newDevice, type RunningService, signIn, startService, verifiedCustomer } from './harness';
 
 let service: RunningService;
 let demo: Device;
@@ -33,9 +31,7 @@ describe('orders', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
     for (const order of orders) {
       expect(order.items.length).toBeGreaterThan(0);
-      expect(cents(order.total)).toBe(
-        cents(order.subtotal) + cents(order.service_fee) + cents(order.delivery_fee) + cents(order.driver_tip) - cents(order.discount_amount),
-      );
+      expectConsistentTotal(order);
     }
     expect(withStatus(orders, 'out_for_delivery').showTracking).toBe(true);
 
