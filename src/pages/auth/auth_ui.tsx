@@ -347,7 +347,8 @@ const styles = StyleSheet.create({
   fieldFocused: { borderWidth: 1.5, borderColor: TxColors.primary, paddingLeft: 15.5, paddingRight: 15.5, paddingTop: 23.5, paddingBottom: 7.5 },
   label: { position: 'absolute', left: 15, right: 15 },
   labelInvalid: { color: TxColors.error },
-  input: { minHeight: 24 },
+  // The field's own border shows focus; the browser's outline would draw a second one inside it.
+  input: { minHeight: 24, outlineStyle: 'solid', outlineWidth: 0 },
   fieldError: { ...TxText.bodySmall, color: TxColors.error, marginTop: 6, marginLeft: 16 },
   fullWidth: { alignSelf: 'stretch' },
   outlinedRow: { flexDirection: 'row', gap: 10, backgroundColor: TxColors.white },
