@@ -45,7 +45,9 @@ function recorder(watched: string[]): void {
 
 /** Call before `page.goto`: the recorder runs in every document the page loads. */
 export async function recordMarks(page: Page, testIds: string[]): Promise<void> {
-  await page.addInitScript(recorder, testIds);
+  // Sent as source text; some TypeScript loaders (tsx, used by the measurement scripts) wrap inner
+  // functions in a `__name` helper that does not exist in the page, so the page gets a stand-in.
+  await page.addInitScript({ content: `var __name = (target) => target; (${recorder.toString()})(${JSON.stringify(testIds)});` });
 }
 
 /** The mark of `testId` once its first frame has been measured. */
