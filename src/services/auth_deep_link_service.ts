@@ -152,8 +152,9 @@ export class AuthDeepLinkService {
       try {
         if (!this.isAuthRecoveryLink(link)) return;
         this.pending = null;
-        this.openUri(navigatorKey, link);
+        // Before the page opens: opening may add history entries that copy the address.
         this.forgetToken(link);
+        this.openUri(navigatorKey, link);
       } catch (error) {
         this.log.log(`AuthDeepLinkService stream error: ${String(error)}`);
       }
