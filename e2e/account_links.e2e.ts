@@ -75,4 +75,31 @@ test.describe('links from the mailbox', () => {
     // The refused link changed nothing: the password set through the first use still holds.
     expect((await login(request, email, newPassword)).user.email).toBe(email);
   });
+
+  test('a verification link opened by a guest verifies the address, and "Continue" returns to sign-in', async ({ page, request }) => {
+    const email = uniqueEmail('guest-verify');
+    await registerAccount(request, email);
+    const link = await mailedLink(request, email, 'email_verification');
+
+    await page.goto(link);
+    await expect(byId(page, ids.verify.message)).toHaveText('Email verified successfully.');
+    await byId(page, ids.verify.continue).click();
+
+    await expect(byId(page, ids.verify.page)).toHaveCount(0);
+    await expect(byId(page, ids.login.guest)).toBeVisible();
+    await expect(byId(page, ids.shell.page)).toHaveCount(0);
+    expect((await login(request, email, TEST_PASSWORD)).user.email_verified).toBe(true);
+  });
+
+  test('a reset link without its token offers a new link on an empty forgot-password form', async ({ page }) => {
+    await page.goto('/reset-password/?uid=MQ');
+
+    await expect(byId(page, ids.reset.linkInvalid)).toHaveText('This reset link is missing or invalid.');
+    await expect(byId(page, ids.reset.password)).toHaveCount(0);
+    await byId(page, ids.reset.requestNewLink).click();
+
+    await expect(byId(page, ids.forgot.email)).toBeVisible();
+    await expect(byId(page, ids.forgot.email)).toHaveValue('');
+    await expect(byId(page, ids.reset.page)).toHaveCount(0);
+  });
 });

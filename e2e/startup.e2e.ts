@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 
 import { markOf, recordMarks } from './support/marks';
-import { byId, expectHomeShell, ids, launchToSignIn } from './support/screens';
+import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
+import { cartItemCount, demoAccounts, login } from './support/service_api';
 
-test.describe('first launch', () => {
+test.describe('first launch, as a guest', () => {
   test('shows the start-up screen for at least 1100 ms, then the sign-in page alone', async ({ page }) => {
     await recordMarks(page, [ids.startup.page, ids.login.page]);
     await page.goto('/');
@@ -39,4 +40,52 @@ test.describe('first launch', () => {
     await expect(byId(page, ids.shell.badge('cart'))).toHaveCount(0);
     expect(cartRequests).toEqual([]);
   });
+
+  test('"Join" opens sign-in over the shell; signing in there brings back the shell with the badge', async ({ page, request }) => {
+    const { customer } = demoAccounts;
+    const seededItems = await cartItemCount(request, (await login(request, customer.email, customer.password)).access_token);
+    await launchToSignIn(page);
+    await byId(page, ids.login.guest).click();
+    await expectHomeShell(page);
+
+    await byId(page, ids.shell.join).click();
+    await expect(byId(page, ids.login.page)).toBeVisible();
+    // Overlay mode: a back arrow instead of the brand header and the guest link.
+    await expect(byId(page, ids.login.guest)).toHaveCount(0);
+    await expect(byId(page, ids.authBack)).toBeVisible();
+    await signIn(page, customer.email, customer.password);
+
+    await expectHomeShell(page);
+    await expect(byId(page, ids.shell.badge('cart'))).toHaveText(String(seededItems));
+    await expect(byId(page, ids.shell.account)).toBeVisible();
+  });
+
+  test("the browser's back button closes the page on top", async ({ page }) => {
+    await launchToSignIn(page);
+    await byId(page, ids.login.register).click();
+    await expect(byId(page, ids.register.page)).toBeVisible();
+
+    await page.goBack();
+
+    await expect(byId(page, ids.register.page)).toHaveCount(0);
+    await expect(byId(page, ids.login.guest)).toBeVisible();
+  });
+});
+
+test.describe('language of the device', () => {
+  for (const { locale, welcome, guest } of [
+    { locale: 'en-GB', welcome: 'Welcome back', guest: 'Browse as guest' },
+    { locale: 'el-GR', welcome: 'Καλώς ήρθες ξανά', guest: 'Περιήγηση ως επισκέπτης' },
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`the sign-in page speaks the device language (${locale})`, async ({ page }) => {
+        await launchToSignIn(page);
+        await expect(byId(page, ids.login.page).getByText(welcome)).toBeVisible();
+        await expect(byId(page, ids.login.guest)).toHaveText(guest);
+        // Fixed English labels stay English in every language.
+        await expect(byId(page, ids.login.page).getByText('or', { exact: true })).toBeVisible();
+      });
+    });
+  }
 });

@@ -5,6 +5,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 export const ids = {
   startup: { page: 'startup-page' },
+  // src/pages/auth/auth_ui.tsx: the back arrow of every account page's app bar
+  authBack: 'auth-back',
   shell: {
     page: 'home-shell',
     join: 'tx-app-bar-join',
@@ -67,14 +69,6 @@ export const ids = {
     continue: 'verify-continue',
   },
 } as const;
-
-/**
- * The page that is shown: during a fade both pages are in the document, and React Navigation
- * keeps covered pages mounted, so "shown" means visible and not hidden from assistive technology.
- */
-export function shown(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="${testId}"]:not([aria-hidden="true"] *):not([aria-hidden="true"])`).first();
-}
 
 export function byId(page: Page, testId: string): Locator {
   return page.getByTestId(testId);
