@@ -1,0 +1,7 @@
+/**
+ * Phones fall back per glyph to the system font on their own, and a family list is not a valid
+ * family name there, so the primary family is used alone.
+ */
+export function withGlyphFallback(primary: string, _fallback: string): string {
+  return primary;
+}
