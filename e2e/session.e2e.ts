@@ -44,6 +44,16 @@ test.describe('signed-in session', () => {
     await expect(byId(page, ids.shell.join)).toHaveCount(0);
   });
 
+  test('store staff see only the Profile tab and no search', async ({ page }) => {
+    await launchToSignIn(page);
+    await signIn(page, demoAccounts.staff.email, demoAccounts.staff.password);
+
+    await expect(byId(page, ids.shell.tab('profile'))).toBeVisible();
+    await expect(byId(page, ids.shell.tab('profile'))).toHaveAttribute('aria-selected', 'true');
+    for (const tab of ['discover', 'cart', 'orders'] as const) await expect(byId(page, ids.shell.tab(tab))).toHaveCount(0);
+    await expect(byId(page, ids.shell.search)).toHaveCount(0);
+  });
+
   test('a reload keeps the customer signed in, and no token is stored in the clear', async ({ page, request }) => {
     const email = uniqueEmail('reload');
     await registerAccount(request, email);

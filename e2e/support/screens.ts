@@ -11,6 +11,7 @@ export const ids = {
     page: 'home-shell',
     join: 'tx-app-bar-join',
     account: 'tx-app-bar-account',
+    search: 'tx-app-bar-search',
     bottomNav: 'bottom-nav',
     tab: (tab: 'discover' | 'cart' | 'orders' | 'profile') => `tab-${tab}`,
     badge: (tab: 'discover' | 'cart' | 'orders' | 'profile') => `tab-badge-${tab}`,
