@@ -76,20 +76,26 @@ test.describe('links from the mailbox', () => {
     expect((await login(request, email, newPassword)).user.email).toBe(email);
   });
 
-  test('a verification link opened by a guest verifies the address, and "Continue" returns to sign-in', async ({ page, request }) => {
-    const email = uniqueEmail('guest-verify');
-    await registerAccount(request, email);
-    const link = await mailedLink(request, email, 'email_verification');
+  for (const { form, withSlash } of [
+    { form: 'as mailed', withSlash: false },
+    { form: 'with a trailing slash', withSlash: true },
+  ]) {
+    test(`a verification link (${form}) opened by a guest verifies the address, and "Continue" returns to sign-in`, async ({ page, request }) => {
+      const email = uniqueEmail('guest-verify');
+      await registerAccount(request, email);
+      const link = new URL(await mailedLink(request, email, 'email_verification'));
+      if (withSlash) link.pathname = `${link.pathname}/`;
 
-    await page.goto(link);
-    await expect(byId(page, ids.verify.message)).toHaveText('Email verified successfully.');
-    await byId(page, ids.verify.continue).click();
+      await page.goto(link.toString());
+      await expect(byId(page, ids.verify.message)).toHaveText('Email verified successfully.');
+      await byId(page, ids.verify.continue).click();
 
-    await expect(byId(page, ids.verify.page)).toHaveCount(0);
-    await expect(byId(page, ids.login.guest)).toBeVisible();
-    await expect(byId(page, ids.shell.page)).toHaveCount(0);
-    expect((await login(request, email, TEST_PASSWORD)).user.email_verified).toBe(true);
-  });
+      await expect(byId(page, ids.verify.page)).toHaveCount(0);
+      await expect(byId(page, ids.login.guest)).toBeVisible();
+      await expect(byId(page, ids.shell.page)).toHaveCount(0);
+      expect((await login(request, email, TEST_PASSWORD)).user.email_verified).toBe(true);
+    });
+  }
 
   test('a reset link without its token offers a new link on an empty forgot-password form', async ({ page }) => {
     await page.goto('/reset-password/?uid=MQ');
