@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
 import { login, mailedLink, registerAccount, TEST_PASSWORD, uniqueEmail } from './support/service_api';
@@ -67,6 +67,8 @@ test.describe('links from the mailbox', () => {
 
     await page.goto(link);
     await expect(byId(page, ids.reset.page)).toBeVisible();
+    // Opened while signed in, the reset page is still the only page: no way back into the shell.
+    await expect(byId(page, ids.authBack)).toHaveCount(0);
     await byId(page, ids.reset.password).fill('Third-password-99');
     await byId(page, ids.reset.confirm).fill('Third-password-99');
     await byId(page, ids.reset.submit).click();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
 import { demoAccounts, TEST_PASSWORD } from './support/service_api';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 import { markOf, opacityAndBox, recordMarks } from './support/marks';
 import { byId, ids } from './support/screens';

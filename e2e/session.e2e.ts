@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { type Page, type Response } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
 import { cartItemCount, changePassword, demoAccounts, login, registerAccount, TEST_PASSWORD, uniqueEmail } from './support/service_api';

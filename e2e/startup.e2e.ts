@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 import { markOf, recordMarks } from './support/marks';
 import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
