@@ -210,7 +210,7 @@ describe('token refresh and expiry', () => {
     await other.client.setPassword('changed elsewhere', 'changed elsewhere', password);
 
     const error = await apiFailure(device.client.getMe());
-    expect(error.message).toBe('Given token not valid for any token type');
+    expect(error.message).toBe('Your session has expired. Please sign in again.');
     expect(device.transport.count('POST', '/auth/refresh/')).toBe(1);
     expect(device.store.entries.size).toBe(0);
     expect(device.session.user).toBeUndefined();

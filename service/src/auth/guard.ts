@@ -6,7 +6,7 @@ import { sessionIsLive } from './sessions';
 import { verifyAccessToken } from './tokens';
 
 const notValid = (): ApiError =>
-  new ApiError(401, { detail: 'Given token not valid for any token type', code: 'token_not_valid' });
+  new ApiError(401, { detail: 'Your session has expired. Please sign in again.', code: 'token_not_valid' });
 
 function bearerToken(request: FastifyRequest): string | null | undefined {
   const header = request.headers.authorization;

@@ -279,7 +279,10 @@ function assertCanOrder(c: CartComputation, fulfillment: Fulfillment, now: Date)
   if (!storeIsOpen(store, now)) throw badRequest(`${store.name} is closed right now.`, 'store_closed');
   const problem = c.lines.find((l) => l.problem !== null)?.problem;
   if (problem) throw badRequest(problem, 'item_unavailable');
-  if (fulfillment === 'delivery' && c.subtotal < store.min_order_cents) {
+  // A combo is an offer the kitchens have agreed to deliver as it stands; its share of the combo
+  // price can fall below a kitchen's minimum, which must not make the offer undeliverable.
+  const holdsCombo = c.lines.some((l) => l.row.bundle_instance_id !== null);
+  if (fulfillment === 'delivery' && !holdsCombo && c.subtotal < store.min_order_cents) {
     throw badRequest(`The minimum order for delivery from ${store.name} is €${formatCents(store.min_order_cents)}.`, 'min_order_not_met');
   }
 }
