@@ -3,7 +3,7 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
 import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
-import { registerAccount, TEST_PASSWORD, uniqueEmail } from './support/service_api';
+import { mailedLink, registerAccount, requestPasswordReset, TEST_PASSWORD, uniqueEmail } from './support/service_api';
 
 // Pages are checked at rest: with motion reduced nothing is caught half-faded.
 test.use({ reducedMotion: 'reduce' });
@@ -55,6 +55,25 @@ test.describe('accessibility (WCAG 2.2 AA rules of axe)', () => {
     await launchToSignIn(page);
     await byId(page, ids.login.register).click();
     await expect(byId(page, ids.register.page)).toBeVisible();
+    await expectNoViolations(page);
+  });
+
+  test('forgot-password page, before and after sending', async ({ page }) => {
+    await launchToSignIn(page);
+    await byId(page, ids.login.forgot).click();
+    await expectNoViolations(page);
+    await byId(page, ids.forgot.email).fill(uniqueEmail('axe-forgot'));
+    await byId(page, ids.forgot.submit).click();
+    await expect(byId(page, ids.forgot.sent)).toBeVisible();
+    await expectNoViolations(page);
+  });
+
+  test('reset-password page from its link', async ({ page, request }) => {
+    const email = uniqueEmail('axe-reset');
+    await registerAccount(request, email);
+    await requestPasswordReset(request, email);
+    await page.goto(await mailedLink(request, email, 'password_reset'));
+    await expect(byId(page, ids.reset.password)).toBeVisible();
     await expectNoViolations(page);
   });
 

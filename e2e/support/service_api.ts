@@ -48,6 +48,11 @@ export async function login(request: APIRequestContext, email: string, password:
   return (await response.json()) as LoginAnswer;
 }
 
+export async function requestPasswordReset(request: APIRequestContext, email: string): Promise<void> {
+  const response = await request.post('/api/auth/password-reset/', { headers: json, data: { email } });
+  expect(response.status(), await response.text()).toBe(200);
+}
+
 /** Changes the password from another session, which ends every other session of the account. */
 export async function changePassword(request: APIRequestContext, token: string, current: string, next: string): Promise<void> {
   const response = await request.post('/api/auth/set-password/', {
