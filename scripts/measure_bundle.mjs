@@ -1,12 +1,16 @@
 // Size of the web entry JavaScript: the bundle(s) index.html loads, raw and gzip-compressed.
 // Usage: node scripts/measure_bundle.mjs [export dir, default dist-e2e]
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dist = path.resolve(root, process.argv[2] ?? 'dist-e2e');
 
+if (!existsSync(path.join(dist, 'index.html'))) {
+  console.error(`no web export in ${dist}: run node scripts/run_e2e.mjs (or npx expo export --platform web --output-dir ${path.relative(root, dist)}) first`);
+  process.exit(1);
+}
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
 const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1]);
 if (scripts.length === 0) {
