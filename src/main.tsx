@@ -11,6 +11,7 @@ import { AppNavigator, type PageName, type PageRouteParams, type RootParamList, 
 import { LocaleController } from './i18n/locale_controller';
 import { useLocale } from './i18n/use_locale';
 import type { DebugLog } from './platform/debug_log';
+import { setDocumentLanguage } from './platform/document_language';
 import { defaultDebugLog } from './platform/debug_log_impl';
 import { AuthDeepLinkService } from './services/auth_deep_link_service';
 import { FulfillmentPreference } from './services/fulfillment_preference';
@@ -95,7 +96,9 @@ function onStateChange(state: NavigationState | undefined): void {
 export function TavoluxApp() {
   // Re-renders on every language change, so the title follows it; each page reads the
   // language itself, and the stack keeps its pages.
-  const { t } = useLocale();
+  const { language, t } = useLocale();
+
+  useEffect(() => setDocumentLanguage(language), [language]);
 
   useEffect(() => {
     const links = AuthDeepLinkService.instance;
