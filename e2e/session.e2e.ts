@@ -3,7 +3,7 @@ import { expect, test } from './support/fixtures';
 
 import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
 import { cartItemCount, changePassword, demoAccounts, login, registerAccount, TEST_PASSWORD, uniqueEmail } from './support/service_api';
-import { storedItems } from './support/storage';
+import { indexedDbKeys, storedItems } from './support/storage';
 
 /** Access tokens live this long in the test service (e2e/support/test_server.ts). */
 const TOKEN_TTL_MS = Number(process.env.TAVOLUX_E2E_TOKEN_TTL ?? 8) * 1000;
@@ -71,8 +71,7 @@ test.describe('signed-in session', () => {
     expect(tokens.size).toBeGreaterThanOrEqual(2);
     const items = await storedItems(page);
     // The session is stored (sealed) where the scan looks; otherwise a clean scan would prove nothing.
-    const sealedNames = items.filter((item) => item.where.startsWith('indexedDB:')).map((item) => item.key);
-    expect(sealedNames).toEqual(expect.arrayContaining(['auth_token', 'refresh_token', 'user_json']));
+    expect(await indexedDbKeys(page)).toEqual(expect.arrayContaining(['auth_token', 'refresh_token', 'user_json']));
     for (const token of tokens) {
       // Any long piece of a token (the signature of an access token, for instance) counts as a leak.
       const pieces = [token, ...token.split('.').filter((piece) => piece.length >= 16)];
@@ -120,8 +119,28 @@ test.describe('signed-in session', () => {
     await expect(byId(page, ids.login.guest)).toBeVisible();
     await expect(byId(page, ids.shell.page)).toHaveCount(0);
     // Nothing of the ended session stays behind.
-    const sealedNames = (await storedItems(page)).filter((item) => item.where.startsWith('indexedDB:')).map((item) => item.key);
+    const sealedNames = await indexedDbKeys(page);
     expect(sealedNames).not.toContain('auth_token');
     expect(sealedNames).not.toContain('refresh_token');
   });
+
+  test('a session ended while the app was closed leads to the sign-in page at the next launch', async ({ page, request }) => {
+    const email = uniqueEmail('relaunch');
+    await registerAccount(request, email);
+    await launchToSignIn(page);
+    await signIn(page, email, TEST_PASSWORD);
+    await expectHomeShell(page);
+    await page.goto('about:blank');
+
+    const elsewhere = await login(request, email, TEST_PASSWORD);
+    await changePassword(request, elsewhere.access_token, TEST_PASSWORD, 'Another-horse-43');
+    await page.goto('/');
+
+    await expect(byId(page, ids.startup.page)).toBeVisible();
+    await expect(byId(page, ids.login.guest)).toBeVisible();
+    await expect(byId(page, ids.shell.page)).toHaveCount(0);
+    const sealedNames = await indexedDbKeys(page);
+    expect(sealedNames).not.toContain('refresh_token');
+  });
 });
+

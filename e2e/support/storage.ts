@@ -60,3 +60,8 @@ export async function storedItems(page: Page): Promise<StoredItem[]> {
     return items;
   });
 }
+
+/** Names of the records kept in IndexedDB (where the web app seals its session). */
+export async function indexedDbKeys(page: Page): Promise<string[]> {
+  return (await storedItems(page)).filter((item) => item.where.startsWith('indexedDB:')).map((item) => item.key);
+}
