@@ -39,4 +39,15 @@ test.describe('failures shown, nothing lost', () => {
     await byId(page, ids.login.submit).click();
     await expectHomeShell(page);
   });
+
+  test('Google sign-in without a configured client says so and leaves the page usable', async ({ page }) => {
+    await launchToSignIn(page);
+    await byId(page, ids.login.google).click();
+
+    await expect(byId(page, ids.login.error)).toHaveText(/^Google Sign-In is not configured/);
+    await expect(byId(page, ids.login.google)).toBeEnabled();
+    await signIn(page, demoAccounts.customer.email, demoAccounts.customer.password);
+    await expectHomeShell(page);
+  });
 });
+
