@@ -1,5 +1,5 @@
-// The browser tests' `test`: every page is watched for uncaught errors, and a test whose page threw
-// fails even when everything it looked at was right.
+// The browser tests' `test`: every page is watched for uncaught errors and for service answers of
+// 500 and above, and a test whose page met one fails even when everything it looked at was right.
 import { expect, test as base } from '@playwright/test';
 
 export const test = base.extend<{ failOnPageErrors: void }>({
@@ -7,8 +7,11 @@ export const test = base.extend<{ failOnPageErrors: void }>({
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+      page.on('response', (response) => {
+        if (response.status() >= 500) errors.push(`${response.status()} from ${response.request().method()} ${new URL(response.url()).pathname}`);
+      });
       await use();
-      expect(errors, 'uncaught errors in the page').toEqual([]);
+      expect(errors, 'uncaught errors in the page, or failures of the service').toEqual([]);
     },
     { auto: true },
   ],
