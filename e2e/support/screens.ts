@@ -1,7 +1,14 @@
 // Test ids of the pages as the browser sees them (`testID` becomes `data-testid` on the web), and the
-// few steps every road through the app repeats. The ids mirror the `testIds` consts of the page files
-// (src/pages/**); the page files cannot be imported here, since they pull in React Native.
+// few steps every road through the app repeats. The account pages' ids come from their own module.
 import { expect, type Locator, type Page } from '@playwright/test';
+
+import {
+  forgotPasswordPageTestIds,
+  loginPageTestIds,
+  registerPageTestIds,
+  resetPasswordPageTestIds,
+  verifyEmailPageTestIds,
+} from '../../src/pages/auth/test_ids';
 
 export const ids = {
   startup: { page: 'startup-page' },
@@ -16,59 +23,11 @@ export const ids = {
     tab: (tab: 'discover' | 'cart' | 'orders' | 'profile') => `tab-${tab}`,
     badge: (tab: 'discover' | 'cart' | 'orders' | 'profile') => `tab-badge-${tab}`,
   },
-  // src/pages/auth/login_page.tsx loginPageTestIds
-  login: {
-    page: 'login-page',
-    guest: 'login-guest',
-    error: 'login-error',
-    google: 'login-google',
-    email: 'login-email',
-    password: 'login-password',
-    forgot: 'login-forgot',
-    submit: 'login-submit',
-    register: 'login-register',
-  },
-  // src/pages/auth/register_page.tsx registerPageTestIds
-  register: {
-    page: 'register-page',
-    error: 'register-error',
-    firstName: 'register-first-name',
-    lastName: 'register-last-name',
-    email: 'register-email',
-    phone: 'register-phone',
-    password: 'register-password',
-    submit: 'register-submit',
-  },
-  // src/pages/auth/forgot_password_page.tsx forgotPasswordPageTestIds
-  forgot: {
-    page: 'forgot-page',
-    error: 'forgot-error',
-    email: 'forgot-email',
-    submit: 'forgot-submit',
-    sent: 'forgot-sent',
-    back: 'forgot-back',
-  },
-  // src/pages/auth/reset_password_page.tsx resetPasswordPageTestIds
-  reset: {
-    page: 'reset-page',
-    linkInvalid: 'reset-link-invalid',
-    requestNewLink: 'reset-request-new-link',
-    error: 'reset-error',
-    password: 'reset-password',
-    confirm: 'reset-confirm',
-    submit: 'reset-submit',
-    back: 'reset-back',
-    done: 'reset-done',
-    signIn: 'reset-sign-in',
-  },
-  // src/pages/auth/verify_email_page.tsx verifyEmailPageTestIds
-  verify: {
-    page: 'verify-page',
-    checking: 'verify-checking',
-    message: 'verify-message',
-    resend: 'verify-resend',
-    continue: 'verify-continue',
-  },
+  login: loginPageTestIds,
+  register: registerPageTestIds,
+  forgot: forgotPasswordPageTestIds,
+  reset: resetPasswordPageTestIds,
+  verify: verifyEmailPageTestIds,
 } as const;
 
 export function byId(page: Page, testId: string): Locator {

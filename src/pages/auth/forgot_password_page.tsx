@@ -6,15 +6,9 @@ import type { TranslationKey } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import { TxRoutes } from '../../theme/tx_routes';
 import { AuthPageFrame, AuthTextField, Gap, Heading, LinkButton, MessageBox, PrimaryButton, Subtitle, emailError, messageOf, useMountedRef } from './auth_ui';
+import { forgotPasswordPageTestIds } from './test_ids';
 
-export const forgotPasswordPageTestIds = {
-  page: 'forgot-page',
-  error: 'forgot-error',
-  email: 'forgot-email',
-  submit: 'forgot-submit',
-  sent: 'forgot-sent',
-  back: 'forgot-back',
-} as const;
+export { forgotPasswordPageTestIds };
 
 export interface ForgotPasswordPageProps {
   /** Pre-fills the e-mail field when not blank. */

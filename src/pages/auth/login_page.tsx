@@ -25,18 +25,9 @@ import {
   messageOf,
   useMountedRef,
 } from './auth_ui';
+import { loginPageTestIds } from './test_ids';
 
-export const loginPageTestIds = {
-  page: 'login-page',
-  guest: 'login-guest',
-  error: 'login-error',
-  google: 'login-google',
-  email: 'login-email',
-  password: 'login-password',
-  forgot: 'login-forgot',
-  submit: 'login-submit',
-  register: 'login-register',
-} as const;
+export { loginPageTestIds };
 
 export interface LoginPageProps {
   /** The only page on the stack (start-up, expired session, sign-out) rather than opened over the shell. */

@@ -17,17 +17,9 @@ import {
   messageOf,
   useMountedRef,
 } from './auth_ui';
+import { registerPageTestIds } from './test_ids';
 
-export const registerPageTestIds = {
-  page: 'register-page',
-  error: 'register-error',
-  firstName: 'register-first-name',
-  lastName: 'register-last-name',
-  email: 'register-email',
-  phone: 'register-phone',
-  password: 'register-password',
-  submit: 'register-submit',
-} as const;
+export { registerPageTestIds };
 
 export interface RegisterPageProps {
   /** Run when the new account is already verified, just before the page closes with true. */

@@ -18,19 +18,9 @@ import {
   messageOf,
   useMountedRef,
 } from './auth_ui';
+import { resetPasswordPageTestIds } from './test_ids';
 
-export const resetPasswordPageTestIds = {
-  page: 'reset-page',
-  linkInvalid: 'reset-link-invalid',
-  requestNewLink: 'reset-request-new-link',
-  error: 'reset-error',
-  password: 'reset-password',
-  confirm: 'reset-confirm',
-  submit: 'reset-submit',
-  back: 'reset-back',
-  done: 'reset-done',
-  signIn: 'reset-sign-in',
-} as const;
+export { resetPasswordPageTestIds };
 
 export interface ResetPasswordPageProps {
   /** The link's `uid` value; empty when it had none. */

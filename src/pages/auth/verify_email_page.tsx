@@ -12,14 +12,9 @@ import { TavoluxUser, isSignedInUser } from '../../models/user';
 import { TxColors, TxText } from '../../theme/tavolux_theme';
 import { TxRoutes } from '../../theme/tx_routes';
 import { AuthPageFrame, Gap, Heading, MessageBox, OutlinedButton, PrimaryButton, messageOf, useMountedRef } from './auth_ui';
+import { verifyEmailPageTestIds } from './test_ids';
 
-export const verifyEmailPageTestIds = {
-  page: 'verify-page',
-  checking: 'verify-checking',
-  message: 'verify-message',
-  resend: 'verify-resend',
-  continue: 'verify-continue',
-} as const;
+export { verifyEmailPageTestIds };
 
 export interface VerifyEmailPageProps {
   /** The link's `uid` value; empty when there is no link. */
