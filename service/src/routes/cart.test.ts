@@ -216,3 +216,24 @@ describe('combos', () => {
     expect((await h.request('GET', '/api/orders/cart/', h.ana)).json).toEqual({ carts: [] });
   });
 });
+
+describe('store query', () => {
+  it.each([
+    ['GET', '/api/orders/cart/?store=abc'],
+    ['GET', '/api/orders/cart/?store=0'],
+    ['DELETE', '/api/orders/cart/?store=1.5'],
+    ['DELETE', '/api/orders/cart/'],
+    ['DELETE', '/api/orders/cart/promo/'],
+  ] as const)('%s %s is a field error on store', async (method, url) => {
+    const res = await h.request(method, url, h.ana);
+    expect(res.status).toBe(400);
+    expect(res.json).toEqual({ store: [expect.any(String)] });
+  });
+
+  it('reads a store id given as digits', async () => {
+    const store = addStore(h.svc.db);
+    const res = await h.request('GET', `/api/orders/cart/?store=${store}`, h.ana);
+    expect(res.status).toBe(200);
+    expect(res.json).toMatchObject({ store, items: [] });
+  });
+});

@@ -71,19 +71,24 @@ interface UpsertBody {
   cart_item_id?: number | null;
 }
 
-type StoreQuery = { Querystring: Record<string, string | undefined> };
+type StoreQuery = { Querystring: { store?: number } };
+
+const storeProperty = { store: { type: 'integer', minimum: 1 } } as const;
+/** `?store=` picks one store's cart; a value that is not a store id is a field error. */
+const optionalStoreQuery = { querystring: { type: 'object', properties: storeProperty } } as const;
+const requiredStoreQuery = { querystring: { type: 'object', properties: storeProperty, required: ['store'] } } as const;
 
 export default async function cartRoutes(app: FastifyInstance, deps: ServiceDeps): Promise<void> {
   const { db, settings, clock } = deps;
 
-  const storeFromQuery = (query: Record<string, string | undefined>) => {
+  const storeFromQuery = (query: StoreQuery['Querystring']) => {
     const store = findStoreById(db, idFrom(query.store));
     if (!store) throw notFound();
     return store;
   };
 
   // With ?store= one store's cart (an empty one when there is none), without it every cart.
-  app.get<StoreQuery>('/orders/cart/', async (request) => {
+  app.get<StoreQuery>('/orders/cart/', { schema: optionalStoreQuery }, async (request) => {
     const user = await app.requireUser(request);
     if (request.query.store === undefined) return allCartsJson(db, user.id, settings, clock.now());
     return storeCartJson(db, user.id, storeFromQuery(request.query), settings, clock.now());
@@ -110,7 +115,7 @@ export default async function cartRoutes(app: FastifyInstance, deps: ServiceDeps
     return storeCartJson(db, user.id, store, settings, now);
   });
 
-  app.delete<StoreQuery>('/orders/cart/', async (request, reply) => {
+  app.delete<StoreQuery>('/orders/cart/', { schema: requiredStoreQuery }, async (request, reply) => {
     const user = await app.requireUser(request);
     clearStoreCart(db, user.id, idFrom(request.query.store));
     return reply.status(204).send();
@@ -131,7 +136,7 @@ export default async function cartRoutes(app: FastifyInstance, deps: ServiceDeps
     return storeCartJson(db, user.id, store, settings, now, error === '' ? undefined : error);
   });
 
-  app.delete<StoreQuery>('/orders/cart/promo/', async (request) => {
+  app.delete<StoreQuery>('/orders/cart/promo/', { schema: requiredStoreQuery }, async (request) => {
     const user = await app.requireUser(request);
     const now = clock.now();
     const store = removePromo(db, user.id, idFrom(request.query.store), now);
