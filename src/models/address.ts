@@ -1,4 +1,5 @@
 import { type JsonObject, readFlag, readInt, readOptionalDouble, readText } from './json_parse';
+import { recordOf } from './record_base';
 
 export interface CustomerAddressFields {
   readonly id: number;
@@ -13,30 +14,7 @@ export interface CustomerAddressFields {
 }
 
 /** A saved delivery address of the customer. */
-export class CustomerAddress implements CustomerAddressFields {
-  readonly id: number;
-  readonly label: string;
-  readonly street: string;
-  readonly city: string;
-  readonly postal_code: string;
-  readonly notes: string;
-  readonly latitude: number | undefined;
-  readonly longitude: number | undefined;
-  readonly is_default: boolean;
-
-  constructor(fields: CustomerAddressFields) {
-    this.id = fields.id;
-    this.label = fields.label;
-    this.street = fields.street;
-    this.city = fields.city;
-    this.postal_code = fields.postal_code;
-    this.notes = fields.notes;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.is_default = fields.is_default;
-    Object.freeze(this);
-  }
-
+export class CustomerAddress extends recordOf<CustomerAddressFields>() {
   static fromJson(json: JsonObject): CustomerAddress {
     return new CustomerAddress({
       id: readInt(json, 'id'),

@@ -8,6 +8,7 @@ import {
   readRecordList,
   readText,
 } from './json_parse';
+import { recordOf } from './record_base';
 import { MenuProduct } from './menu';
 import { Store } from './store';
 
@@ -19,20 +20,7 @@ export interface BundleItemFields {
 }
 
 /** One product slot of a combo. */
-export class BundleItem implements BundleItemFields {
-  readonly id: number;
-  readonly product: MenuProduct;
-  readonly quantity: number;
-  readonly store: Store | undefined;
-
-  constructor(fields: BundleItemFields) {
-    this.id = fields.id;
-    this.product = fields.product;
-    this.quantity = fields.quantity;
-    this.store = fields.store;
-    Object.freeze(this);
-  }
-
+export class BundleItem extends recordOf<BundleItemFields>() {
   static fromJson(json: JsonObject): BundleItem {
     return new BundleItem({
       id: readInt(json, 'id'),
@@ -54,26 +42,7 @@ export interface BundleFields {
 }
 
 /** A combo of products from one or more stores. */
-export class Bundle implements BundleFields {
-  readonly id: number;
-  readonly name: string;
-  readonly description: string;
-  readonly promo_price: string;
-  readonly savings: string;
-  readonly is_active: boolean;
-  readonly items: readonly BundleItem[];
-
-  constructor(fields: BundleFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.promo_price = fields.promo_price;
-    this.savings = fields.savings;
-    this.is_active = fields.is_active;
-    this.items = Object.freeze([...fields.items]);
-    Object.freeze(this);
-  }
-
+export class Bundle extends recordOf<BundleFields>() {
   static fromJson(json: JsonObject): Bundle {
     return new Bundle({
       id: readInt(json, 'id'),

@@ -11,29 +11,19 @@ import {
   readRecordList,
   readText,
 } from './json_parse';
+import { recordOf } from './record_base';
 import { TavoluxOrder } from './order';
 
 export interface CartSelectedMaterialFields {
-  readonly material: number | undefined;
-  readonly material_name: string;
-  readonly price_delta: string;
-}
-
-/** One option chosen on a cart line. */
-export class CartSelectedMaterial implements CartSelectedMaterialFields {
   /** The material's id. */
   readonly material: number | undefined;
   readonly material_name: string;
   /** Extra charge per unit. */
   readonly price_delta: string;
+}
 
-  constructor(fields: CartSelectedMaterialFields) {
-    this.material = fields.material;
-    this.material_name = fields.material_name;
-    this.price_delta = fields.price_delta;
-    Object.freeze(this);
-  }
-
+/** One option chosen on a cart line. */
+export class CartSelectedMaterial extends recordOf<CartSelectedMaterialFields>() {
   static fromJson(json: JsonObject): CartSelectedMaterial {
     return new CartSelectedMaterial({
       material: readOptionalInt(json, 'material'),
@@ -48,20 +38,6 @@ export class CartSelectedMaterial implements CartSelectedMaterialFields {
 }
 
 export interface CartItemFields {
-  readonly id: number;
-  readonly product: number;
-  readonly product_name: string;
-  readonly product_image: string;
-  readonly unit_price: string;
-  readonly quantity: number;
-  readonly notes: string;
-  readonly selected_materials: readonly CartSelectedMaterial[];
-  readonly bundle_instance_id: string | undefined;
-  readonly bundle_name: string | undefined;
-}
-
-/** One line of a cart. */
-export class CartItem implements CartItemFields {
   /** The line's id on the service. */
   readonly id: number;
   /** The product's id. */
@@ -77,21 +53,10 @@ export class CartItem implements CartItemFields {
   /** Shared by all lines that one combo added. */
   readonly bundle_instance_id: string | undefined;
   readonly bundle_name: string | undefined;
+}
 
-  constructor(fields: CartItemFields) {
-    this.id = fields.id;
-    this.product = fields.product;
-    this.product_name = fields.product_name;
-    this.product_image = fields.product_image;
-    this.unit_price = fields.unit_price;
-    this.quantity = fields.quantity;
-    this.notes = fields.notes;
-    this.selected_materials = Object.freeze([...fields.selected_materials]);
-    this.bundle_instance_id = fields.bundle_instance_id;
-    this.bundle_name = fields.bundle_name;
-    Object.freeze(this);
-  }
-
+/** One line of a cart. */
+export class CartItem extends recordOf<CartItemFields>() {
   static fromJson(json: JsonObject): CartItem {
     return new CartItem({
       id: readInt(json, 'id'),
@@ -130,25 +95,6 @@ export class CartItem implements CartItemFields {
 }
 
 export interface CartFields {
-  readonly store: number;
-  readonly store_name: string;
-  readonly store_slug: string;
-  readonly store_logo_url: string;
-  readonly store_category: string;
-  readonly avg_rating: number | undefined;
-  readonly review_count: number;
-  readonly min_order_amount: string;
-  readonly delivery_fee: string;
-  readonly eta_label: string;
-  readonly items: readonly CartItem[];
-  readonly subtotal: string;
-  readonly promo_code: string;
-  readonly discount_amount: string;
-  readonly promo_error: string;
-}
-
-/** One store's cart as the service holds it. */
-export class Cart implements CartFields {
   /** The store's id. */
   readonly store: number;
   readonly store_name: string;
@@ -167,26 +113,10 @@ export class Cart implements CartFields {
   readonly discount_amount: string;
   /** Why the code was not applied. */
   readonly promo_error: string;
+}
 
-  constructor(fields: CartFields) {
-    this.store = fields.store;
-    this.store_name = fields.store_name;
-    this.store_slug = fields.store_slug;
-    this.store_logo_url = fields.store_logo_url;
-    this.store_category = fields.store_category;
-    this.avg_rating = fields.avg_rating;
-    this.review_count = fields.review_count;
-    this.min_order_amount = fields.min_order_amount;
-    this.delivery_fee = fields.delivery_fee;
-    this.eta_label = fields.eta_label;
-    this.items = Object.freeze([...fields.items]);
-    this.subtotal = fields.subtotal;
-    this.promo_code = fields.promo_code;
-    this.discount_amount = fields.discount_amount;
-    this.promo_error = fields.promo_error;
-    Object.freeze(this);
-  }
-
+/** One store's cart as the service holds it. */
+export class Cart extends recordOf<CartFields>() {
   static fromJson(json: JsonObject): Cart {
     return new Cart({
       store: readInt(json, 'store'),
@@ -267,26 +197,15 @@ export class CartListResponse {
 }
 
 export interface CheckoutResultFields {
-  readonly order: TavoluxOrder | undefined;
-  readonly orders: readonly TavoluxOrder[];
-  readonly group_id: number | undefined;
-}
-
-/** The answer of a checkout, single-store or group. */
-export class CheckoutResult implements CheckoutResultFields {
   /** The order to show after checkout. */
   readonly order: TavoluxOrder | undefined;
   /** Every order of a group checkout; empty after a single-store one. */
   readonly orders: readonly TavoluxOrder[];
   readonly group_id: number | undefined;
+}
 
-  constructor(fields: CheckoutResultFields) {
-    this.order = fields.order;
-    this.orders = Object.freeze([...fields.orders]);
-    this.group_id = fields.group_id;
-    Object.freeze(this);
-  }
-
+/** The answer of a checkout, single-store or group. */
+export class CheckoutResult extends recordOf<CheckoutResultFields>() {
   static fromJson(json: JsonObject): CheckoutResult {
     if (!Array.isArray(json.orders)) {
       return new CheckoutResult({ order: TavoluxOrder.fromJson(json), orders: [], group_id: undefined });

@@ -13,6 +13,7 @@ import {
   readText,
   readTextList,
 } from './json_parse';
+import { recordOf } from './record_base';
 import { Store } from './store';
 
 export interface MenuMaterialFields {
@@ -25,24 +26,7 @@ export interface MenuMaterialFields {
 }
 
 /** One choice within an option group: an ingredient, extra or variant. */
-export class MenuMaterial implements MenuMaterialFields {
-  readonly id: number;
-  readonly name: string;
-  readonly price: string;
-  readonly default_price: string;
-  readonly is_active: boolean;
-  readonly allergens: readonly string[];
-
-  constructor(fields: MenuMaterialFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.price = fields.price;
-    this.default_price = fields.default_price;
-    this.is_active = fields.is_active;
-    this.allergens = Object.freeze([...fields.allergens]);
-    Object.freeze(this);
-  }
-
+export class MenuMaterial extends recordOf<MenuMaterialFields>() {
   static fromJson(json: JsonObject): MenuMaterial {
     // Each price stands in for the other when missing.
     const price = readOptionalText(json, 'price');
@@ -74,24 +58,7 @@ export interface MenuMaterialCategoryFields {
 }
 
 /** An option group of a product; holds its active materials only. */
-export class MenuMaterialCategory implements MenuMaterialCategoryFields {
-  readonly id: number;
-  readonly name: string;
-  readonly min_select: number;
-  readonly max_select: number;
-  readonly default_material_ids: readonly number[];
-  readonly materials: readonly MenuMaterial[];
-
-  constructor(fields: MenuMaterialCategoryFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.min_select = fields.min_select;
-    this.max_select = fields.max_select;
-    this.default_material_ids = Object.freeze([...fields.default_material_ids]);
-    this.materials = Object.freeze([...fields.materials]);
-    Object.freeze(this);
-  }
-
+export class MenuMaterialCategory extends recordOf<MenuMaterialCategoryFields>() {
   static fromJson(json: JsonObject): MenuMaterialCategory {
     return new MenuMaterialCategory({
       id: readInt(json, 'id'),
@@ -109,20 +76,6 @@ export interface MenuProductFields {
   readonly name: string;
   readonly description: string;
   readonly price: string;
-  readonly image: string | undefined;
-  readonly is_available: boolean;
-  readonly allergens: readonly string[];
-  readonly dietary_flags: readonly string[];
-  readonly effective_dietary_flags: readonly string[];
-  readonly material_categories: readonly MenuMaterialCategory[];
-}
-
-/** A product of a store's menu. */
-export class MenuProduct implements MenuProductFields {
-  readonly id: number;
-  readonly name: string;
-  readonly description: string;
-  readonly price: string;
   /** Image address; absent when the product has none. */
   readonly image: string | undefined;
   readonly is_available: boolean;
@@ -131,7 +84,10 @@ export class MenuProduct implements MenuProductFields {
   readonly dietary_flags: readonly string[];
   readonly effective_dietary_flags: readonly string[];
   readonly material_categories: readonly MenuMaterialCategory[];
+}
 
+/** A product of a store's menu. */
+export class MenuProduct extends recordOf<MenuProductFields>() {
   /** The product of a combo slot that carries none. */
   static readonly empty: MenuProduct = new MenuProduct({
     id: 0,
@@ -145,20 +101,6 @@ export class MenuProduct implements MenuProductFields {
     effective_dietary_flags: [],
     material_categories: [],
   });
-
-  constructor(fields: MenuProductFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.price = fields.price;
-    this.image = fields.image;
-    this.is_available = fields.is_available;
-    this.allergens = Object.freeze([...fields.allergens]);
-    this.dietary_flags = Object.freeze([...fields.dietary_flags]);
-    this.effective_dietary_flags = Object.freeze([...fields.effective_dietary_flags]);
-    this.material_categories = Object.freeze([...fields.material_categories]);
-    Object.freeze(this);
-  }
 
   static fromJson(json: JsonObject): MenuProduct {
     // A present `image_url` wins even when empty: the store removed the picture on purpose.
@@ -206,18 +148,7 @@ export interface MenuCategoryFields {
 }
 
 /** A section of a menu. */
-export class MenuCategory implements MenuCategoryFields {
-  readonly id: number;
-  readonly name: string;
-  readonly products: readonly MenuProduct[];
-
-  constructor(fields: MenuCategoryFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.products = Object.freeze([...fields.products]);
-    Object.freeze(this);
-  }
-
+export class MenuCategory extends recordOf<MenuCategoryFields>() {
   static fromJson(json: JsonObject): MenuCategory {
     return new MenuCategory({
       id: readInt(json, 'id'),
@@ -233,16 +164,7 @@ export interface StoreMenuFields {
 }
 
 /** A store with its menu. */
-export class StoreMenu implements StoreMenuFields {
-  readonly store: Store;
-  readonly categories: readonly MenuCategory[];
-
-  constructor(fields: StoreMenuFields) {
-    this.store = fields.store;
-    this.categories = Object.freeze([...fields.categories]);
-    Object.freeze(this);
-  }
-
+export class StoreMenu extends recordOf<StoreMenuFields>() {
   static fromJson(json: JsonObject): StoreMenu {
     return new StoreMenu({
       store: readRecord(json, 'store', Store.fromJson),

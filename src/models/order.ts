@@ -8,36 +8,20 @@ import {
   readRecordList,
   readText,
 } from './json_parse';
+import { recordOf } from './record_base';
 
 export interface OrderItemMaterialFields {
   readonly material_name: string;
 }
 
 /** One option chosen on an order line. */
-export class OrderItemMaterial implements OrderItemMaterialFields {
-  readonly material_name: string;
-
-  constructor(fields: OrderItemMaterialFields) {
-    this.material_name = fields.material_name;
-    Object.freeze(this);
-  }
-
+export class OrderItemMaterial extends recordOf<OrderItemMaterialFields>() {
   static fromJson(json: JsonObject): OrderItemMaterial {
     return new OrderItemMaterial({ material_name: readText(json, 'material_name') });
   }
 }
 
 export interface OrderItemFields {
-  readonly product: number | undefined;
-  readonly product_name: string;
-  readonly quantity: number;
-  readonly notes: string;
-  readonly line_total: string;
-  readonly selected_materials: readonly OrderItemMaterial[];
-}
-
-/** One line of an order. */
-export class OrderItem implements OrderItemFields {
   /** The product's id, when the service still knows it. */
   readonly product: number | undefined;
   readonly product_name: string;
@@ -46,17 +30,10 @@ export class OrderItem implements OrderItemFields {
   /** Price of the whole line. */
   readonly line_total: string;
   readonly selected_materials: readonly OrderItemMaterial[];
+}
 
-  constructor(fields: OrderItemFields) {
-    this.product = fields.product;
-    this.product_name = fields.product_name;
-    this.quantity = fields.quantity;
-    this.notes = fields.notes;
-    this.line_total = fields.line_total;
-    this.selected_materials = Object.freeze([...fields.selected_materials]);
-    Object.freeze(this);
-  }
-
+/** One line of an order. */
+export class OrderItem extends recordOf<OrderItemFields>() {
   static fromJson(json: JsonObject): OrderItem {
     return new OrderItem({
       product: readOptionalInt(json, 'product'),
@@ -92,30 +69,6 @@ export class OrderSibling {
 
 export interface TavoluxOrderFields {
   readonly id: number;
-  readonly store: number;
-  readonly store_name: string;
-  readonly status: string;
-  readonly payment_method: string;
-  readonly delivery_address: string;
-  readonly delivery_city: string;
-  readonly subtotal: string;
-  readonly service_fee: string;
-  readonly delivery_fee: string;
-  readonly driver_tip: string;
-  readonly discount_amount: string;
-  readonly total: string;
-  readonly dashvane_order_id: string;
-  readonly can_rate: boolean;
-  readonly is_rated: boolean;
-  readonly created_at: Date | undefined;
-  readonly items: readonly OrderItem[];
-}
-
-const TERMINAL_STATUSES: ReadonlySet<string> = new Set(['delivered', 'cancelled', 'canceled']);
-
-/** An order as the service reports it. */
-export class TavoluxOrder implements TavoluxOrderFields {
-  readonly id: number;
   /** The store's id. */
   readonly store: number;
   readonly store_name: string;
@@ -137,29 +90,12 @@ export class TavoluxOrder implements TavoluxOrderFields {
   readonly is_rated: boolean;
   readonly created_at: Date | undefined;
   readonly items: readonly OrderItem[];
+}
 
-  constructor(fields: TavoluxOrderFields) {
-    this.id = fields.id;
-    this.store = fields.store;
-    this.store_name = fields.store_name;
-    this.status = fields.status;
-    this.payment_method = fields.payment_method;
-    this.delivery_address = fields.delivery_address;
-    this.delivery_city = fields.delivery_city;
-    this.subtotal = fields.subtotal;
-    this.service_fee = fields.service_fee;
-    this.delivery_fee = fields.delivery_fee;
-    this.driver_tip = fields.driver_tip;
-    this.discount_amount = fields.discount_amount;
-    this.total = fields.total;
-    this.dashvane_order_id = fields.dashvane_order_id;
-    this.can_rate = fields.can_rate;
-    this.is_rated = fields.is_rated;
-    this.created_at = fields.created_at;
-    this.items = Object.freeze([...fields.items]);
-    Object.freeze(this);
-  }
+const TERMINAL_STATUSES: ReadonlySet<string> = new Set(['delivered', 'cancelled', 'canceled']);
 
+/** An order as the service reports it. */
+export class TavoluxOrder extends recordOf<TavoluxOrderFields>() {
   static fromJson(json: JsonObject): TavoluxOrder {
     // Siblings are not kept, but a malformed list still fails the read.
     readRecordList(json, 'sibling_orders', OrderSibling.fromJson);

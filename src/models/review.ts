@@ -1,4 +1,5 @@
 import { type JsonObject, readInt, readText } from './json_parse';
+import { recordOf } from './record_base';
 
 export interface StoreReviewFields {
   readonly rating: number;
@@ -18,18 +19,7 @@ export interface PendingReviewOrderFields {
 }
 
 /** A review of a store as other customers see it. */
-export class StoreReview implements StoreReviewFields {
-  readonly rating: number;
-  readonly comment: string;
-  readonly customer_name: string;
-
-  constructor(fields: StoreReviewFields) {
-    this.rating = fields.rating;
-    this.comment = fields.comment;
-    this.customer_name = fields.customer_name;
-    Object.freeze(this);
-  }
-
+export class StoreReview extends recordOf<StoreReviewFields>() {
   static fromJson(json: JsonObject): StoreReview {
     return new StoreReview({
       rating: readInt(json, 'rating'),
@@ -40,18 +30,7 @@ export class StoreReview implements StoreReviewFields {
 }
 
 /** A review that the signed-in customer wrote. */
-export class MyReview implements MyReviewFields {
-  readonly store_name: string;
-  readonly rating: number;
-  readonly comment: string;
-
-  constructor(fields: MyReviewFields) {
-    this.store_name = fields.store_name;
-    this.rating = fields.rating;
-    this.comment = fields.comment;
-    Object.freeze(this);
-  }
-
+export class MyReview extends recordOf<MyReviewFields>() {
   static fromJson(json: JsonObject): MyReview {
     return new MyReview({
       store_name: readText(json, 'store_name'),
@@ -62,16 +41,7 @@ export class MyReview implements MyReviewFields {
 }
 
 /** A delivered order that still waits for the customer's rating; `id` is the order's id. */
-export class PendingReviewOrder implements PendingReviewOrderFields {
-  readonly id: number;
-  readonly store_name: string;
-
-  constructor(fields: PendingReviewOrderFields) {
-    this.id = fields.id;
-    this.store_name = fields.store_name;
-    Object.freeze(this);
-  }
-
+export class PendingReviewOrder extends recordOf<PendingReviewOrderFields>() {
   static fromJson(json: JsonObject): PendingReviewOrder {
     return new PendingReviewOrder({
       id: readInt(json, 'id'),

@@ -8,26 +8,9 @@ import {
   readOptionalText,
   readText,
 } from './json_parse';
+import { recordOf } from './record_base';
 
 export interface StoreFields {
-  readonly id: number;
-  readonly name: string;
-  readonly slug: string;
-  readonly description: string;
-  readonly logo_url: string | undefined;
-  readonly cover_url: string | undefined;
-  readonly address: string;
-  readonly city: string;
-  readonly accepts_orders: boolean;
-  readonly min_order_amount: string;
-  readonly delivery_fee: string;
-  readonly is_open_now: boolean;
-  readonly avg_rating: number | undefined;
-  readonly review_count: number;
-}
-
-/** A neighbourhood kitchen as the catalogue lists it. */
-export class Store implements StoreFields {
   readonly id: number;
   readonly name: string;
   readonly slug: string;
@@ -43,25 +26,10 @@ export class Store implements StoreFields {
   readonly is_open_now: boolean;
   readonly avg_rating: number | undefined;
   readonly review_count: number;
+}
 
-  constructor(fields: StoreFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.slug = fields.slug;
-    this.description = fields.description;
-    this.logo_url = fields.logo_url;
-    this.cover_url = fields.cover_url;
-    this.address = fields.address;
-    this.city = fields.city;
-    this.accepts_orders = fields.accepts_orders;
-    this.min_order_amount = fields.min_order_amount;
-    this.delivery_fee = fields.delivery_fee;
-    this.is_open_now = fields.is_open_now;
-    this.avg_rating = fields.avg_rating;
-    this.review_count = fields.review_count;
-    Object.freeze(this);
-  }
-
+/** A neighbourhood kitchen as the catalogue lists it. */
+export class Store extends recordOf<StoreFields>() {
   static fromJson(json: JsonObject): Store {
     return new Store({
       id: readInt(json, 'id'),
