@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 
-// Browser tests run Debian's Chromium against the web export served by the local service
-// (scripts/run_e2e.mjs starts it and passes its address).
+// Browser tests run Chromium against the web export served by the local service; scripts/run_e2e.mjs
+// starts the service, passes its address and resolves the browser into CHROMIUM_PATH.
 export default defineConfig({
   testDir: '.',
   testMatch: /.*\.e2e\.ts$/,

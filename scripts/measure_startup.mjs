@@ -6,6 +6,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, devices } from 'playwright-core';
+import { chromiumPath } from '../e2e/support/chromium_path.mjs';
 import { tsImport } from 'tsx/esm/api';
 import { demoPasswordEnv, exportWeb, root, startTestService } from '../e2e/support/service_process.mjs';
 
@@ -20,7 +21,7 @@ const { ids } = await tsImport('../e2e/support/screens.ts', import.meta.url);
 
 const passwords = demoPasswordEnv();
 const service = await startTestService({ dist, env: passwords });
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: await chromiumPath() });
 const device = { ...devices['Pixel 7'], baseURL: service.url, locale: 'en-GB' };
 
 /** ms after navigation start until `testId` is fully opaque, to the frame. */

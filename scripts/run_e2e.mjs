@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { chromiumPath } from '../e2e/support/chromium_path.mjs';
 import { demoPasswordEnv, exportWeb, root, startTestService } from '../e2e/support/service_process.mjs';
 
 const dist = path.join(root, 'dist-e2e');
@@ -23,6 +24,14 @@ function finish(passed, failed) {
 
 if (!(skipExport && existsSync(path.join(dist, 'index.html'))) && !exportWeb(dist)) finish(0, 1);
 
+let browserPath;
+try {
+  browserPath = await chromiumPath();
+} catch (error) {
+  console.error(`no Chromium to run: ${error.message}`);
+  finish(0, 1);
+}
+
 const passwords = demoPasswordEnv();
 let service;
 try {
@@ -38,7 +47,7 @@ try {
   run = spawnSync(process.execPath, [path.join(root, 'node_modules', '@playwright', 'test', 'cli.js'), 'test', '-c', 'e2e/playwright.config.ts', ...playwrightArgs], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ...passwords, TAVOLUX_E2E_BASE_URL: service.url, TAVOLUX_E2E_REPORT: report },
+    env: { ...process.env, ...passwords, CHROMIUM_PATH: browserPath, TAVOLUX_E2E_BASE_URL: service.url, TAVOLUX_E2E_REPORT: report },
   });
 } finally {
   await service.stop();

@@ -4,6 +4,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, devices } from 'playwright-core';
+import { chromiumPath } from './chromium_path.mjs';
 import { tsImport } from 'tsx/esm/api';
 import { demoPasswordEnv, exportWeb, root, startTestService } from './service_process.mjs';
 
@@ -15,7 +16,7 @@ if ((process.argv.includes('--export') || !existsSync(path.join(dist, 'index.htm
 const { ids } = await tsImport('./screens.ts', import.meta.url);
 const passwords = demoPasswordEnv();
 const service = await startTestService({ dist, env: passwords });
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: await chromiumPath() });
 // Settled pages: with motion reduced nothing is caught half-faded.
 const device = { ...devices['Pixel 7'], baseURL: service.url, reducedMotion: 'reduce' };
 
