@@ -9,6 +9,10 @@ import type { ComponentProps, ComponentType } from 'react';
 import { LogBox } from 'react-native';
 
 import { HomeShell } from './pages/home_shell';
+import { SettingsPage } from './pages/account/settings_page';
+import { CheckoutPage } from './pages/checkout/checkout_page';
+import { OrderDetailPage } from './pages/orders/order_detail_page';
+import { StoreMenuPage } from './pages/store/store_menu_page';
 import { ForgotPasswordPage } from './pages/auth/forgot_password_page';
 import { LoginPage } from './pages/auth/login_page';
 import { RegisterPage } from './pages/auth/register_page';
@@ -34,6 +38,10 @@ export const pages = {
   ForgotPasswordPage: () => ForgotPasswordPage,
   ResetPasswordPage: () => ResetPasswordPage,
   VerifyEmailPage: () => VerifyEmailPage,
+  StoreMenuPage: () => StoreMenuPage,
+  CheckoutPage: () => CheckoutPage,
+  OrderDetailPage: () => OrderDetailPage,
+  SettingsPage: () => SettingsPage,
 } satisfies Record<string, () => ComponentType<never>>;
 
 export type PageName = keyof typeof pages;

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import * as Font from 'expo-font';
@@ -33,8 +32,7 @@ export interface EntryStep {
 /** What the app needs before its first frame, in the order it must happen. */
 export function entrySteps(): EntryStep[] {
   return [
-    // The bottom bar's icons come from a second icon set; load it with the text faces.
-    { name: 'Fonts', run: () => Font.loadAsync({ ...txFontMap, ...MaterialCommunityIcons.font }) },
+    { name: 'Fonts', run: () => Font.loadAsync(txFontMap) },
     // Route options and the start-up animation read the setting synchronously: know it before the first page.
     { name: 'Reduced motion', run: () => reducedMotion.start() },
     { name: 'Language', run: () => LocaleController.instance.load() },

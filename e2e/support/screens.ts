@@ -13,7 +13,7 @@ import {
 export const ids = {
   startup: { page: 'startup-page' },
   // src/pages/auth/auth_ui.tsx: the back arrow of every account page's app bar
-  authBack: 'auth-back',
+  authBack: 'page-back',
   shell: {
     page: 'home-shell',
     join: 'tx-app-bar-join',

@@ -15,7 +15,10 @@ import { overlays } from '../widgets/overlay_host';
 import { snacks } from '../widgets/snack_host';
 import { TxAppBar, TxValueNotifier } from '../widgets/tx_app_bar';
 import { TxBottomNav, TxBottomNavMetrics, type TxBottomTab, txBottomTabs } from '../widgets/tx_bottom_nav';
-import { PlaceholderTab } from './placeholder_tab';
+import { AccountPage } from './account/account_page';
+import { CartPage } from './cart/cart_page';
+import { DiscoverPage } from './discover/discover_page';
+import { OrdersPage } from './orders/orders_page';
 
 // The session's expiry hook points at the newest shell; it acts only while that shell is shown.
 function setExpiredHandler(session: AuthSessionService, handler: () => void): void {
@@ -147,34 +150,21 @@ export function HomeShell() {
               <Text style={styles.blockedText}>{t('staff.discoverBlocked')}</Text>
             </View>
           ) : (
-            <DiscoverSlot
+            <DiscoverPage
               onOpenAuth={openAuthAction}
               onCartChanged={onCartChanged}
               scrollProgress={scrollProgress}
               registerExpandSearch={registerExpandSearch}
             />
           )}
-          <PlaceholderTab titleKey="nav.cart" onOpenAuth={openAuthAction} />
-          <PlaceholderTab titleKey="nav.orders" onOpenAuth={openAuthAction} />
-          <PlaceholderTab titleKey="nav.profile" onOpenAuth={openAuthAction} />
+          <CartPage onOpenAuth={openAuthAction} onCartChanged={onCartChanged} />
+          <OrdersPage onOpenAuth={openAuthAction} />
+          <AccountPage onOpenAuth={openAuthAction} />
         </TxIndexedTransition>
       </View>
       <TxBottomNav currentTab={shownTab} onSelect={onSelect} cartCount={cartCount} staffMode={staffMode} />
     </View>
   );
-}
-
-interface DiscoverSlotProps {
-  onOpenAuth: () => void;
-  onCartChanged: () => void;
-  scrollProgress: TxValueNotifier<number>;
-  registerExpandSearch: (action: (() => void) | null) => void;
-}
-
-// Until the Discover page lands, its slot is a placeholder with the Discover page's inputs.
-// Guests browse Discover freely, so it offers no sign-in.
-function DiscoverSlot(_props: DiscoverSlotProps) {
-  return <PlaceholderTab titleKey="nav.discover" />;
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,6 @@ import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
 import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
 import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { FontSource } from 'expo-font';
 import { withGlyphFallback } from '../platform/font_fallback';
 
@@ -36,8 +35,8 @@ export type TxFontFamily = (typeof TxFonts)[keyof typeof TxFonts];
 
 /**
  * Everything to load before the first frame (expo-font `loadAsync`): only the weights in use,
- * each imported by its own subpath so the bundle carries no other font file; plus the icon font,
- * so icons do not pop in after the text.
+ * each imported by its own subpath so the bundle carries no other font file. Icons are SVG
+ * components (widgets/tx_icons), so no icon font is loaded.
  */
 export const txFontMap: Record<string, FontSource> = {
   [loadedFamilies.frauncesSemiBold]: Fraunces_600SemiBold,
@@ -46,5 +45,4 @@ export const txFontMap: Record<string, FontSource> = {
   [loadedFamilies.manropeMedium]: Manrope_500Medium,
   [loadedFamilies.manropeSemiBold]: Manrope_600SemiBold,
   [loadedFamilies.manropeBold]: Manrope_700Bold,
-  ...MaterialIcons.font,
 };

@@ -27,6 +27,12 @@ export const TxColors = {
   muted: '#7A6D62',
   /** Primary buttons, focused field border, selected segments, rating stars, add icons. */
   primary: '#C95C2E',
+  /**
+   * The palette's dark orange: text set in the primary colour, and the fill under white text,
+   * so both reach WCAG AA contrast (white on it 5.77:1; on the 12 % primary pill 4.53:1).
+   * `primary` keeps every non-text use.
+   */
+  primaryText: '#A84922',
   /** Links, success boxes and status lines, the default-address pill. */
   green: '#2D5A3D',
   /** Error boxes and messages, delete actions. */

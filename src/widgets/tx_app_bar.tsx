@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { useLocale } from '../i18n/use_locale';
 import { canUseNativeDriver } from '../platform/native_driver';
 import { STADIUM, TxColors, TxComponents, TxFonts } from '../theme/tavolux_theme';
 import { TxCurves, TxDurations, TxMotion } from '../theme/tx_motion';
+import { TxIcon } from './tx_icons';
 import { TxBrandMark } from './tx_logo';
 import { useListenable, type TxListenable } from './tx_listenable';
 
@@ -53,7 +53,7 @@ export function TxAppBar({ onAccount, searchProgress, onSearch }: TxAppBarProps)
             style={[styles.iconButton, styles.accountGap]}
             testID="tx-app-bar-account"
           >
-            <MaterialIcons name="person-outline" size={24} color={TxComponents.appBar.foreground} />
+            <TxIcon name="person-outline" size={24} color={TxComponents.appBar.foreground} />
           </Pressable>
         ) : (
           <JoinButton label={t('auth.join')} onPress={onAccount} />
@@ -81,7 +81,7 @@ function SearchAction({ progress, onPress, label }: { progress: TxListenable<num
         style={styles.iconButton}
         testID="tx-app-bar-search"
       >
-        <MaterialIcons name="search" size={22} color={TxColors.ink} />
+        <TxIcon name="search" size={22} color={TxColors.ink} />
       </Pressable>
     </View>
   );

@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps, memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +8,7 @@ import type { Haptics } from '../platform/haptics';
 import { defaultHaptics } from '../platform/haptics_impl';
 import { TxColors, TxFonts, txAlpha } from '../theme/tavolux_theme';
 import { type TxBezier, TxBeziers, TxMotion, useReducedMotion } from '../theme/tx_motion';
+import { TxIcon, type TxIconName } from './tx_icons';
 
 /** The four tabs of the home shell, in bar order. */
 export const TxBottomTab = {
@@ -21,13 +21,13 @@ export const TxBottomTab = {
 export type TxBottomTab = (typeof TxBottomTab)[keyof typeof TxBottomTab];
 export const txBottomTabs: readonly TxBottomTab[] = ['discover', 'cart', 'orders', 'profile'];
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = TxIconName;
 
 const tabLook: Record<TxBottomTab, { label: TranslationKey; icon: IconName; selectedIcon: IconName }> = {
   discover: { label: 'nav.discover', icon: 'home-outline', selectedIcon: 'home' },
-  cart: { label: 'nav.cart', icon: 'shopping-outline', selectedIcon: 'shopping' },
-  orders: { label: 'nav.orders', icon: 'receipt-text-outline', selectedIcon: 'receipt-text' },
-  profile: { label: 'nav.profile', icon: 'account-outline', selectedIcon: 'account' },
+  cart: { label: 'nav.cart', icon: 'shopping-bag-outline', selectedIcon: 'shopping-bag' },
+  orders: { label: 'nav.orders', icon: 'receipt-long-outline', selectedIcon: 'receipt-long' },
+  profile: { label: 'nav.profile', icon: 'person-outline', selectedIcon: 'person' },
 };
 
 /** Sizes and timings of the bar (px, ms). */
@@ -185,10 +185,10 @@ const _Tab = memo(function Tab({ id, label, icon, selectedIcon, selected, onTap,
     >
       <Animated.View style={[styles.iconBox, { transform: [{ scale: grow }] }]}>
         <Animated.View style={[styles.iconLayer, { opacity: outOpacity, transform: [{ scale: outScale }] }]}>
-          <MaterialCommunityIcons name={icon} size={TxBottomNavMetrics.iconSize} color={TxColors.muted} />
+          <TxIcon name={icon} size={TxBottomNavMetrics.iconSize} color={TxColors.muted} />
         </Animated.View>
         <Animated.View style={[styles.iconLayer, { opacity: on, transform: [{ scale: inScale }] }]}>
-          <MaterialCommunityIcons name={selectedIcon} size={TxBottomNavMetrics.iconSize} color={TxColors.primary} />
+          <TxIcon name={selectedIcon} size={TxBottomNavMetrics.iconSize} color={TxColors.primary} />
         </Animated.View>
         {shownBadge ? (
           <Animated.View style={[styles.badge, { transform: [{ scale: badgeScale }] }]} testID={`tab-badge-${id}`}>

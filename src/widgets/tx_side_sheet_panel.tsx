@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TxColors, TxComponents, TxText } from '../theme/tavolux_theme';
+import { TxIcon } from './tx_icons';
 import { useTxSideSheetClose } from './tx_side_sheet';
 
 /** Share of the screen width the panel takes. */
@@ -34,7 +34,7 @@ export function TxSideSheetPanel({ title, children }: TxSideSheetPanelProps) {
             style={styles.closeButton}
             testID="tx-side-sheet-close"
           >
-            <MaterialIcons name="close" size={24} color={TxColors.ink} />
+            <TxIcon name="close" size={24} color={TxColors.ink} />
           </Pressable>
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
             {title}

@@ -5,7 +5,8 @@ import { AppNavigator } from '../../app_navigator';
 import type { TranslationKey } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import { TxRoutes } from '../../theme/tx_routes';
-import { AuthPageFrame, AuthTextField, Gap, Heading, LinkButton, MessageBox, PrimaryButton, Subtitle, emailError, messageOf, useMountedRef } from './auth_ui';
+import { Gap, Heading, LinkButton, MessageBox, messageOf, PrimaryButton, Subtitle, TxPageFrame, TxTextField, useMountedRef } from '../../widgets/tx_form';
+import { emailError } from './auth_ui';
 import { forgotPasswordPageTestIds } from './test_ids';
 
 export { forgotPasswordPageTestIds };
@@ -49,7 +50,7 @@ export function ForgotPasswordPage({ initialEmail }: ForgotPasswordPageProps) {
   };
 
   return (
-    <AuthPageFrame title={t('auth.forgotTitle')} onBack={back} testID={forgotPasswordPageTestIds.page}>
+    <TxPageFrame title={t('auth.forgotTitle')} onBack={back} testID={forgotPasswordPageTestIds.page}>
       <Heading>{t('auth.forgotTitle')}</Heading>
       <Subtitle>{t('auth.forgotSubtitle')}</Subtitle>
       <Gap size={24} />
@@ -67,7 +68,7 @@ export function ForgotPasswordPage({ initialEmail }: ForgotPasswordPageProps) {
         </>
       ) : (
         <>
-          <AuthTextField
+          <TxTextField
             label="Email"
             value={email}
             onChangeText={setEmail}
@@ -90,6 +91,6 @@ export function ForgotPasswordPage({ initialEmail }: ForgotPasswordPageProps) {
           <LinkButton label={t('auth.backToSignIn')} onPress={back} disabled={busy} testID={forgotPasswordPageTestIds.back} />
         </>
       )}
-    </AuthPageFrame>
+    </TxPageFrame>
   );
 }

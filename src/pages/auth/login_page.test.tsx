@@ -122,7 +122,7 @@ describe('overlay mode', () => {
     const { onSignedIn, result } = await openOverlay();
     expect(screen.queryByTestId(ids.guest)).toBeNull();
     expect(screen.queryByLabelText('Tavolux')).toBeNull();
-    await press('auth-back');
+    await press('page-back');
     await expect(result).resolves.toBeUndefined();
     expect(stackNames()).toEqual(['HomeShell']);
     expect(onSignedIn).not.toHaveBeenCalled();
@@ -154,7 +154,7 @@ describe('overlay mode', () => {
     type(ids.email, 'ana@example.com');
     type(ids.password, 'secret');
     await press(ids.submit);
-    await press('auth-back');
+    await press('page-back');
     expect(stackNames()).toEqual(['HomeShell']);
 
     answer.resolve(loginAnswer());

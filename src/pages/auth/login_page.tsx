@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,21 +9,10 @@ import type { TranslationKey } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import { TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
 import { TxPageRoute, TxRoutes } from '../../theme/tx_routes';
+import { TxGoogleMark } from '../../widgets/tx_icons';
 import { TxLogo } from '../../widgets/tx_logo';
-import {
-  AuthPageFrame,
-  AuthTextField,
-  Gap,
-  Heading,
-  LinkButton,
-  MessageBox,
-  OutlinedButton,
-  PrimaryButton,
-  Subtitle,
-  emailError,
-  messageOf,
-  useMountedRef,
-} from './auth_ui';
+import { Gap, Heading, LinkButton, MessageBox, messageOf, OutlinedButton, PrimaryButton, Subtitle, TxPageFrame, TxTextField, useMountedRef } from '../../widgets/tx_form';
+import { emailError } from './auth_ui';
 import { loginPageTestIds } from './test_ids';
 
 export { loginPageTestIds };
@@ -117,7 +105,7 @@ export function LoginPage({ asRoot, onSignedIn }: LoginPageProps) {
   };
 
   return (
-    <AuthPageFrame
+    <TxPageFrame
       title={asRoot ? undefined : t('auth.signIn')}
       onBack={asRoot ? undefined : () => AppNavigator.pop()}
       testID={loginPageTestIds.page}
@@ -151,7 +139,7 @@ export function LoginPage({ asRoot, onSignedIn }: LoginPageProps) {
         label={t('auth.continueGoogle')}
         onPress={googleSignIn}
         disabled={busy}
-        icon={<MaterialCommunityIcons name="google" size={28} color={TxColors.ink} accessibilityElementsHidden importantForAccessibility="no" />}
+        icon={<TxGoogleMark size={28} />}
         style={styles.google}
         testID={loginPageTestIds.google}
       />
@@ -160,7 +148,7 @@ export function LoginPage({ asRoot, onSignedIn }: LoginPageProps) {
         <Text style={styles.or}>or</Text>
         <View style={styles.rule} />
       </View>
-      <AuthTextField
+      <TxTextField
         label="Email"
         value={email}
         onChangeText={setEmail}
@@ -172,7 +160,7 @@ export function LoginPage({ asRoot, onSignedIn }: LoginPageProps) {
         testID={loginPageTestIds.email}
       />
       <Gap size={12} />
-      <AuthTextField
+      <TxTextField
         label="Password"
         value={password}
         onChangeText={setPassword}
@@ -201,7 +189,7 @@ export function LoginPage({ asRoot, onSignedIn }: LoginPageProps) {
         disabled={busy}
         testID={loginPageTestIds.register}
       />
-    </AuthPageFrame>
+    </TxPageFrame>
   );
 }
 

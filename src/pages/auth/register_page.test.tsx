@@ -96,7 +96,7 @@ describe('after registration', () => {
     expect(stackNames()).toEqual(['LoginPage', 'VerifyEmailPage']);
     expect(argsAt(1)).toEqual({ uid: '', token: '', justRegistered: true });
     expect(screen.getByTestId('verify-message')).toHaveTextContent(/Check your inbox for a verification link/);
-    expect(screen.queryByTestId('auth-back')).toBeNull();
+    expect(screen.queryByTestId('page-back')).toBeNull();
 
     await press('verify-continue');
     expect(stackNames()).toEqual(['HomeShell']);
@@ -129,7 +129,7 @@ describe('after registration', () => {
 
   it('leaving by the back arrow gives no result and the sign-in page stays', async () => {
     await openRegister();
-    await press('auth-back');
+    await press('page-back');
     expect(stackNames()).toEqual(['LoginPage']);
   });
 });

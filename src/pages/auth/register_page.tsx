@@ -5,18 +5,8 @@ import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
 import { AppNavigator } from '../../app_navigator';
 import { TxPageRoute } from '../../theme/tx_routes';
-import {
-  AuthPageFrame,
-  AuthTextField,
-  Gap,
-  Heading,
-  MIN_PASSWORD_LENGTH,
-  MessageBox,
-  PrimaryButton,
-  Subtitle,
-  messageOf,
-  useMountedRef,
-} from './auth_ui';
+import { Gap, Heading, MessageBox, messageOf, PrimaryButton, Subtitle, TxPageFrame, TxTextField, useMountedRef } from '../../widgets/tx_form';
+import { MIN_PASSWORD_LENGTH } from './auth_ui';
 import { registerPageTestIds } from './test_ids';
 
 export { registerPageTestIds };
@@ -78,7 +68,7 @@ export function RegisterPage({ onSignedIn }: RegisterPageProps) {
   };
 
   return (
-    <AuthPageFrame title="Join Tavolux" onBack={() => AppNavigator.pop()} testID={registerPageTestIds.page}>
+    <TxPageFrame title="Join Tavolux" onBack={() => AppNavigator.pop()} testID={registerPageTestIds.page}>
       <Heading>Create your account</Heading>
       <Subtitle>Order from local kitchens with cash on delivery.</Subtitle>
       <Gap size={24} />
@@ -89,7 +79,7 @@ export function RegisterPage({ onSignedIn }: RegisterPageProps) {
         </>
       ) : null}
       <View style={styles.nameRow}>
-        <AuthTextField
+        <TxTextField
           label="First name"
           value={firstName}
           onChangeText={setFirstName}
@@ -99,7 +89,7 @@ export function RegisterPage({ onSignedIn }: RegisterPageProps) {
           style={styles.nameField}
           testID={registerPageTestIds.firstName}
         />
-        <AuthTextField
+        <TxTextField
           label="Last name"
           value={lastName}
           onChangeText={setLastName}
@@ -111,7 +101,7 @@ export function RegisterPage({ onSignedIn }: RegisterPageProps) {
         />
       </View>
       <Gap size={12} />
-      <AuthTextField
+      <TxTextField
         label="Email"
         value={email}
         onChangeText={setEmail}
@@ -122,7 +112,7 @@ export function RegisterPage({ onSignedIn }: RegisterPageProps) {
         testID={registerPageTestIds.email}
       />
       <Gap size={12} />
-      <AuthTextField
+      <TxTextField
         label="Phone (optional)"
         value={phone}
         onChangeText={setPhone}
@@ -132,7 +122,7 @@ export function RegisterPage({ onSignedIn }: RegisterPageProps) {
         testID={registerPageTestIds.phone}
       />
       <Gap size={12} />
-      <AuthTextField
+      <TxTextField
         label="Password"
         value={password}
         onChangeText={setPassword}
@@ -146,7 +136,7 @@ export function RegisterPage({ onSignedIn }: RegisterPageProps) {
       />
       <Gap size={24} />
       <PrimaryButton label={busy ? 'Creating…' : 'Create account'} onPress={() => void submit()} disabled={busy} testID={registerPageTestIds.submit} />
-    </AuthPageFrame>
+    </TxPageFrame>
   );
 }
 

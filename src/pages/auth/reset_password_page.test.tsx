@@ -82,7 +82,7 @@ describe('reset password page', () => {
   it('opened alone by a launch link has no back arrow, and the way back from the forgot page is the sign-in page', async () => {
     await startOnFirstPage({ launchLink: 'https://service.test/reset-password/?uid=u1' });
     expect(stackNames()).toEqual(['ResetPasswordPage']);
-    expect(screen.queryByTestId('auth-back')).toBeNull();
+    expect(screen.queryByTestId('page-back')).toBeNull();
 
     await press(ids.requestNewLink);
     expect(stackNames()).toEqual(['ForgotPasswordPage']);

@@ -5,19 +5,8 @@ import { AppNavigator } from '../../app_navigator';
 import type { TranslationKey } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import { TxPageRoute, TxRoutes } from '../../theme/tx_routes';
-import {
-  AuthPageFrame,
-  AuthTextField,
-  Gap,
-  Heading,
-  LinkButton,
-  MIN_PASSWORD_LENGTH,
-  MessageBox,
-  PrimaryButton,
-  Subtitle,
-  messageOf,
-  useMountedRef,
-} from './auth_ui';
+import { Gap, Heading, LinkButton, MessageBox, messageOf, PrimaryButton, Subtitle, TxPageFrame, TxTextField, useMountedRef } from '../../widgets/tx_form';
+import { MIN_PASSWORD_LENGTH } from './auth_ui';
 import { resetPasswordPageTestIds } from './test_ids';
 
 export { resetPasswordPageTestIds };
@@ -109,7 +98,7 @@ export function ResetPasswordPage({ uid, token }: ResetPasswordPageProps) {
             <Gap size={16} />
           </>
         ) : null}
-        <AuthTextField
+        <TxTextField
           label={t('auth.newPassword')}
           value={password}
           onChangeText={setPassword}
@@ -121,7 +110,7 @@ export function ResetPasswordPage({ uid, token }: ResetPasswordPageProps) {
           testID={resetPasswordPageTestIds.password}
         />
         <Gap size={12} />
-        <AuthTextField
+        <TxTextField
           label={t('auth.confirmPassword')}
           value={confirm}
           onChangeText={setConfirm}
@@ -147,10 +136,10 @@ export function ResetPasswordPage({ uid, token }: ResetPasswordPageProps) {
   };
 
   return (
-    <AuthPageFrame title={t('auth.resetTitle')} onBack={canGoBack ? () => AppNavigator.pop() : undefined} testID={resetPasswordPageTestIds.page}>
+    <TxPageFrame title={t('auth.resetTitle')} onBack={canGoBack ? () => AppNavigator.pop() : undefined} testID={resetPasswordPageTestIds.page}>
       <Heading>{t('auth.resetTitle')}</Heading>
       <Gap size={missingLink || done ? 20 : 0} />
       {body()}
-    </AuthPageFrame>
+    </TxPageFrame>
   );
 }

@@ -41,7 +41,7 @@ describe('without a link', () => {
   ])('shows %s the right message and buttons', async (_, options, justRegistered, message, resend, continues, back) => {
     const { rig } = await openPage('VerifyEmailPage', { uid: '', token: '', justRegistered }, options);
     expect(screen.getByTestId(ids.message)).toHaveTextContent(message);
-    expect([shown(ids.resend), shown(ids.continue), shown('auth-back')]).toEqual([resend, continues, back]);
+    expect([shown(ids.resend), shown(ids.continue), shown('page-back')]).toEqual([resend, continues, back]);
     expect(rig.transport.sent('POST', '/auth/verify-email/')).toHaveLength(0);
   });
 });

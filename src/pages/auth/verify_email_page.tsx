@@ -11,7 +11,7 @@ import { type JsonObject, isJsonObject, textOf } from '../../models/json_parse';
 import { TavoluxUser, isSignedInUser } from '../../models/user';
 import { TxColors, TxText } from '../../theme/tavolux_theme';
 import { TxRoutes } from '../../theme/tx_routes';
-import { AuthPageFrame, Gap, Heading, MessageBox, OutlinedButton, PrimaryButton, messageOf, useMountedRef } from './auth_ui';
+import { Gap, Heading, MessageBox, messageOf, OutlinedButton, PrimaryButton, TxPageFrame, useMountedRef } from '../../widgets/tx_form';
 import { verifyEmailPageTestIds } from './test_ids';
 
 export { verifyEmailPageTestIds };
@@ -171,7 +171,7 @@ export function VerifyEmailPage({ uid, token, justRegistered }: VerifyEmailPageP
   };
 
   return (
-    <AuthPageFrame
+    <TxPageFrame
       title={t('auth.verifyTitle')}
       onBack={justRegistered ? undefined : () => AppNavigator.pop()}
       testID={verifyEmailPageTestIds.page}
@@ -179,7 +179,7 @@ export function VerifyEmailPage({ uid, token, justRegistered }: VerifyEmailPageP
       <Heading>{t('auth.verifyTitle')}</Heading>
       <Gap size={20} />
       {body()}
-    </AuthPageFrame>
+    </TxPageFrame>
   );
 }
 

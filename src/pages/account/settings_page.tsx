@@ -1,0 +1,5 @@
+import { PlaceholderTab } from '../placeholder_tab';
+
+export function SettingsPage() {
+  return <PlaceholderTab titleKey="profile.settings" />;
+}

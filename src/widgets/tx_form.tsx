@@ -1,0 +1,368 @@
+// The building blocks every form page shares: page frame with its app bar, text fields with a
+// floating label, message boxes and the three button looks.
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { TxColors, TxComponents, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
+import { TxCurves, TxDurations, TxMotion } from '../theme/tx_motion';
+import { TxFadeIn } from './motion';
+import { TxIcon } from './tx_icons';
+
+/** Whether the component is still shown: checked after every wait before state changes or navigation. */
+export function useMountedRef(): React.RefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** The error's text form, as the pages show it. */
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export interface TxPageFrameProps {
+  /** The app bar's title; without one the page has no app bar. */
+  title?: string;
+  /** Shows the back arrow. */
+  onBack?: () => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** A full form page: optional app bar, then a scrolling column that enters with a short rise. */
+export function TxPageFrame({ title, onBack, children, testID }: TxPageFrameProps) {
+  return (
+    <SafeAreaView style={styles.page} edges={title === undefined ? ['top', 'bottom', 'left', 'right'] : ['bottom', 'left', 'right']} testID={testID}>
+      {title !== undefined ? <PageAppBar title={title} onBack={onBack} /> : null}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <TxFadeIn dy={16} style={styles.column}>
+          {children}
+        </TxFadeIn>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function PageAppBar({ title, onBack }: { title: string; onBack?: () => void }) {
+  return (
+    <SafeAreaView edges={['top']} style={TxComponents.appBar.container}>
+      <View style={styles.appBar}>
+        {onBack ? (
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            android_ripple={{ color: TxColors.ripple, borderless: true, radius: 24 }}
+            style={styles.backButton}
+            testID="page-back"
+          >
+            <TxIcon name="arrow-back" size={24} color={TxComponents.appBar.foreground} />
+          </Pressable>
+        ) : null}
+        <Text style={[TxComponents.appBar.title, styles.appBarTitle, !onBack && styles.appBarTitleAlone]} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+export function Heading({ children }: { children: string }) {
+  return (
+    <Text style={styles.heading} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+export function Subtitle({ children }: { children: string }) {
+  return <Text style={styles.subtitle}>{children}</Text>;
+}
+
+export type MessageBoxKind = 'error' | 'success' | 'info';
+
+/** Error: error colour on its 8 % tint. Success: green on a 10 % tint with a 25 % border. Info: ink on a 10 % primary tint. */
+export function MessageBox({ kind, text, testID }: { kind: MessageBoxKind; text: string; testID?: string }) {
+  return (
+    <View style={[styles.box, boxLooks[kind].box]} testID={testID} accessibilityLiveRegion="polite" accessibilityRole={kind === 'error' ? 'alert' : undefined}>
+      <Text style={[styles.boxText, boxLooks[kind].text]}>{text}</Text>
+    </View>
+  );
+}
+
+const boxLooks = {
+  error: StyleSheet.create({
+    box: { backgroundColor: txAlpha(TxColors.error, 0.08) },
+    text: { color: TxColors.error },
+  }),
+  success: StyleSheet.create({
+    box: { backgroundColor: txAlpha(TxColors.green, 0.1), borderWidth: 1, borderColor: txAlpha(TxColors.green, 0.25) },
+    text: { color: TxColors.green, fontFamily: TxFonts.manropeMedium },
+  }),
+  info: StyleSheet.create({
+    box: { backgroundColor: txAlpha(TxColors.primary, 0.1) },
+    text: { color: TxColors.ink },
+  }),
+} as const;
+
+export interface TxTextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The message of the last validation, shown under the field. */
+  error?: string | null;
+  secure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  onSubmitEditing?: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  /** A hint shown inside the empty field while it has focus. */
+  hint?: string;
+  multiline?: boolean;
+  /** Characters accepted; with `counter` the count is shown under the field. */
+  maxLength?: number;
+  counter?: boolean;
+  editable?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const LABEL_RESTING_SIZE = 16;
+const LABEL_FLOATING_SIZE = 12;
+
+/** An outlined, filled text field whose label floats up when it has focus or text. */
+export function TxTextField({
+  label,
+  value,
+  onChangeText,
+  error,
+  secure = false,
+  keyboardType,
+  autoComplete,
+  textContentType,
+  autoCapitalize,
+  onSubmitEditing,
+  returnKeyType,
+  hint,
+  multiline = false,
+  maxLength,
+  counter = false,
+  editable = true,
+  style,
+  testID,
+}: TxTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const floating = focused || value !== '';
+  const [lift] = useState(() => new Animated.Value(floating ? 1 : 0));
+  const input = useRef<TextInput>(null);
+
+  useEffect(() => {
+    const animation = Animated.timing(lift, {
+      toValue: floating ? 1 : 0,
+      duration: TxMotion.of(TxDurations.controlChange),
+      easing: TxCurves.standard,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [floating, lift]);
+
+  const invalid = Boolean(error);
+  const labelStyle = {
+    top: lift.interpolate({ inputRange: [0, 1], outputRange: [17, 7] }),
+    lineHeight: lift.interpolate({ inputRange: [0, 1], outputRange: [24, 16] }),
+    fontSize: lift.interpolate({ inputRange: [0, 1], outputRange: [LABEL_RESTING_SIZE, LABEL_FLOATING_SIZE] }),
+  };
+  return (
+    <View style={style}>
+      <Pressable
+        onPress={() => input.current?.focus()}
+        accessible={false}
+        style={[styles.field, focused && styles.fieldFocused, invalid && TxComponents.textField.invalid]}
+      >
+        <Animated.Text
+          numberOfLines={1}
+          style={[TxComponents.textField.label, styles.label, labelStyle, invalid && styles.labelInvalid]}
+          pointerEvents="none"
+        >
+          {label}
+        </Animated.Text>
+        <TextInput
+          ref={input}
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          secureTextEntry={secure}
+          keyboardType={keyboardType}
+          autoComplete={autoComplete}
+          textContentType={textContentType}
+          autoCapitalize={autoCapitalize ?? (secure || keyboardType === 'email-address' ? 'none' : 'sentences')}
+          autoCorrect={!(secure || keyboardType === 'email-address')}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={returnKeyType}
+          placeholder={focused ? hint : undefined}
+          placeholderTextColor={TxColors.muted}
+          multiline={multiline}
+          maxLength={maxLength}
+          editable={editable}
+          cursorColor={TxComponents.textField.cursorColor}
+          selectionColor={TxComponents.textField.cursorColor}
+          accessibilityLabel={label}
+          aria-invalid={invalid}
+          style={[TxComponents.textField.input, styles.input]}
+          testID={testID}
+        />
+      </Pressable>
+      {invalid ? (
+        <Text style={styles.fieldError} testID={testID ? `${testID}-error` : undefined}>
+          {error}
+        </Text>
+      ) : null}
+      {counter && maxLength !== undefined ? (
+        <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+export interface TxButtonProps {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  icon?: ReactNode;
+}
+
+/** The filled primary button, full width. */
+export function PrimaryButton({ label, onPress, disabled = false, testID, style }: TxButtonProps) {
+  const look = TxComponents.elevatedButton;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      android_ripple={{ color: TxColors.ripple }}
+      style={({ pressed }) => [look.container, styles.fullWidth, disabled && look.disabledContainer, pressed && styles.pressed, style]}
+      testID={testID}
+    >
+      <Text style={[look.text, disabled && look.disabledText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The outlined button, full width, on white unless told otherwise. */
+export function OutlinedButton({ label, onPress, disabled = false, testID, style, icon }: TxButtonProps) {
+  const look = TxComponents.outlinedButton;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      android_ripple={{ color: TxColors.ripple }}
+      style={({ pressed }) => [look.container, styles.fullWidth, styles.outlinedRow, disabled && styles.disabled, pressed && styles.pressed, style]}
+      testID={testID}
+    >
+      {icon}
+      <Text style={[look.text, disabled && look.disabledText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export interface LinkButtonProps extends TxButtonProps {
+  /** Semi-bold is the default; some links are set smaller. */
+  fontSize?: number;
+  align?: 'flex-start' | 'center' | 'flex-end';
+}
+
+/** A green text button. */
+export function LinkButton({ label, onPress, disabled = false, testID, style, fontSize, align = 'center' }: LinkButtonProps) {
+  const look = TxComponents.textButton;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [look.container, { alignSelf: align }, pressed && styles.pressed, style]}
+      testID={testID}
+    >
+      <Text style={[look.text, fontSize !== undefined && { fontSize, lineHeight: fontSize + 5 }, disabled && look.disabledText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Vertical space between the column's blocks. */
+export function Gap({ size }: { size: number }) {
+  return <View style={{ height: size }} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: TxColors.cream },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 20, paddingBottom: 32, alignItems: 'center' },
+  // Forms stay readable on wide windows.
+  column: { width: '100%', maxWidth: 460 },
+  appBar: { height: TxComponents.appBar.height, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  appBarTitle: { flex: 1, marginLeft: 4 },
+  appBarTitleAlone: { marginLeft: 12 },
+  heading: { ...TxText.headlineMedium, fontSize: 28 },
+  subtitle: { ...TxText.bodyMedium, color: TxColors.muted, marginTop: 6 },
+  box: { borderRadius: 12, padding: 12 },
+  boxText: { ...TxText.bodyMedium },
+  // The theme's field look with room for the floated label; written out so no shorthand inset
+  // competes with the label's.
+  field: {
+    backgroundColor: TxComponents.textField.container.backgroundColor,
+    borderRadius: TxComponents.textField.container.borderRadius,
+    borderWidth: 1,
+    borderColor: TxColors.hairline,
+    minHeight: 58,
+    justifyContent: 'flex-end',
+    paddingLeft: 16,
+    paddingRight: 16,
+    paddingTop: 24,
+    paddingBottom: 8,
+  },
+  // 1.5 px border; the inset shrinks by the extra half pixel so the text does not jump.
+  fieldFocused: { borderWidth: 1.5, borderColor: TxColors.primary, paddingLeft: 15.5, paddingRight: 15.5, paddingTop: 23.5, paddingBottom: 7.5 },
+  label: { position: 'absolute', left: 15, right: 15 },
+  labelInvalid: { color: TxColors.error },
+  // The field's own border shows focus; the browser's outline would draw a second one inside it.
+  input: { minHeight: 24, outlineStyle: 'solid', outlineWidth: 0 },
+  counter: { ...TxText.bodySmall, color: TxColors.muted, marginTop: 4, marginRight: 16, alignSelf: 'flex-end' },
+  fieldError: { ...TxText.bodySmall, color: TxColors.error, marginTop: 6, marginLeft: 16 },
+  fullWidth: { alignSelf: 'stretch' },
+  outlinedRow: { flexDirection: 'row', gap: 10, backgroundColor: TxColors.white },
+  disabled: { opacity: 0.6 },
+  pressed: { opacity: 0.85 },
+});
