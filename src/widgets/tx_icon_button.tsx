@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { TxColors } from '../theme/tavolux_theme';
+import { TxIcon, type TxIconName } from './tx_icons';
+
+export interface TxIconButtonProps {
+  icon: TxIconName;
+  /** The accessible name, also shown as the tooltip. */
+  label: string;
+  onPress: () => void;
+  color?: string;
+  /** The glyph's size; the tap target stays 48 × 48. */
+  size?: number;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A round 48 px icon button with an accessible name. */
+export function TxIconButton({ icon, label, onPress, color = TxColors.ink, size = 24, disabled = false, style, testID }: TxIconButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      android_ripple={ripple}
+      style={({ pressed }) => [styles.button, disabled && styles.disabled, pressed && styles.pressed, style]}
+      testID={testID}
+    >
+      <TxIcon name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const ripple = { color: TxColors.ripple, borderless: true, radius: 24 };
+
+const styles = StyleSheet.create({
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  disabled: { opacity: 0.4 },
+  pressed: { opacity: 0.7 },
+});
