@@ -95,3 +95,20 @@ export async function mailedLink(request: APIRequestContext, to: string, kind: M
     .toBeTruthy();
   return link as string;
 }
+
+export interface FreshCustomer {
+  id: number;
+  email: string;
+  password: string;
+}
+
+/**
+ * A new customer with the demo account's history (two addresses, seven orders, carts with 5 items
+ * in two kitchens). Tests that change carts, orders, addresses or the profile take their own, so
+ * they never meet another test's changes on the shared database.
+ */
+export async function freshDemoCustomer(request: APIRequestContext, options: { verified?: boolean } = {}): Promise<FreshCustomer> {
+  const response = await request.post('/api/dev/customers/', { headers: json, data: { verified: options.verified ?? true } });
+  expect(response.status(), await response.text()).toBe(201);
+  return (await response.json()) as FreshCustomer;
+}

@@ -8,6 +8,7 @@ import authRoutes from './routes/auth';
 import cartRoutes from './routes/cart';
 import catalogRoutes from './routes/catalog';
 import checkoutRoutes from './routes/checkout';
+import devRoutes from './routes/dev';
 import orderRoutes from './routes/orders';
 import reviewRoutes from './routes/reviews';
 import storeRoutes from './routes/stores';
@@ -23,6 +24,7 @@ const routeModules: RouteModule[] = [
   cartRoutes,
   checkoutRoutes,
   orderRoutes,
+  devRoutes,
 ];
 
 export interface BuildOptions {

@@ -135,3 +135,31 @@ describe('demo accounts', () => {
     expect(((await h.request('GET', '/api/stores/', '')).json as unknown[]).length).toBe(stores.length);
   });
 });
+
+describe('fresh copies of the demo customer (development only)', () => {
+  it('each has its own sign-in and the demo carts, addresses and orders', async () => {
+    const made = await h.request('POST', '/api/dev/customers/', '', {});
+    const other = await h.request('POST', '/api/dev/customers/', '', { verified: false });
+    expect([made.status, other.status]).toEqual([201, 201]);
+    expect(at(made.json, 'email')).not.toEqual(at(other.json, 'email'));
+    const signIn = await h.svc.signIn(String(at(made.json, 'email')), String(at(made.json, 'password')));
+    const token = signIn.access_token;
+    const carts = (await h.request('GET', '/api/orders/cart/', token)).json as { item_count: number }[] | { carts: { item_count: number }[] };
+    const list = Array.isArray(carts) ? carts : carts.carts;
+    expect(list.reduce((sum, c) => sum + c.item_count, 0)).toBe(5);
+    expect(((await h.request('GET', '/api/orders/addresses/', token)).json as unknown[]).length).toBe(2);
+    expect(((await h.request('GET', '/api/orders/mine/', token)).json as unknown[]).length).toBe(7);
+    const unverified = await h.svc.signIn(String(at(other.json, 'email')), String(at(other.json, 'password')));
+    expect(unverified.user.email_verified).toBe(false);
+  });
+
+  it('is refused with a body of the wrong type, and absent outside development mode', async () => {
+    expect((await h.request('POST', '/api/dev/customers/', '', { verified: 'yes' })).status).toBe(400);
+    const production = await createHarness({ devMode: false });
+    try {
+      expect((await production.request('POST', '/api/dev/customers/', '', {})).status).toBe(404);
+    } finally {
+      await production.close();
+    }
+  });
+});

@@ -189,17 +189,7 @@ export function seed(db: Database, settings: Pick<Settings, 'scryptCost' | 'demo
     insertCatalogue(db);
     insertReviews(db, now);
 
-    const demoId = createUser(db, settings, {
-      email: DEMO_ACCOUNTS.customer,
-      password: settings.demoPasswords.customer,
-      first_name: 'Eleni',
-      last_name: 'Papadopoulou',
-      city: 'Athens',
-      phone: '+30 690 000 0001',
-      mobile: '+30 690 000 0001',
-      email_verified: true,
-      created_at: new Date(now.getTime() - 60 * DAY),
-    });
+    seedDemoCustomer(db, settings, { email: DEMO_ACCOUNTS.customer, password: settings.demoPasswords.customer }, now);
     const unverifiedId = createUser(db, settings, {
       email: DEMO_ACCOUNTS.unverified,
       password: settings.demoPasswords.unverified,
@@ -222,6 +212,33 @@ export function seed(db: Database, settings: Pick<Settings, 'scryptCost' | 'demo
     const staffStore = findStoreBySlug(db, 'smash-brothers-burgers');
     if (staffStore) addStoreMembership(db, staffId, { store_id: staffStore.id, store_slug: staffStore.slug, store_name: staffStore.name, role: 'owner' });
 
+    addLines(db, unverifiedId, [{ store: 'forno-napoli', product: 'margherita', quantity: 1 }], now);
+  })();
+}
+
+/**
+ * A customer with the demo's history: two addresses, orders in every state (one delivered and not
+ * yet rated), and carts in two kitchens (5 items). Seeded once as the demo account; browser tests
+ * make fresh copies so that tests which change them do not meet.
+ */
+export function seedDemoCustomer(
+  db: Database,
+  settings: Pick<Settings, 'scryptCost'>,
+  account: { email: string; password: string; emailVerified?: boolean },
+  now: Date = new Date(),
+): number {
+  return db.transaction(() => {
+    const demoId = createUser(db, settings, {
+      email: account.email,
+      password: account.password,
+      first_name: 'Eleni',
+      last_name: 'Papadopoulou',
+      city: 'Athens',
+      phone: '+30 690 000 0001',
+      mobile: '+30 690 000 0001',
+      email_verified: true,
+      created_at: new Date(now.getTime() - 60 * DAY),
+    });
     const homeId = insertAddresses(db, demoId, now);
     const demoRow = findUserRow(db, demoId);
     if (!demoRow) throw new Error('seed: demo user missing');
@@ -290,6 +307,8 @@ export function seed(db: Database, settings: Pick<Settings, 'scryptCost' | 'demo
       ],
       now,
     );
-    addLines(db, unverifiedId, [{ store: 'forno-napoli', product: 'margherita', quantity: 1 }], now);
+    // Orders are placed verified; an unverified copy loses the mark afterwards.
+    if (account.emailVerified === false) db.prepare('UPDATE users SET email_verified = 0 WHERE id = ?').run(demoId);
+    return demoId;
   })();
 }
