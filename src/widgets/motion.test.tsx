@@ -14,6 +14,8 @@ import {
   TxPressable,
   TxStagger,
   txStaggerDelay,
+  TxLoader,
+  useTxPaneVisible,
 } from './motion';
 
 let timing: jest.SpyInstance<Animated.CompositeAnimation, Parameters<typeof Animated.timing>>;
@@ -194,5 +196,68 @@ describe('TxIndexedTransition', () => {
     expect(screen.getAllByTestId('tx-tab-pane-hidden', { includeHiddenElements: true })).toHaveLength(3);
     const hidden = screen.getAllByTestId('tx-tab-pane-hidden', { includeHiddenElements: true })[0];
     expect(hidden.props).toMatchObject({ pointerEvents: 'none', 'aria-hidden': true });
+  });
+});
+
+describe('useTxPaneVisible', () => {
+  function Probe({ name }: { name: string }) {
+    return <Text testID={`${name}-probe`}>{useTxPaneVisible() ? 'on' : 'off'}</Text>;
+  }
+  const probes = (index: number, extra?: React.ReactNode) => (
+    <TxIndexedTransition index={index}>
+      {['a', 'b'].map((name) => (
+        <React.Fragment key={name}>
+          <Probe name={name} />
+          {name === 'a' ? extra : null}
+        </React.Fragment>
+      ))}
+    </TxIndexedTransition>
+  );
+  const probe = (name: string) =>
+    screen.getByTestId(`${name}-probe`, { includeHiddenElements: true }).props.children as string;
+
+  it('is true outside any indexed transition, and false in a pane once it has left the stage', () => {
+    render(<Probe name="free" />);
+    expect(probe('free')).toBe('on');
+    const view = render(probes(0));
+    expect([probe('a'), probe('b')]).toEqual(['on', 'off']);
+    view.rerender(probes(1));
+    // The leaving pane still plays its exit, so it counts as shown until that ends.
+    expect([probe('a'), probe('b')]).toEqual(['on', 'on']);
+    act(() => jest.advanceTimersByTime(1000));
+    expect([probe('a'), probe('b')]).toEqual(['off', 'on']);
+  });
+
+  it("stops a hidden pane's loader and holds its stagger's delay, and resumes both once shown", () => {
+    const loop = jest.spyOn(Animated, 'loop');
+    try {
+      const extra = (
+        <>
+          <TxLoader size={8} />
+          <TxStagger index={8} step={100}>
+            <Text>late card</Text>
+          </TxStagger>
+        </>
+      );
+      const view = render(probes(0, extra));
+      const first = loop.mock.results[0].value as Animated.CompositeAnimation;
+      const stop = jest.spyOn(first, 'stop');
+      view.rerender(probes(1, extra));
+      act(() => jest.advanceTimersByTime(300));
+      expect(probe('a')).toBe('off');
+      expect(stop).toHaveBeenCalled();
+      // The stagger's 800 ms delay ran out while its pane was hidden: it has not played.
+      const fades = () => timing.mock.calls.filter(([, config]) => config.duration === 380);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(fades()).toHaveLength(0);
+      view.rerender(probes(0, extra));
+      expect(loop).toHaveBeenCalledTimes(2);
+      act(() => jest.advanceTimersByTime(799));
+      expect(fades()).toHaveLength(0);
+      act(() => jest.advanceTimersByTime(1));
+      expect(fades()).toHaveLength(1);
+    } finally {
+      loop.mockRestore();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -19,6 +19,18 @@ import { TxCurves, TxDurations, TxMotion, useReducedMotion } from '../theme/tx_m
 interface Size {
   width: number;
   height: number;
+}
+
+// False inside a pane of TxIndexedTransition that is off stage; true everywhere else.
+const PaneVisibleContext = createContext(true);
+
+/**
+ * Whether the pane this view lives in is on stage. Tab pages stay mounted while another tab is
+ * shown, and on the web their JavaScript-driven animations would keep ticking unseen; anything
+ * that loops or waits on a timer pauses while this is false.
+ */
+export function useTxPaneVisible(): boolean {
+  return useContext(PaneVisibleContext);
 }
 
 /** The view's own size, for slides measured in fractions of it. */
@@ -46,12 +58,14 @@ export interface TxFadeInProps {
 /** Fades and slides its child into place once, after `delay`. */
 export function TxFadeIn({ children, delay = 0, duration = TxDurations.fadeIn, dx = 0, dy = 0, style }: TxFadeInProps) {
   const reduced = useReducedMotion();
+  const visible = useTxPaneVisible();
   const [controller] = useState(() => new Animated.Value(0));
   const started = useRef(false);
+  const finished = useRef(false);
   const [size, onLayout] = useOwnSize();
 
   useEffect(() => {
-    if (reduced) return undefined;
+    if (reduced || !visible || finished.current) return undefined;
     let animation: Animated.CompositeAnimation | null = null;
     const play = () => {
       started.current = true;
@@ -61,10 +75,13 @@ export function TxFadeIn({ children, delay = 0, duration = TxDurations.fadeIn, d
         easing: TxCurves.standard,
         useNativeDriver: canUseNativeDriver,
       });
-      animation.start();
+      animation.start((result) => {
+        if (result.finished) finished.current = true;
+      });
     };
-    // Once started it only ever finishes (after an interruption it resumes, never replays);
-    // a view removed during its delay never starts.
+    // Once started it only ever finishes (after an interruption or while its pane is hidden it
+    // pauses and then resumes, never replays); a view removed during its delay never starts, and
+    // one hidden during its delay waits it out again once shown.
     const timer = !started.current && delay > 0 ? setTimeout(play, delay) : null;
     if (timer === null) play();
     return () => {
@@ -73,7 +90,7 @@ export function TxFadeIn({ children, delay = 0, duration = TxDurations.fadeIn, d
     };
     // Plays with the values it was created with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [reduced]);
+  }, [reduced, visible]);
 
   // The same view in both modes, so switching the setting never remounts the child.
   if (reduced) return <Animated.View style={style}>{children}</Animated.View>;
@@ -201,10 +218,11 @@ export interface TxLoaderProps {
 /** Three pulsing dots; a small spinner under reduced motion. */
 export function TxLoader({ size }: TxLoaderProps) {
   const reduced = useReducedMotion();
+  const visible = useTxPaneVisible();
   const [controller] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    if (reduced) return undefined;
+    if (reduced || !visible) return undefined;
     controller.setValue(0);
     const loop = Animated.loop(
       Animated.timing(controller, {
@@ -216,7 +234,7 @@ export function TxLoader({ size }: TxLoaderProps) {
     );
     loop.start();
     return () => loop.stop();
-  }, [reduced, controller]);
+  }, [reduced, visible, controller]);
 
   if (reduced) {
     return (
@@ -271,6 +289,7 @@ interface TabPaneProps {
 
 // The private pane of TxIndexedTransition.
 function TabPane({ active, forward, duration, curve, children }: TabPaneProps) {
+  const outerVisible = useTxPaneVisible();
   const [shown, setShown] = useState(active);
   const [opacity] = useState(() => new Animated.Value(active ? 1 : 0));
   const [slideX] = useState(() => new Animated.Value(0));
@@ -322,7 +341,7 @@ function TabPane({ active, forward, duration, curve, children }: TabPaneProps) {
         },
       ]}
     >
-      {children}
+      <PaneVisibleContext.Provider value={outerVisible && (active || shown)}>{children}</PaneVisibleContext.Provider>
     </Animated.View>
   );
 }
