@@ -83,13 +83,29 @@ interface Layer {
   readonly dismissible: boolean;
   readonly surface: boolean;
   readonly closing: boolean;
+  /** Key of the page that was on top when the layer opened; a page pushed above it hides the layer. */
+  readonly routeKey: string | undefined;
 }
 
 type Listener = () => void;
 
-/** The open layers, bottom first. A layer closes at once for its caller and leaves after its exit motion. */
+/** The keys of the pages on the navigation stack, bottom first (empty before the navigator is ready). */
+function stackRouteKeys(): readonly string[] {
+  if (!AppNavigator.key.isReady()) return [];
+  return (AppNavigator.key.getRootState()?.routes ?? []).map((route) => route.key);
+}
+
+/**
+ * The open layers, bottom first. A layer closes at once for its caller and leaves after its exit motion.
+ *
+ * Layers are drawn above the navigator, yet a layer belongs to the page it was opened on: when a
+ * page is pushed over that page (a guest in the combo sheet sent to sign-in), the layer is hidden,
+ * keeping its state, and shows again when that page is back on top. A layer whose page has left
+ * the stack closes without a value.
+ */
 class OverlayStore {
   private layers: readonly Layer[] = [];
+  private routeKeys: readonly string[] = [];
   private readonly listeners = new Set<Listener>();
   private readonly resolvers = new Map<number, (value: unknown) => void>();
   private nextId = 1;
@@ -106,9 +122,33 @@ class OverlayStore {
     const promise = new Promise<T | undefined>((resolve) => {
       this.resolvers.set(id, resolve as (value: unknown) => void);
     });
-    this.layers = [...this.layers, { id, kind, content, dismissible, surface, closing: false }];
+    this.routeKeys = stackRouteKeys();
+    const routeKey = this.routeKeys[this.routeKeys.length - 1];
+    this.layers = [...this.layers, { id, kind, content, dismissible, surface, closing: false, routeKey }];
     this.emit();
     return promise;
+  }
+
+  /** The stack's page keys as last seen; a new array whenever they change. */
+  readonly routesSnapshot = (): readonly string[] => this.routeKeys;
+
+  /** Called whenever the navigation stack changes. */
+  syncRoutes(keys: readonly string[] = stackRouteKeys()): void {
+    const same = keys.length === this.routeKeys.length && keys.every((key, i) => key === this.routeKeys[i]);
+    if (same) return;
+    this.routeKeys = keys;
+    this.emit();
+    // The page a layer was opened on has gone: the layer goes with it.
+    if (keys.length === 0) return;
+    for (const layer of this.layers) {
+      if (!layer.closing && layer.routeKey !== undefined && !keys.includes(layer.routeKey)) this.close(layer.id);
+    }
+  }
+
+  /** Whether a page has been pushed above the page that `layer` was opened on. */
+  isCovered(layer: Layer): boolean {
+    if (layer.routeKey === undefined || this.routeKeys.length === 0) return false;
+    return this.routeKeys[this.routeKeys.length - 1] !== layer.routeKey && this.routeKeys.includes(layer.routeKey);
   }
 
   /** Gives the caller `value` and starts the layer's exit. A second close of the same layer is ignored. */
@@ -127,10 +167,10 @@ class OverlayStore {
     this.emit();
   }
 
-  /** The topmost layer still open, if any. */
+  /** The topmost layer still open and not covered by a page, if any. */
   top(): Layer | undefined {
     for (let i = this.layers.length - 1; i >= 0; i--) {
-      if (!this.layers[i].closing) return this.layers[i];
+      if (!this.layers[i].closing && !this.isCovered(this.layers[i])) return this.layers[i];
     }
     return undefined;
   }
@@ -196,6 +236,7 @@ export function handleSystemBack(): boolean {
  */
 export function OverlayHost({ children, systemBack = defaultSystemBack }: { children: ReactNode; systemBack?: SystemBack }) {
   const layers = useSyncExternalStore(overlays.subscribe, overlays.snapshot, overlays.snapshot);
+  const routeKeys = useSyncExternalStore(overlays.subscribe, overlays.routesSnapshot, overlays.routesSnapshot);
 
   useEffect(() => {
     activeSystemBack = systemBack;
@@ -208,13 +249,13 @@ export function OverlayHost({ children, systemBack = defaultSystemBack }: { chil
 
   useEffect(() => {
     syncSystemBack();
-  }, [layers]);
+  }, [layers, routeKeys]);
 
   return (
     <View style={styles.fill}>
       {children}
       {layers.map((layer) => (
-        <LayerView key={layer.id} layer={layer} />
+        <LayerView key={layer.id} layer={layer} covered={overlays.isCovered(layer)} />
       ))}
     </View>
   );
@@ -222,12 +263,13 @@ export function OverlayHost({ children, systemBack = defaultSystemBack }: { chil
 
 let activeSystemBack: SystemBack | null = null;
 
-/** Tells the platform whether a back press has somewhere to go inside the app. */
+/** Tells the platform whether a back press has somewhere to go inside the app; call it on every stack change. */
 export function syncSystemBack(): void {
+  overlays.syncRoutes();
   activeSystemBack?.setCanGoBack(canGoBack());
 }
 
-function LayerView({ layer }: { layer: Layer }) {
+function LayerView({ layer, covered }: { layer: Layer; covered: boolean }) {
   const [progress] = useState(() => new Animated.Value(0));
   const close = useMemo(() => (value?: unknown) => overlays.close(layer.id, value), [layer.id]);
 
@@ -268,7 +310,13 @@ function LayerView({ layer }: { layer: Layer }) {
   };
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={layer.closing ? 'none' : 'box-none'} testID={`overlay-${layer.kind}`}>
+    <View
+      // Hidden, not unmounted, while a page covers it: the layer keeps its state for when it shows again.
+      style={[StyleSheet.absoluteFill, covered && styles.covered]}
+      pointerEvents={layer.closing || covered ? 'none' : 'box-none'}
+      aria-hidden={covered}
+      testID={`overlay-${layer.kind}`}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor, opacity: progress }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -402,6 +450,7 @@ export function TxDialog<T>({ title, children, actions }: { title: string; child
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  covered: { display: 'none' },
   bottomAnchor: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   rightAnchor: { ...StyleSheet.absoluteFill, flexDirection: 'row', justifyContent: 'flex-end' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },

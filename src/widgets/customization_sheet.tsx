@@ -1,0 +1,511 @@
+// The customization sheet. Configures one product with option groups and answers a
+// CustomizationResult; it never talks to the service (the store menu page sends the result).
+import { Image } from 'expo-image';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { allergenListLabel, effectiveAllergens } from '../catalog/flags';
+import { useLocale } from '../i18n/use_locale';
+import type { MenuMaterialCategory, MenuProduct } from '../models/menu';
+import { moneyValue } from '../models/json_parse';
+import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
+import { TxFormat } from '../theme/tx_format';
+import { DietaryPills } from './dietary_pills';
+import { showBottomSheet, useOverlayClose } from './overlay_host';
+import { PrimaryButton } from './tx_form';
+import { TxIconButton } from './tx_icon_button';
+import { TxIcon } from './tx_icons';
+
+export { DietaryPills } from './dietary_pills';
+
+/** The sheet's answer: what the caller sends to the cart. */
+export interface CustomizationResult {
+  readonly quantity: number;
+  /** Group by group in the product's order, each group's ids in the order they were selected. */
+  readonly materialIds: readonly number[];
+  /** Blanks removed from both ends. */
+  readonly notes: string;
+}
+
+/** "edit" changes an existing cart line; anything else ("add") adds a new configuration. */
+export type CustomizationMode = 'add' | 'edit';
+
+export const QTY_MIN = 1;
+export const QTY_MAX = 99;
+export const NOTES_MAX_LENGTH = 255;
+
+/** Test ids of the sheet, shared with the screen and browser tests. */
+export const CustomizationSheetIds = {
+  sheet: 'customization-sheet',
+  close: 'customization-close',
+  unitPrice: 'customization-unit-price',
+  allergens: 'customization-allergens',
+  notes: 'customization-notes',
+  qtyValue: 'customization-qty',
+  qtyMinus: 'customization-qty-minus',
+  qtyPlus: 'customization-qty-plus',
+  confirm: 'customization-confirm',
+  group: (groupId: number) => `customization-group-${groupId}`,
+  groupError: (groupId: number) => `customization-group-${groupId}-error`,
+  tile: (groupId: number, materialId: number) => `customization-tile-${groupId}-${materialId}`,
+} as const;
+
+/**
+ * Opens the sheet over the current page. Completes with the result when the customer confirms,
+ * or with undefined when the sheet is closed by its cross, a tap outside it, dragging it down,
+ * back or Escape. `initialMaterialIds` absent (add mode) starts from the groups' defaults.
+ */
+export function showCustomizationSheet(
+  product: MenuProduct,
+  mode: CustomizationMode | string,
+  initialQuantity: number = 1,
+  initialMaterialIds?: readonly number[],
+  initialNotes: string = '',
+): Promise<CustomizationResult | undefined> {
+  return showBottomSheet<CustomizationResult>(
+    <CustomizationSheet
+      product={product}
+      mode={mode}
+      initialQuantity={initialQuantity}
+      initialMaterialIds={initialMaterialIds}
+      initialNotes={initialNotes}
+    />,
+    { surface: false },
+  );
+}
+
+export interface CustomizationSheetProps {
+  product: MenuProduct;
+  mode: CustomizationMode | string;
+  initialQuantity: number;
+  initialMaterialIds?: readonly number[];
+  initialNotes: string;
+}
+
+type Selections = ReadonlyMap<number, readonly number[]>;
+
+// ---- Rules of one group -------------------------------------------------------------------
+
+function isSingleChoice(group: MenuMaterialCategory): boolean {
+  return group.max_select === 1;
+}
+
+function groupValid(group: MenuMaterialCategory, count: number): boolean {
+  if (count < group.min_select) return false;
+  return !(group.max_select > 0 && count > group.max_select);
+}
+
+/** The rule under a group's name. */
+function _groupRule(group: MenuMaterialCategory): string {
+  const min = group.min_select;
+  const max = group.max_select;
+  if (max === 1) return min < 1 ? 'choose 1' : 'choose 1 (required)';
+  if (min >= 1 && max >= 1) return `pick ${min}–${max}`;
+  if (min >= 1) return `pick at least ${min} (many allowed)`;
+  if (max >= 1) return `pick up to ${max}`;
+  return 'optional · choose as many as you like';
+}
+
+/** The error under an invalid group, once errors show; "" otherwise. */
+function _groupError(group: MenuMaterialCategory, count: number, showErrors: boolean): string {
+  if (!showErrors || groupValid(group, count)) return '';
+  if (group.min_select < 1) return `Pick at most ${group.max_select} from ${group.name}`;
+  if (count < group.min_select) return `Select at least ${group.min_select} from ${group.name}`;
+  return `Pick at most ${group.max_select} from ${group.name}`;
+}
+
+// ---- The sheet's derived values -----------------------------------------------------------
+
+function _buildInitialSelections(product: MenuProduct, initialMaterialIds: readonly number[] | undefined): Selections {
+  const selections = new Map<number, readonly number[]>();
+  for (const group of product.material_categories) {
+    if (initialMaterialIds === undefined) {
+      const offered = new Set(group.materials.map((material) => material.id));
+      selections.set(group.id, group.default_material_ids.filter((id) => offered.has(id)));
+    } else {
+      const initial = new Set(initialMaterialIds);
+      selections.set(
+        group.id,
+        group.materials.filter((material) => initial.has(material.id)).map((material) => material.id),
+      );
+    }
+  }
+  return selections;
+}
+
+function selectedIn(selections: Selections, group: MenuMaterialCategory): readonly number[] {
+  return selections.get(group.id) ?? [];
+}
+
+function _extrasTotal(product: MenuProduct, selections: Selections): number {
+  let total = 0;
+  for (const group of product.material_categories) {
+    for (const id of selectedIn(selections, group)) {
+      const material = group.materials.find((m) => m.id === id);
+      if (material) total += material.priceValue;
+    }
+  }
+  return total;
+}
+
+function _liveAllergens(product: MenuProduct, selections: Selections): string[] {
+  const lists: (readonly string[])[] = [];
+  for (const group of product.material_categories) {
+    const chosen = new Set(selectedIn(selections, group));
+    for (const material of group.materials) {
+      if (chosen.has(material.id)) lists.push(material.allergens);
+    }
+  }
+  return effectiveAllergens(lists, product.allergens);
+}
+
+function _firstInvalid(product: MenuProduct, selections: Selections): MenuMaterialCategory | undefined {
+  return product.material_categories.find((group) => !groupValid(group, selectedIn(selections, group).length));
+}
+
+function _confirmLabel(
+  product: MenuProduct,
+  selections: Selections,
+  editing: boolean,
+  showErrors: boolean,
+  submitting: boolean,
+  total: number,
+): string {
+  if (submitting) return editing ? 'Updating…' : 'Adding…';
+  const invalid = showErrors ? _firstInvalid(product, selections) : undefined;
+  if (invalid) {
+    const count = selectedIn(selections, invalid).length;
+    if (invalid.max_select > 0 && count > invalid.max_select) return `Remove extras from ${invalid.name}`;
+    if (invalid.min_select <= 1) return `Choose ${invalid.name}`;
+    return `Pick ${invalid.min_select - count} more from ${invalid.name}`;
+  }
+  return `${editing ? 'Update' : 'Add'} · ${TxFormat.euro(total)}`;
+}
+
+function clampQty(value: number): number {
+  if (!Number.isFinite(value)) return QTY_MIN;
+  return Math.min(QTY_MAX, Math.max(QTY_MIN, Math.trunc(value)));
+}
+
+// ---- The sheet ----------------------------------------------------------------------------
+
+/** The sheet's content, drawn inside a bottom-sheet layer of the overlay host. */
+export function CustomizationSheet({ product, mode, initialQuantity, initialMaterialIds, initialNotes }: CustomizationSheetProps) {
+  const close = useOverlayClose<CustomizationResult>();
+  const { t, language } = useLocale();
+  const insets = useSafeAreaInsets();
+  const editing = mode === 'edit';
+
+  const [qty, setQty] = useState(() => clampQty(initialQuantity));
+  const [notes, setNotes] = useState(initialNotes);
+  const [selections, setSelections] = useState<Selections>(() => _buildInitialSelections(product, initialMaterialIds));
+  const [showErrors, setShowErrors] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [imageFailed, setImageFailed] = useState(false);
+
+  const unitPrice = moneyValue(product.price) + _extrasTotal(product, selections);
+  const total = unitPrice * qty;
+  const allergens = useMemo(() => _liveAllergens(product, selections), [product, selections]);
+
+  const toggle = (group: MenuMaterialCategory, materialId: number) => {
+    const current = [...selectedIn(selections, group)];
+    let next: number[];
+    if (current.includes(materialId)) {
+      if (isSingleChoice(group)) return;
+      next = current.filter((id) => id !== materialId);
+    } else if (isSingleChoice(group)) {
+      next = [materialId];
+    } else if (group.max_select > 0 && current.length >= group.max_select) {
+      return;
+    } else {
+      next = [...current, materialId];
+    }
+    const updated = new Map(selections);
+    updated.set(group.id, next);
+    setSelections(updated);
+  };
+
+  const submit = () => {
+    if (submitting) return;
+    if (_firstInvalid(product, selections) !== undefined) {
+      setShowErrors(true);
+      return;
+    }
+    const materialIds = product.material_categories.flatMap((group) => selectedIn(selections, group));
+    setSubmitting(true);
+    close({ quantity: qty, materialIds, notes: notes.trim() });
+  };
+
+  return (
+    <View style={[styles.sheet, { paddingBottom: 12 + insets.bottom }]} testID={CustomizationSheetIds.sheet}>
+      <View style={styles.handle} />
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.title} accessibilityRole="header">
+            {product.name}
+          </Text>
+          <Text style={styles.unitPrice} testID={CustomizationSheetIds.unitPrice}>
+            {`${TxFormat.euro(unitPrice)} each`}
+          </Text>
+        </View>
+        <TxIconButton icon="close" label="Close" onPress={() => close()} color={TxColors.muted} testID={CustomizationSheetIds.close} />
+      </View>
+
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+        {product.image !== undefined ? (
+          <View style={styles.imageBox}>
+            {imageFailed ? null : (
+              <Image
+                source={{ uri: product.image }}
+                style={StyleSheet.absoluteFill}
+                contentFit="cover"
+                accessibilityLabel={product.name}
+                onError={() => setImageFailed(true)}
+              />
+            )}
+          </View>
+        ) : null}
+        {product.description !== '' ? <Text style={styles.description}>{product.description}</Text> : null}
+        {allergens.length > 0 ? (
+          <View style={styles.allergenBox}>
+            <Text style={styles.allergenText} testID={CustomizationSheetIds.allergens}>
+              {`⚠ ${t('menu.contains')}: ${allergenListLabel(allergens, language)}`}
+            </Text>
+          </View>
+        ) : null}
+        {product.displayDietary.length > 0 ? <DietaryPills codes={product.displayDietary} /> : null}
+
+        {product.material_categories.map((group) => {
+          const selected = selectedIn(selections, group);
+          return (
+            <OptionGroup
+              key={group.id}
+              group={group}
+              selected={selected}
+              rule={_groupRule(group)}
+              error={_groupError(group, selected.length, showErrors)}
+              language={language}
+              onToggle={(materialId) => toggle(group, materialId)}
+            />
+          );
+        })}
+
+        <Text style={styles.sectionTitle}>Special notes</Text>
+        <TextInput
+          value={notes}
+          onChangeText={setNotes}
+          placeholder="No onions, extra crispy…"
+          placeholderTextColor={TxColors.muted}
+          multiline
+          numberOfLines={3}
+          maxLength={NOTES_MAX_LENGTH}
+          keyboardType="default"
+          accessibilityLabel="Special notes"
+          style={styles.notes}
+          testID={CustomizationSheetIds.notes}
+        />
+
+        <View style={styles.qtyRow}>
+          <Text style={styles.sectionTitleInline}>Quantity</Text>
+          <QtyStepper value={qty} onChanged={setQty} />
+        </View>
+      </ScrollView>
+
+      <PrimaryButton
+        label={_confirmLabel(product, selections, editing, showErrors, submitting, total)}
+        onPress={submit}
+        disabled={submitting}
+        style={styles.confirm}
+        testID={CustomizationSheetIds.confirm}
+      />
+    </View>
+  );
+}
+
+interface OptionGroupProps {
+  group: MenuMaterialCategory;
+  selected: readonly number[];
+  rule: string;
+  error: string;
+  language: string;
+  onToggle: (materialId: number) => void;
+}
+
+/** (Not exported.) one option group with its name, rule, error and tiles. */
+function OptionGroup({ group, selected, rule, error, language, onToggle }: OptionGroupProps) {
+  const single = isSingleChoice(group);
+  const atLimit = group.max_select >= 2 && selected.length >= group.max_select;
+  return (
+    <View
+      style={styles.group}
+      accessibilityRole={single ? 'radiogroup' : undefined}
+      role={single ? 'radiogroup' : 'group'}
+      aria-label={group.name}
+      testID={CustomizationSheetIds.group(group.id)}
+    >
+      <Text style={styles.groupName}>{group.name}</Text>
+      <Text style={styles.groupRule}>{rule}</Text>
+      {error !== '' ? (
+        <Text style={styles.groupError} testID={CustomizationSheetIds.groupError(group.id)}>
+          {error}
+        </Text>
+      ) : null}
+      {group.materials.map((material) => {
+        const isSelected = selected.includes(material.id);
+        const muted = atLimit && !isSelected;
+        const price = material.priceValue > 0 ? `+${TxFormat.euro(material.priceValue)}` : 'Included';
+        const allergenText = material.allergens.length > 0 ? allergenListLabel(material.allergens, language) : '';
+        return (
+          <Pressable
+            key={material.id}
+            onPress={muted ? undefined : () => onToggle(material.id)}
+            disabled={muted}
+            accessibilityRole={single ? 'radio' : 'checkbox'}
+            accessibilityState={single ? { selected: isSelected, disabled: muted } : { checked: isSelected, disabled: muted }}
+            aria-checked={isSelected}
+            style={({ pressed }) => [styles.tile, isSelected && styles.tileSelected, muted && styles.tileMuted, pressed && styles.pressed]}
+            testID={CustomizationSheetIds.tile(group.id, material.id)}
+          >
+            <TxIcon
+              name={
+                single
+                  ? isSelected
+                    ? 'radio-button-checked'
+                    : 'radio-button-unchecked'
+                  : isSelected
+                    ? 'check-box'
+                    : 'check-box-outline-blank'
+              }
+              size={22}
+              color={isSelected ? TxColors.primary : TxColors.muted}
+            />
+            <View style={styles.tileText}>
+              <Text style={styles.tileName}>{material.name}</Text>
+              {allergenText !== '' ? <Text style={styles.tileAllergens}>{allergenText}</Text> : null}
+            </View>
+            <Text style={[styles.tilePrice, material.priceValue > 0 && styles.tilePriceExtra]}>{price}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** (Not exported.) minus, the value, plus; keeps the quantity within 1..99. */
+function QtyStepper({ value, onChanged }: { value: number; onChanged: (value: number) => void }) {
+  const canLess = value >= QTY_MIN + 1;
+  const canMore = value <= QTY_MAX - 1;
+  return (
+    <View style={styles.stepper}>
+      <TxIconButton
+        icon="remove"
+        label="Decrease quantity"
+        onPress={() => onChanged(value - 1)}
+        disabled={!canLess}
+        size={20}
+        style={styles.stepperButton}
+        testID={CustomizationSheetIds.qtyMinus}
+      />
+      <Text style={styles.stepperValue} testID={CustomizationSheetIds.qtyValue} accessibilityLabel={`Quantity ${value}`}>
+        {String(value)}
+      </Text>
+      <TxIconButton
+        icon="add"
+        label="Increase quantity"
+        onPress={() => onChanged(value + 1)}
+        disabled={!canMore}
+        size={20}
+        style={styles.stepperButton}
+        testID={CustomizationSheetIds.qtyPlus}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: TxColors.cream,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    flexShrink: 1,
+    paddingHorizontal: 20,
+  },
+  handle: {
+    width: 40,
+    height: 4,
+    borderRadius: STADIUM,
+    backgroundColor: TxColors.hairline,
+    alignSelf: 'center',
+    marginTop: 10,
+    marginBottom: 8,
+  },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  headerText: { flex: 1, paddingTop: 6 },
+  title: { ...TxText.titleLarge },
+  unitPrice: { fontFamily: TxFonts.manropeBold, fontSize: 15, lineHeight: 22, color: TxColors.primaryText, marginTop: 2 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  scrollContent: { paddingTop: 12, paddingBottom: 16, gap: 14 },
+  imageBox: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: txAlpha(TxColors.primary, 0.08),
+  },
+  description: { ...TxText.bodyMedium },
+  allergenBox: {
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: txAlpha(TxColors.primary, 0.3),
+    backgroundColor: txAlpha(TxColors.primary, 0.06),
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  allergenText: { fontFamily: TxFonts.manropeSemiBold, fontSize: 13, lineHeight: 18, color: TxColors.ink },
+  group: { gap: 8 },
+  groupName: { ...TxText.titleLarge, fontSize: 18, lineHeight: 24 },
+  groupRule: { ...TxText.bodySmall, marginTop: -6 },
+  groupError: { fontFamily: TxFonts.manropeSemiBold, fontSize: 12, lineHeight: 16, color: TxColors.error },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderColor: TxColors.hairline,
+    borderRadius: 12,
+    backgroundColor: TxColors.white,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    minHeight: 48,
+  },
+  tileSelected: { borderColor: TxColors.primary, backgroundColor: txAlpha(TxColors.primary, 0.08) },
+  tileMuted: { opacity: 0.45 },
+  pressed: { opacity: 0.75 },
+  tileText: { flex: 1 },
+  tileName: { fontFamily: TxFonts.manropeSemiBold, fontSize: 14, lineHeight: 20, color: TxColors.ink },
+  tileAllergens: { ...TxText.bodySmall },
+  tilePrice: { fontFamily: TxFonts.manropeMedium, fontSize: 13, lineHeight: 18, color: TxColors.muted },
+  tilePriceExtra: { color: TxColors.primaryText, fontFamily: TxFonts.manropeSemiBold },
+  sectionTitle: { ...TxText.titleMedium },
+  sectionTitleInline: { ...TxText.titleMedium, flex: 1 },
+  notes: {
+    ...TxText.bodyLarge,
+    color: TxColors.ink,
+    backgroundColor: TxColors.fieldFill,
+    borderWidth: 1,
+    borderColor: TxColors.hairline,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginTop: -6,
+    minHeight: 48,
+    maxHeight: 3 * 24 + 20,
+    textAlignVertical: 'top',
+  },
+  qtyRow: { flexDirection: 'row', alignItems: 'center' },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  stepperButton: { borderWidth: 1, borderColor: TxColors.hairline, width: 40, height: 40, borderRadius: 20 },
+  stepperValue: { fontFamily: TxFonts.manropeBold, fontSize: 16, minWidth: 32, textAlign: 'center', color: TxColors.ink },
+  confirm: { marginTop: 4 },
+});
