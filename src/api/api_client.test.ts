@@ -128,6 +128,21 @@ describe('the 401 rule', () => {
     await expect(client.get(ordersUrl)).rejects.toBe(ApiException.notAuthenticated);
   });
 
+  it('still reaches the on-expired callback when an auth listener throws', async () => {
+    const { client, transport, session } = makeRig(SIGNED_IN);
+    await session.loadStoredUser();
+    transport.on('GET', '/orders/mine/', jsonReply(401, { detail: 'Given token not valid' }));
+    transport.on('POST', '/auth/refresh/', jsonReply(401, {}));
+    session.addAuthListener(() => {
+      throw new Error('screen broke');
+    });
+    const expired = jest.fn();
+    session.onSessionExpired = expired;
+
+    await expect(client.get(ordersUrl)).rejects.toBeInstanceOf(ApiException);
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
   it('hands a 401 of a public request back untouched', async () => {
     const { client, transport, store, session } = makeRig(SIGNED_IN);
     const expired = jest.fn();

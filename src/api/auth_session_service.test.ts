@@ -207,7 +207,7 @@ describe('stored user and clearing', () => {
 });
 
 describe('auth listeners', () => {
-  it('calls listeners in order; changes made during a notification apply from the next one', async () => {
+  it('calls listeners in order; one removed during a notification is skipped, one added waits for the next', async () => {
     const { session } = makeRig();
     const calls: string[] = [];
     const late = () => calls.push('late');
@@ -222,10 +222,26 @@ describe('auth listeners', () => {
     session.addAuthListener(second);
 
     await session.clearSession();
-    expect(calls).toEqual(['first', 'second']);
+    expect(calls).toEqual(['first']);
 
     await session.clearSession();
-    expect(calls).toEqual(['first', 'second', 'late']);
+    expect(calls).toEqual(['first', 'late']);
+  });
+
+  it('tells every listener and finishes signing out when one throws, and logs the failure', async () => {
+    const { session, store, log } = makeRig({ ...TOKENS, user_json: STORED_USER });
+    const told = jest.fn();
+    session.addAuthListener(() => {
+      throw new Error('screen broke');
+    });
+    session.addAuthListener(told);
+
+    await expect(session.clearSession()).resolves.toBeUndefined();
+    await expect(session.saveLoginResponse({ access_token: 'access-2', user: { id: 3 } })).resolves.toBeUndefined();
+
+    expect(told).toHaveBeenCalledTimes(2);
+    expect(store.entries.get('auth_token')).toBe('access-2');
+    expect(log.lines).toEqual(['Auth listener failed: screen broke', 'Auth listener failed: screen broke']);
   });
 
   it('removes only the first of equal registrations', async () => {

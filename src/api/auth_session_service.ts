@@ -3,6 +3,7 @@ import { TavoluxUser, isSignedInUser } from '../models/user';
 import type { DebugLog } from '../platform/debug_log';
 import type { HttpResponse, HttpTransport } from '../platform/http_transport';
 import type { SecureStore } from '../platform/secure_store';
+import { ListenerList } from '../services/listener_list';
 import { decodeBodyText } from './body_text';
 
 const AUTH_TOKEN = 'auth_token';
@@ -53,13 +54,15 @@ export class AuthSessionService {
   private readonly store: SecureStore;
   private readonly debugLog: DebugLog;
   private _user: TavoluxUser | undefined;
-  private readonly listeners: AuthListener[] = [];
+  private readonly listeners: ListenerList;
   private refreshInFlight: Promise<boolean> | undefined;
 
   constructor(options: AuthSessionOptions) {
     this.store = options.store;
     this.transport = options.transport;
     this.debugLog = options.log;
+    // A throwing screen must not stop the expiry path before it reaches the on-expired callback.
+    this.listeners = new ListenerList((error) => this.debugLog.log(`Auth listener failed: ${errorText(error)}`));
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
   }
 
@@ -218,17 +221,16 @@ export class AuthSessionService {
   }
 
   addAuthListener(listener: AuthListener): void {
-    this.listeners.push(listener);
+    this.listeners.add(listener);
   }
 
+  /** Removes the first registration of `listener`. */
   removeAuthListener(listener: AuthListener): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
+    this.listeners.remove(listener);
   }
 
-  /** Calls a copy of the list, so listeners added or removed meanwhile count from the next change. */
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 

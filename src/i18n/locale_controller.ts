@@ -6,7 +6,7 @@ import type { PreferencesStore } from '../platform/preferences_store';
 import { defaultPreferencesStore } from '../platform/preferences_store_impl';
 import { el } from './el';
 import { en, type TranslationKey } from './en';
-import { type Listener, ListenerList } from './listener_list';
+import { type Listener, ListenerList } from '../services/listener_list';
 
 export type { TranslationKey } from './en';
 
@@ -68,13 +68,14 @@ export class LocaleController {
   private readonly preferences: PreferencesStore;
   private readonly deviceLanguage: DeviceLanguage;
   private readonly log: DebugLog;
-  private readonly listeners = new ListenerList();
+  private readonly listeners: ListenerList;
   private current: LanguageCode = 'en';
 
   constructor(deps: Partial<LocaleControllerDeps> = {}) {
     this.preferences = deps.preferences ?? defaultPreferencesStore;
     this.deviceLanguage = deps.deviceLanguage ?? defaultDeviceLanguage;
     this.log = deps.log ?? defaultDebugLog;
+    this.listeners = new ListenerList((error) => this.log.log(`Locale listener failed: ${String(error)}`));
   }
 
   /** "en" or "el"; "en" until `load` has run. */

@@ -57,6 +57,22 @@ describe('FulfillmentPreference', () => {
     expect(setBool).toHaveBeenCalledWith(FULFILLMENT_TAKEAWAY_KEY, true);
   });
 
+  it('stores the choice and tells the rest when a listener throws; one removed meanwhile is not told', async () => {
+    const { instance, store, log, calls } = preference();
+    const removed = () => calls.push('removed');
+    instance.addListener(() => {
+      instance.removeListener(removed);
+      throw new Error('screen broke');
+    });
+    instance.addListener(removed);
+
+    await instance.setTakeaway(true);
+
+    expect(calls).toEqual(['first:true', 'second:true']);
+    expect(store.values.get(FULFILLMENT_TAKEAWAY_KEY)).toBe('true');
+    expect(log.lines).toEqual(['Fulfilment listener failed: Error: screen broke']);
+  });
+
   it('choosing the current mode once loaded writes nothing and tells no one', async () => {
     const { instance, store, calls } = preference({ [FULFILLMENT_TAKEAWAY_KEY]: 'true' });
     await instance.load();

@@ -4,11 +4,10 @@ import type { DebugLog } from '../platform/debug_log';
 import { defaultDebugLog } from '../platform/debug_log_impl';
 import type { PreferencesStore } from '../platform/preferences_store';
 import { defaultPreferencesStore } from '../platform/preferences_store_impl';
+import { type Listener, ListenerList } from './listener_list';
 
 /** Preference entry: true for takeaway; missing means delivery. */
 export const FULFILLMENT_TAKEAWAY_KEY = 'fulfillment_takeaway';
-
-type Listener = () => void;
 
 /** The customer's one choice between delivery and takeaway, shared by Discover and checkout. */
 export class FulfillmentPreference {
@@ -27,13 +26,16 @@ export class FulfillmentPreference {
 
   private _takeaway = false;
   private _loaded = false;
-  private readonly listeners: Listener[] = [];
+  private readonly listeners: ListenerList;
   private reading: Promise<void> | null = null;
 
   constructor(
     private readonly store: PreferencesStore = defaultPreferencesStore,
     private readonly log: DebugLog = defaultDebugLog,
-  ) {}
+  ) {
+    // A failing screen must not keep the choice from being stored or the other screens from hearing it.
+    this.listeners = new ListenerList((error) => this.log.log(`Fulfilment listener failed: ${String(error)}`));
+  }
 
   /** True: takeaway (the customer collects); false: delivery. */
   get takeaway(): boolean {
@@ -59,7 +61,7 @@ export class FulfillmentPreference {
     if (value === this._takeaway && this._loaded) return;
     this._takeaway = value;
     this._loaded = true;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
     try {
       await this.store.setBool(FULFILLMENT_TAKEAWAY_KEY, value);
     } catch (error) {
@@ -69,13 +71,12 @@ export class FulfillmentPreference {
   }
 
   addListener(listener: Listener): void {
-    this.listeners.push(listener);
+    this.listeners.add(listener);
   }
 
   /** Removes the first registration of `listener`. */
   removeListener(listener: Listener): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
+    this.listeners.remove(listener);
   }
 
   /** `addListener` with its undo, in the shape `useSyncExternalStore` wants. */

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { ListenerList } from '../services/listener_list';
+
 /** A value that tells its listeners when it changes (the discover page's scroll progress). */
 export interface TxListenable<T> {
   readonly value: T;
@@ -9,7 +11,7 @@ export interface TxListenable<T> {
 
 /** A plain settable `TxListenable`; setting an equal value tells nobody. */
 export class TxValueNotifier<T> implements TxListenable<T> {
-  private readonly _listeners = new Set<() => void>();
+  private _listeners = new ListenerList();
 
   constructor(private _value: T) {}
 
@@ -20,19 +22,17 @@ export class TxValueNotifier<T> implements TxListenable<T> {
   set value(next: T) {
     if (Object.is(next, this._value)) return;
     this._value = next;
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 
   subscribe = (listener: () => void): (() => void) => {
     this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return () => this._listeners.remove(listener);
   };
 
   /** Drops every listener (the owner is going away). */
   dispose(): void {
-    this._listeners.clear();
+    this._listeners = new ListenerList();
   }
 }
 

@@ -13,6 +13,7 @@ interface Entry {
 export class ListenerList {
   private readonly entries: Entry[] = [];
 
+  /** `reportError` hears each failure of a listener; the notification carries on regardless. */
   constructor(private readonly reportError: (error: unknown) => void = (error) => console.error(error)) {}
 
   add(listener: Listener): void {
