@@ -15,6 +15,14 @@ export const TxBeziers = {
   easeOut: [0.0, 0.0, 0.58, 1.0],
 } as const satisfies Record<string, TxBezier>;
 
+/**
+ * The easing that makes a timing run from 1 back to 0 follow `curve` in reverse. Such a run with
+ * easing E yields 1 − E(s); for it to be curve(1 − s), E must be the curve mirrored through (½, ½).
+ */
+export function txReversedBezier([x1, y1, x2, y2]: TxBezier): TxBezier {
+  return [1 - x2, 1 - y2, 1 - x1, 1 - y1];
+}
+
 export const TxCurves = {
   standard: Easing.bezier(...TxBeziers.standard),
   standardAccelerate: Easing.bezier(...TxBeziers.standardAccelerate),

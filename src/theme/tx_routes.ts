@@ -9,7 +9,7 @@ import {
 import { Animated, Easing } from 'react-native';
 
 import { theme, TxColors } from './tavolux_theme';
-import { reducedMotion, TxBeziers, TxDurations, type TxBezier } from './tx_motion';
+import { reducedMotion, TxBeziers, TxDurations, txReversedBezier, type TxBezier } from './tx_motion';
 
 type TransitionSpec = TransitionPreset['transitionSpec']['open'];
 
@@ -45,12 +45,6 @@ const COVERED_OPACITY = 0.88;
 // Stands in for the progress of a page above when there is none.
 const UNCOVERED = new Animated.Value(0);
 
-// A timing run from 1 back to 0 with easing E yields 1 - E(s). For the closing progress to be
-// curve(t) of the linear reverse time t = 1 - s, E must be the curve mirrored through (½, ½).
-function mirrored([x1, y1, x2, y2]: TxBezier): TxBezier {
-  return [1 - x2, 1 - y2, 1 - x1, 1 - y1];
-}
-
 function timing(duration: number, curve: TxBezier): TransitionSpec {
   return { animation: 'timing', config: { duration, easing: Easing.bezier(...curve) } };
 }
@@ -59,7 +53,7 @@ function timing(duration: number, curve: TxBezier): TransitionSpec {
 function routeSpec(forward: number): StackNavigationOptions['transitionSpec'] {
   return {
     open: timing(forward, TxBeziers.standard),
-    close: timing(TxDurations.routeReverse, mirrored(TxBeziers.standardAccelerate)),
+    close: timing(TxDurations.routeReverse, txReversedBezier(TxBeziers.standardAccelerate)),
   };
 }
 

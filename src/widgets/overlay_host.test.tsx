@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Animated, Pressable, Text } from 'react-native';
 
 import { AppNavigator } from '../app_navigator';
 import { advance, resetApp, stackNames, startApp } from '../app_test_support';
 import { STARTUP_MINIMUM_MS } from '../pages/startup_page';
 import { TxColors } from '../theme/tavolux_theme';
+import { TxCurves } from '../theme/tx_motion';
 import { handleSystemBack, overlays, showBottomSheet, showDialog, TxDialog, useOverlayClose } from './overlay_host';
 import { showSnack } from './snack_host';
 import { showTxSideSheet } from './tx_side_sheet';
@@ -126,6 +127,26 @@ describe('overlay host', () => {
     fireEvent.press(screen.getByTestId('tx-side-sheet-close'));
     await advance(500);
     expect(outcome).toEqual({ done: true, value: undefined });
+  });
+
+  it('the side sheet leaves along its entry path reversed: 115 ms into the 460 ms exit it is 2.5 % gone', async () => {
+    await openApp();
+    await open(() => showTxSideSheet<string>(<PickSheet />));
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      fireEvent.press(screen.getByText('Pick'));
+      const exit = timing.mock.calls.find(([, config]) => config.toValue === 0 && config.duration === 460);
+      const easing = exit?.[1].easing;
+      if (!easing) throw new Error('no exit run of the side sheet');
+      // The run goes from 1 to 0, so the share of the slide already travelled is easing(s).
+      for (const s of [0.1, 0.25, 0.5, 0.75, 0.9]) {
+        expect(easing(s)).toBeCloseTo(1 - TxCurves.standard(1 - s), 3);
+      }
+      expect(easing(0.25)).toBeCloseTo(0.025, 2);
+      await advance(500);
+    } finally {
+      timing.mockRestore();
+    }
   });
 });
 

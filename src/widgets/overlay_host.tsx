@@ -25,7 +25,7 @@ import { AppNavigator } from '../app_navigator';
 import { defaultSystemBack } from '../platform/system_back_impl';
 import type { SystemBack } from '../platform/system_back';
 import { TxColors, TxComponents, TxText } from '../theme/tavolux_theme';
-import { TxBeziers, TxDurations, TxMotion, type TxBezier } from '../theme/tx_motion';
+import { TxBeziers, TxDurations, TxMotion, txReversedBezier, type TxBezier } from '../theme/tx_motion';
 
 export type OverlayKind = 'bottomSheet' | 'sideSheet' | 'dialog';
 
@@ -48,7 +48,12 @@ function motionOf(kind: OverlayKind): LayerMotion {
   switch (kind) {
     case 'sideSheet':
       // Slides in and leaves the same way reversed, on the standard curve.
-      return { enter: TxDurations.sideSheet, exit: TxDurations.sideSheet, enterCurve: TxBeziers.standard, exitCurve: TxBeziers.standard };
+      return {
+        enter: TxDurations.sideSheet,
+        exit: TxDurations.sideSheet,
+        enterCurve: TxBeziers.standard,
+        exitCurve: txReversedBezier(TxBeziers.standard),
+      };
     case 'bottomSheet':
       return {
         enter: OverlayDurations.bottomSheetEnter,
