@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../../service/src/db/index';
 import { seed } from '../../service/src/db/seed';
+import { parseScaleCount, seedExtraOrders, seedExtraStores } from '../../service/src/db/seed_scale';
 import { systemClock } from '../../service/src/deps';
 import { MailOutbox } from '../../service/src/mail_outbox';
 import { buildServer } from '../../service/src/server';
@@ -45,6 +46,11 @@ async function main(): Promise<void> {
   });
   const db = openDatabase(settings.dbFile);
   seed(db, settings, systemClock.now());
+  // Scale benchmarks start a service with many more kitchens or past orders of the demo customer.
+  const extraStores = process.env.TAVOLUX_E2E_EXTRA_STORES;
+  const extraOrders = process.env.TAVOLUX_E2E_EXTRA_ORDERS;
+  if (extraStores) seedExtraStores(db, parseScaleCount(extraStores, 'TAVOLUX_E2E_EXTRA_STORES'));
+  if (extraOrders) seedExtraOrders(db, parseScaleCount(extraOrders, 'TAVOLUX_E2E_EXTRA_ORDERS'), systemClock.now());
   const outbox = new MailOutbox({ printToConsole: false });
   const app = await buildServer({ db, settings, clock: systemClock, outbox });
   await app.listen({ host: HOST, port });

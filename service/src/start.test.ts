@@ -36,11 +36,16 @@ describe('web export staleness', () => {
 
 describe('start options', () => {
   it.each([
-    [[], { reset: false, build: true }],
-    [['--reset'], { reset: true, build: true }],
-    [['--reset', '--no-build'], { reset: true, build: false }],
+    [[], { reset: false, build: true, extraStores: 0, extraOrders: 0 }],
+    [['--reset'], { reset: true, build: true, extraStores: 0, extraOrders: 0 }],
+    [['--reset', '--no-build'], { reset: true, build: false, extraStores: 0, extraOrders: 0 }],
+    [['--stores', '1000', '--orders=250'], { reset: false, build: true, extraStores: 1000, extraOrders: 250 }],
   ])('%p', (argv, expected) => {
     expect(parseStartArgs(argv)).toEqual(expected);
+  });
+
+  it.each([[['--stores']], [['--stores', 'many']], [['--orders', '-3']], [['--stores=1.5']]])('refuses a count that is no whole number: %p', (argv) => {
+    expect(() => parseStartArgs(argv)).toThrow('needs a whole number');
   });
 
   it('refuses unknown options instead of ignoring them', () => {

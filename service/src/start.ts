@@ -5,6 +5,7 @@ import path from 'node:path';
 import { pruneOneTimeTokens } from './auth/one_time_tokens';
 import { pruneSessions } from './auth/sessions';
 import { DEMO_ACCOUNTS, seed } from './db/seed';
+import { parseScaleCount, seedExtraOrders, seedExtraStores } from './db/seed_scale';
 import { openDatabase } from './db';
 import { systemClock } from './deps';
 import { MailOutbox } from './mail_outbox';
@@ -37,13 +38,29 @@ export function isWebExportStale(root: string, distDir: string, sources: readonl
 export interface StartOptions {
   reset: boolean;
   build: boolean;
+  /** Synthetic kitchens to have on top of the demo seed (`--stores N`). */
+  extraStores: number;
+  /** Synthetic past orders of the demo customer (`--orders N`). */
+  extraOrders: number;
 }
 
+const COUNT_OPTIONS = { '--stores': 'extraStores', '--orders': 'extraOrders' } as const;
+
 export function parseStartArgs(argv: readonly string[]): StartOptions {
-  const known = new Set(['--reset', '--no-build']);
-  const unknown = argv.filter((arg) => !known.has(arg));
-  if (unknown.length > 0) throw new Error(`unknown option ${unknown.join(' ')} (known: --reset, --no-build)`);
-  return { reset: argv.includes('--reset'), build: !argv.includes('--no-build') };
+  const options: StartOptions = { reset: false, build: true, extraStores: 0, extraOrders: 0 };
+  const unknown: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const [name, inline] = arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    if (name === '--reset') options.reset = true;
+    else if (name === '--no-build') options.build = false;
+    else if (name in COUNT_OPTIONS) {
+      const value = inline ?? argv[++i];
+      options[COUNT_OPTIONS[name as keyof typeof COUNT_OPTIONS]] = parseScaleCount(value, name);
+    } else unknown.push(arg);
+  }
+  if (unknown.length > 0) throw new Error(`unknown option ${unknown.join(' ')} (known: --reset, --no-build, --stores N, --orders N)`);
+  return options;
 }
 
 function runWebExport(root: string, distDir: string): Promise<void> {
@@ -101,6 +118,8 @@ export async function main(argv: readonly string[]): Promise<void> {
   }
   const db = openDatabase(settings.dbFile);
   seed(db, settings, systemClock.now());
+  if (options.extraStores > 0) console.log(`Scale kitchens: ${seedExtraStores(db, options.extraStores)} added (${options.extraStores} wanted).`);
+  if (options.extraOrders > 0) console.log(`Scale orders of the demo customer: ${seedExtraOrders(db, options.extraOrders, systemClock.now())} added (${options.extraOrders} wanted).`);
   pruneSessions(db, systemClock.now());
   pruneOneTimeTokens(db, systemClock.now());
 
