@@ -100,25 +100,65 @@ describe('TxPressable', () => {
     return { haptics, onPress, wrapper };
   }
 
-  it('shrinks on pointer down (once, though touch and pointer both report it) and grows back on release', () => {
+  const at = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
+
+  it('shrinks on pointer down (once, though touch and pointer both report it), grows back on release, and a tap buzzes once', () => {
     const { haptics, onPress, wrapper } = renderPressable(true);
-    fireEvent(wrapper, 'touchStart');
-    fireEvent(wrapper, 'pointerDown');
-    fireEvent(wrapper, 'touchEnd');
-    fireEvent(wrapper, 'pointerUp');
+    fireEvent(wrapper, 'touchStart', at(50, 50));
+    fireEvent(wrapper, 'pointerDown', at(50, 50));
+    expect(haptics.events).toEqual([]);
+    fireEvent(wrapper, 'touchEnd', at(53, 52));
+    fireEvent(wrapper, 'pointerUp', at(53, 52));
     fireEvent.press(screen.getByTestId('card'));
-    expect(targets()).toEqual([0.975, 1, 1]);
+    expect(targets()).toEqual([0.975, 1]);
     expect(timing.mock.calls[0][1]).toMatchObject({ duration: 90 });
     expect(timing.mock.calls[1][1]).toMatchObject({ duration: 180 });
     expect(haptics.events).toEqual(['lightImpact']);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('does not shrink when disabled; releasing is harmless', () => {
+  it.each<[string, (wrapper: ReturnType<typeof renderPressable>['wrapper']) => void]>([
+    ['a scroll that starts on it', (w) => {
+      fireEvent(w, 'touchStart', at(50, 200));
+      fireEvent(w, 'touchMove', at(50, 140));
+      fireEvent(w, 'touchEnd', at(50, 60));
+    }],
+    ['a drag that comes back to where it started', (w) => {
+      fireEvent(w, 'pointerDown', at(50, 200));
+      fireEvent(w, 'pointerMove', at(50, 120));
+      fireEvent(w, 'pointerUp', at(50, 200));
+    }],
+    ['a press the browser cancels (it took over scrolling)', (w) => {
+      fireEvent(w, 'pointerDown', at(50, 200));
+      fireEvent(w, 'pointerCancel', at(50, 200));
+    }],
+    ['a mouse that leaves while pressed', (w) => {
+      fireEvent(w, 'pointerDown', at(50, 200));
+      fireEvent(w, 'pointerLeave', at(50, 200));
+    }],
+  ])('%s shrinks and grows back without a haptic', (_case, gesture) => {
+    const { haptics, wrapper } = renderPressable(true);
+    gesture(wrapper);
+    expect(targets()).toEqual([0.975, 1]);
+    expect(haptics.events).toEqual([]);
+  });
+
+  it('under reduced motion a tap still buzzes but nothing scales', () => {
+    reducedMotion.set(true);
+    const { haptics, wrapper } = renderPressable(true);
+    fireEvent(wrapper, 'pointerDown', at(10, 10));
+    fireEvent(wrapper, 'pointerUp', at(10, 10));
+    expect(timing).not.toHaveBeenCalled();
+    expect(haptics.events).toEqual(['lightImpact']);
+    expect(StyleSheet.flatten(wrapper.props.style)?.transform).toBeUndefined();
+  });
+
+  it('does not shrink or buzz when disabled; releasing is harmless', () => {
     const { haptics, wrapper } = renderPressable(false);
-    fireEvent(wrapper, 'pointerDown');
-    fireEvent(wrapper, 'pointerCancel');
-    expect(targets()).toEqual([1]);
+    fireEvent(wrapper, 'pointerDown', at(10, 10));
+    fireEvent(wrapper, 'pointerUp', at(10, 10));
+    fireEvent(wrapper, 'pointerCancel', at(10, 10));
+    expect(targets()).toEqual([]);
     expect(haptics.events).toEqual([]);
   });
 });

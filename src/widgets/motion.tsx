@@ -141,48 +141,69 @@ export interface TxPressableProps {
   haptics?: Haptics;
 }
 
+/** How far a pointer may travel between down and up and still count as a tap, not a scroll. */
+export const TX_TAP_SLOP = 10;
+
+interface PagePoint {
+  pageX: number;
+  pageY: number;
+}
+
 /**
  * Press feedback around a child that handles its own taps: the child shrinks while a pointer is
- * down. It watches raw pointer and touch events and never becomes the responder, so the child's
- * gestures are untouched.
+ * down, and a tap (up without a cancel, within `TX_TAP_SLOP` of where it went down) gives a light
+ * haptic, so a scroll that starts on the child never buzzes. It watches raw pointer and touch
+ * events and never becomes the responder, so the child's gestures are untouched. Under reduced
+ * motion nothing scales; the haptic stays.
  */
 export function TxPressable({ children, scale = 0.975, enabled = true, style, haptics = defaultHaptics }: TxPressableProps) {
   const reduced = useReducedMotion();
   const [value] = useState(() => new Animated.Value(1));
-  const pressed = useRef(false);
+  // Where the current press went down and whether it has strayed; null while nothing is pressed.
+  const press = useRef<{ start: PagePoint; strayed: boolean } | null>(null);
 
   useEffect(() => () => value.stopAnimation(), [value]);
 
   const run = (toValue: number, duration: number, easing: EasingFunction) => {
+    if (reduced) return;
     Animated.timing(value, { toValue, duration, easing, useNativeDriver: canUseNativeDriver }).start();
   };
-  // Touch and pointer events may both arrive for one press; the flag makes them count once.
-  const press = () => {
-    if (!enabled || pressed.current) return;
-    pressed.current = true;
-    haptics.lightImpact();
+  const strays = (point: PagePoint) => {
+    const current = press.current;
+    if (!current) return false;
+    return Math.hypot(point.pageX - current.start.pageX, point.pageY - current.start.pageY) > TX_TAP_SLOP;
+  };
+  // Touch and pointer events may both arrive for one press; the ref makes them count once.
+  const down = (point: PagePoint) => {
+    if (!enabled || press.current) return;
+    press.current = { start: { pageX: point.pageX, pageY: point.pageY }, strayed: false };
     run(scale, TxDurations.pressIn, TxCurves.easeOut);
   };
-  const release = () => {
-    pressed.current = false;
+  const move = (point: PagePoint) => {
+    if (press.current && strays(point)) press.current.strayed = true;
+  };
+  const end = (tapped: boolean) => {
+    const current = press.current;
+    if (!current) return;
+    press.current = null;
+    if (tapped && !current.strayed) haptics.lightImpact();
     run(1, TxDurations.pressOut, TxCurves.standard);
   };
-  // The web sends no pointer-up to a view the mouse has left while pressed.
-  const leave = () => {
-    if (pressed.current) release();
-  };
+  const up = (point: PagePoint) => end(!strays(point));
 
-  if (reduced) return <Animated.View style={style}>{children}</Animated.View>;
   return (
     <Animated.View
-      style={[style, { transform: [{ scale: value }] }]}
-      onTouchStart={press}
-      onTouchEnd={release}
-      onTouchCancel={release}
-      onPointerDown={press}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={leave}
+      style={[style, !reduced && { transform: [{ scale: value }] }]}
+      onTouchStart={(event) => down(event.nativeEvent)}
+      onTouchMove={(event) => move(event.nativeEvent)}
+      onTouchEnd={(event) => up(event.nativeEvent)}
+      onTouchCancel={() => end(false)}
+      onPointerDown={(event) => down(event.nativeEvent)}
+      onPointerMove={(event) => move(event.nativeEvent)}
+      onPointerUp={(event) => up(event.nativeEvent)}
+      onPointerCancel={() => end(false)}
+      // The web sends no pointer-up to a view the mouse has left while pressed.
+      onPointerLeave={() => end(false)}
     >
       {children}
     </Animated.View>
