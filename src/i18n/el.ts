@@ -81,6 +81,8 @@ export const el: Readonly<Record<TranslationKey, string>> = {
   'cart.subtotal': 'Μερικό σύνολο',
   'cart.clearConfirmTitle': 'Να αφαιρεθεί αυτό το κατάστημα;',
   'cart.clearConfirmBody': 'Όλα τα προϊόντα από «{store}» θα αφαιρεθούν από το καλάθι σου.',
+  'cart.decrease': 'Μείωση ποσότητας',
+  'cart.increase': 'Αύξηση ποσότητας',
   'checkout.title': 'Ταμείο',
   'checkout.promo': 'Κωδικός προσφοράς',
   'checkout.applyPromo': 'Εφαρμογή',

@@ -76,6 +76,8 @@ export const en = {
   'cart.subtotal': 'Subtotal',
   'cart.clearConfirmTitle': 'Remove this store?',
   'cart.clearConfirmBody': 'All items from “{store}” will be removed from your cart.',
+  'cart.decrease': 'Decrease quantity',
+  'cart.increase': 'Increase quantity',
   'checkout.title': 'Checkout',
   'checkout.promo': 'Promo code',
   'checkout.applyPromo': 'Apply',

@@ -39,6 +39,8 @@ export const TxColors = {
   error: '#B42318',
   /** Page background, surfaces, bottom sheets, side sheet. */
   cream: '#F7F3EE',
+  /** Behind store logos and product pictures while they are missing. */
+  beige: '#EFE8DF',
   /** Ink at 10 %: borders of cards, fields and outlined buttons; dividers; drag handle. */
   hairline: '#241C161A',
   /** Ink at 40 %: dimming behind bottom sheets. */

@@ -51,7 +51,7 @@ export interface TxPageFrameProps {
 export function TxPageFrame({ title, onBack, children, testID }: TxPageFrameProps) {
   return (
     <SafeAreaView style={styles.page} edges={title === undefined ? ['top', 'bottom', 'left', 'right'] : ['bottom', 'left', 'right']} testID={testID}>
-      {title !== undefined ? <PageAppBar title={title} onBack={onBack} /> : null}
+      {title !== undefined ? <TxPageAppBar title={title} onBack={onBack} /> : null}
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
@@ -66,7 +66,8 @@ export function TxPageFrame({ title, onBack, children, testID }: TxPageFrameProp
   );
 }
 
-function PageAppBar({ title, onBack }: { title: string; onBack?: () => void }) {
+/** The app bar of a pushed page: back arrow and title. For pages whose body is not a form column. */
+export function TxPageAppBar({ title, onBack }: { title: string; onBack?: () => void }) {
   return (
     <SafeAreaView edges={['top']} style={TxComponents.appBar.container}>
       <View style={styles.appBar}>
