@@ -1,5 +1,11 @@
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { registerAuthGuard } from './auth/guard';
 import type { RouteModule, ServiceDeps } from './deps';
 import { ApiError, type FieldErrors } from './errors';
@@ -13,6 +19,7 @@ import orderRoutes from './routes/orders';
 import reviewRoutes from './routes/reviews';
 import storeRoutes from './routes/stores';
 import { registerStaticApp } from './static_app';
+import { installSchemaValidation } from './validation';
 
 /** Route modules served under /api, in registration order. */
 const routeModules: RouteModule[] = [
@@ -118,6 +125,24 @@ function installErrorHandling(app: FastifyInstance): void {
   });
 }
 
+/** Headers of every answer, also those the router gives before any route runs. */
+const SECURITY_HEADERS = { 'Referrer-Policy': 'no-referrer', 'X-Content-Type-Options': 'nosniff' } as const;
+
+/**
+ * The router's own refusals (a path that does not decode, a path parameter longer than the router
+ * takes) in the service's shape, without echoing the address back.
+ */
+function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.headers(SECURITY_HEADERS);
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    return reply.status(414).send({ detail: 'The address is too long.', code: 'uri_too_long' });
+  }
+  if (error.code === 'FST_ERR_BAD_URL') {
+    return reply.status(400).send({ detail: 'The address is not valid.', code: 'bad_url' });
+  }
+  return reply.status(500).send({ detail: 'Internal server error.', code: 'server_error' });
+}
+
 function installJsonParser(app: FastifyInstance): void {
   // The app sends "Content-Type: application/json" on every request, also bodiless GET, DELETE and POST:
   // an empty body is no body rather than a parse error.
@@ -166,17 +191,14 @@ export async function buildServer(deps: ServiceDeps, options: BuildOptions = {})
         ...(options.logStream ? { stream: options.logStream } : {}),
       }
     : false;
-  const app = Fastify({
-    logger,
-    ajv: { customOptions: { allErrors: true, allowUnionTypes: true } },
-  });
+  const app = Fastify({ logger, frameworkErrors });
 
+  installSchemaValidation(app);
   installJsonParser(app);
   installErrorHandling(app);
   installCors(app, deps.settings.corsOrigins);
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.headers(SECURITY_HEADERS);
     return payload;
   });
 

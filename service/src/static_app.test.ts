@@ -16,6 +16,7 @@ beforeAll(() => {
   writeFileSync(path.join(dist, '.env'), 'SECRET=1');
   mkdirSync(path.join(root, 'media', 'stores'), { recursive: true });
   writeFileSync(path.join(root, 'media', 'stores', 'olive.jpg'), 'jpeg-bytes');
+  writeFileSync(path.join(root, 'media', 'generate.ts'), 'export {};');
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -59,11 +60,34 @@ describe('serving the web app', () => {
     ['GET', '/api'],
     ['POST', '/verify-email'],
     ['GET', '/media/stores/missing.jpg'],
+    // Beside the pictures lie the scripts that draw them.
+    ['GET', '/media/generate.ts'],
+    ['GET', '/media/'],
   ] as const)('%s %s answers a JSON 404, not the page', async (method, url) => {
     const res = await svc.app.inject({ method, url });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ detail: 'Not found.' });
     expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+});
+
+describe("the router's own refusals", () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    // Without a web export: its catch-all route would otherwise take the over-long path as a page.
+    svc = await createTestService({ webDistDir: path.join(root, 'no-export'), mediaDir: path.join(root, 'media') });
+  });
+  afterAll(() => svc.close());
+
+  it.each([
+    ['/media/%E0%A4%A', 400, { detail: 'The address is not valid.', code: 'bad_url' }],
+    ['/api/orders/%zz/', 400, { detail: 'The address is not valid.', code: 'bad_url' }],
+    [`/api/orders/${'9'.repeat(200)}/`, 414, { detail: 'The address is too long.', code: 'uri_too_long' }],
+  ] as const)('GET %s answers in the service shape with its headers', async (url, status, body) => {
+    const res = await svc.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual(body);
+    expect(res.headers).toMatchObject({ 'referrer-policy': 'no-referrer', 'x-content-type-options': 'nosniff' });
   });
 });
 

@@ -12,6 +12,8 @@ function isServicePath(url: string): boolean {
   return pathname === '/api' || pathname === '/media' || SERVICE_PREFIXES.some((prefix) => pathname.startsWith(prefix));
 }
 
+const PICTURE_FILE = /\.(png|jpe?g|webp|gif|svg)$/i;
+
 const NOT_BUILT_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Tavolux</title></head>
 <body style="font-family: sans-serif; padding: 2rem"><h1>The web app is not built yet</h1>
 <p>Run <code>npm start</code> (it builds the web export when needed) or <code>npm run web:export</code>, then reload.</p></body></html>`;
@@ -52,6 +54,8 @@ export async function registerStaticApp(app: FastifyInstance, deps: ServiceDeps)
       index: false,
       dotfiles: 'ignore',
       maxAge: '1h',
+      // The folder also holds the scripts that draw the pictures: serve the pictures only.
+      allowedPath: (pathname) => PICTURE_FILE.test(pathname),
     });
   }
 

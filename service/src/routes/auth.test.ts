@@ -10,6 +10,11 @@ beforeEach(async () => {
 });
 afterEach(() => svc.close());
 
+/** `text` with its last character replaced by a different one: always another value. */
+function tampered(text: string): string {
+  return `${text.slice(0, -1)}${text.endsWith('A') ? 'B' : 'A'}`;
+}
+
 function linkParams(link: string): { uid: string; token: string } {
   const url = new URL(link);
   return { uid: url.searchParams.get('uid') ?? '', token: url.searchParams.get('token') ?? '' };
@@ -144,7 +149,7 @@ describe('access and refresh tokens', () => {
   });
 
   it.each([
-    ['an unknown refresh token', (s: { refresh: string }) => `${s.refresh.slice(0, -2)}xx`, 0],
+    ['an unknown refresh token', (s: { refresh: string }) => tampered(s.refresh), 0],
     ['an expired refresh token', (s: { refresh: string }) => s.refresh, 86_400_001],
   ])('refuses %s', async (_name, pick, advanceMs) => {
     const session = await svc.signIn('dan@example.com', PASSWORD);
@@ -233,7 +238,7 @@ describe('password reset by link', () => {
 
   it.each([
     ['an expired link', async (l: { uid: string; token: string }) => { svc.clock.advance(24 * 3_600_000 + 1); return l; }],
-    ['a tampered token', async (l: { uid: string; token: string }) => ({ ...l, token: `${l.token.slice(0, -1)}A` })],
+    ['a tampered token', async (l: { uid: string; token: string }) => ({ ...l, token: tampered(l.token) })],
     ['the uid of another user', async (l: { uid: string; token: string }) => ({ ...l, uid: Buffer.from('99').toString('base64url') })],
     ['an empty token', async (l: { uid: string; token: string }) => ({ ...l, token: '' })],
     ['a link superseded by its sibling being used', async (l: { uid: string; token: string }) => {

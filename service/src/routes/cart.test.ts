@@ -102,6 +102,30 @@ describe('cart lines', () => {
     expect(at((await h.request('GET', `/api/orders/cart/?store=${store}`, h.ana)).json, 'items')).toEqual([]);
   });
 
+  it('refuses values of the wrong JSON type as field errors and leaves the line as it was', async () => {
+    const store = addStore(h.svc.db);
+    const soup = addProduct(h.svc.db, store, 'Soup', 500);
+    await upsert(h.ana, { store, product: soup, quantity: 2 });
+    const cases: [Record<string, unknown>, string][] = [
+      [{ quantity: true }, 'quantity'],
+      [{ quantity: false }, 'quantity'],
+      [{ quantity: null }, 'quantity'],
+      [{ quantity: [5] }, 'quantity'],
+      [{ quantity: '3' }, 'quantity'],
+      [{ quantity: 1, product: String(soup) }, 'product'],
+      [{ quantity: 1, store: [store] }, 'store'],
+      [{ quantity: 1, materials: 7 }, 'materials'],
+      [{ quantity: 1, notes: 12 }, 'notes'],
+      [{ quantity: 1, cart_item_id: false }, 'cart_item_id'],
+    ];
+    for (const [change, field] of cases) {
+      const res = await upsert(h.ana, { store, product: soup, ...change });
+      expect({ change, status: res.status, fields: Object.keys(res.json as object) }).toEqual({ change, status: 400, fields: [field] });
+    }
+    const items = at((await h.request('GET', `/api/orders/cart/?store=${store}`, h.ana)).json, 'items') as { quantity: number; notes: string }[];
+    expect(items).toEqual([expect.objectContaining({ product: soup, quantity: 2, notes: '' })]);
+  });
+
   it('lists all carts with items, answers an empty cart for a store without one, and clears a store', async () => {
     const s1 = addStore(h.svc.db, { deliveryFee: 150, minOrder: 1000 });
     const s2 = addStore(h.svc.db);

@@ -126,9 +126,16 @@ describe('rating', () => {
     expect(listed.find((s) => s.id === store)).toMatchObject({ avg_rating: 4, review_count: 1 });
   });
 
-  it.each([0, 6, 4.5, '5'])('refuses the rating %p', async (rating) => {
+  it('refuses a rating out of range or of the wrong JSON type as a field error, and stores no review', async () => {
     const id = await placeOrder(h.ana);
-    expect((await h.request('POST', `/api/orders/${id}/rate/`, h.ana, { rating, comment: '' })).status).toBe(400);
+    h.svc.clock.advance(10 * STEP * 1000);
+    for (const rating of [0, 6, 4.5, '5', true, [4], null]) {
+      const res = await h.request('POST', `/api/orders/${id}/rate/`, h.ana, { rating, comment: '' });
+      expect({ rating, status: res.status, fields: Object.keys(res.json as object) }).toEqual({ rating, status: 400, fields: ['rating'] });
+    }
+    expect(await h.request('POST', `/api/orders/${id}/rate/`, h.ana, { rating: 5, comment: 7 })).toMatchObject({ status: 400, json: { comment: [expect.any(String)] } });
+    expect((await h.request('GET', `/api/orders/${id}/`, h.ana)).json).toMatchObject({ is_rated: false, can_rate: true });
+    expect((await h.request('GET', '/api/reviews/me/', h.ana)).json).toEqual([]);
   });
 });
 
