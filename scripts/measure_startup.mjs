@@ -1,23 +1,41 @@
-// Start-up time in Chromium against the test service: from navigation start to the sign-in page
-// (fresh browser profile, nothing stored) and to the home shell (stored session), median of 5 each.
-// "entered" is when the page's root enters the document, "shown" when its content is fully opaque
-// (the fade has ended); the start-up screen's own entry shows what loading the app costs. The floor is the start-up screen's 1100 ms minimum.
-// Usage: node scripts/measure_startup.mjs [--runs N] [--export]   (reuses dist-e2e unless --export)
+// Start-up in Chromium against the test service, median of N runs per case:
+//   first paint   the browser's first paint of anything but the blank page (performance "first-paint")
+//   start-up      the start-up screen enters the document (the app's first frame)
+//   shown         the sign-in page's button / the home shell's bottom bar is fully opaque (fades ended)
+//   bytes         bytes over the wire (headers included) from navigation until "shown"
+// for the sign-in page (fresh profile, nothing stored) and the home shell (stored session), cold
+// (empty HTTP cache) and warm (cache of the previous load), unthrottled and throttled (4x CPU,
+// 150 ms latency, 1.6 Mbps down, 750 kbps up). The start-up screen stays at least 1100 ms by design.
+// Also prints the entry bundle's gzip size.
+// Usage: node scripts/measure_startup.mjs [--runs N] [--export] [--only unthrottled|throttled]
+//        (reuses dist-e2e unless --export)
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, devices } from 'playwright-core';
-import { chromiumPath } from '../e2e/support/chromium_path.mjs';
 import { tsImport } from 'tsx/esm/api';
+import { chromiumPath } from '../e2e/support/chromium_path.mjs';
 import { demoPasswordEnv, exportWeb, root, startTestService } from '../e2e/support/service_process.mjs';
+import { entryBundleSizes, kb } from './measure_bundle.mjs';
 
 const args = process.argv.slice(2);
-const runsIndex = args.indexOf('--runs');
-const runs = runsIndex >= 0 ? Number(args[runsIndex + 1]) : 5;
+const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const runs = Number(option('--runs') ?? 5);
+const only = option('--only');
 const dist = path.join(root, 'dist-e2e');
 if ((args.includes('--export') || !existsSync(path.join(dist, 'index.html'))) && !exportWeb(dist)) process.exit(1);
 
 const { recordMarks, markOf } = await tsImport('../e2e/support/marks.ts', import.meta.url);
 const { ids } = await tsImport('../e2e/support/screens.ts', import.meta.url);
+
+const TIMEOUT_MS = 120_000;
+const profiles = [
+  { name: 'unthrottled', throttle: null },
+  {
+    name: 'throttled (4x CPU, 150 ms, 1.6 Mbps down)',
+    key: 'throttled',
+    throttle: { cpu: 4, latency: 150, down: (1.6 * 1024 * 1024) / 8, up: (750 * 1024) / 8 },
+  },
+].filter((profile) => !only || (profile.key ?? profile.name) === only);
 
 const passwords = demoPasswordEnv();
 const service = await startTestService({ dist, env: passwords });
@@ -35,18 +53,38 @@ async function shownAt(page, testId) {
       return opacity >= 1 ? performance.now() : null;
     },
     testId,
-    { polling: 'raf', timeout: 15_000 },
+    { polling: 'raf', timeout: TIMEOUT_MS },
   );
   return handle.jsonValue();
 }
 
-async function measure(page, rootId, contentId) {
+/** One launch of the app in a new page of `context`. */
+async function load(context, { throttle, clearCache, rootId, contentId }) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (clearCache) await cdp.send('Network.clearBrowserCache');
+  if (throttle) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: throttle.latency,
+      downloadThroughput: throttle.down,
+      uploadThroughput: throttle.up,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.cpu });
+  }
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (event) => {
+    bytes += event.encodedDataLength;
+  });
   await recordMarks(page, [ids.startup.page, rootId]);
-  await page.goto('/');
+  await page.goto('/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
   const shown = await shownAt(page, contentId);
+  const moved = bytes;
   const startup = (await markOf(page, ids.startup.page)).insertedAt;
-  const entered = (await markOf(page, rootId)).insertedAt;
-  return { startup, entered, shown };
+  const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN);
+  await page.close();
+  return { firstPaint, startup, shown, bytes: moved };
 }
 
 const median = (values) => {
@@ -56,41 +94,54 @@ const median = (values) => {
 };
 
 function report(label, samples) {
-  const line = (key) => samples.map((s) => s[key].toFixed(0)).join(', ');
-  console.log(`${label}`);
-  console.log(`  start-up screen entered: median ${median(samples.map((s) => s.startup)).toFixed(0)} ms  (runs: ${line('startup')})`);
-  console.log(`  entered: median ${median(samples.map((s) => s.entered)).toFixed(0)} ms  (runs: ${line('entered')})`);
-  console.log(`  shown:   median ${median(samples.map((s) => s.shown)).toFixed(0)} ms  (runs: ${line('shown')})`);
+  const ms = (key) =>
+    `${median(samples.map((s) => s[key])).toFixed(0).padStart(6)} ms  (${samples.map((s) => s[key].toFixed(0)).join(', ')})`;
+  console.log(`  ${label}`);
+  console.log(`    first paint ${ms('firstPaint')}`);
+  console.log(`    start-up    ${ms('startup')}`);
+  console.log(`    shown       ${ms('shown')}`);
+  console.log(`    bytes       ${kb(median(samples.map((s) => s.bytes))).padStart(9)}  (${samples.map((s) => kb(s.bytes)).join(', ')})`);
+}
+
+async function signedInContext() {
+  const context = await browser.newContext(device);
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByTestId(ids.login.email).fill('demo@tavolux.test');
+  await page.getByTestId(ids.login.password).fill(passwords.TAVOLUX_DEMO_PASSWORD_CUSTOMER);
+  await page.getByTestId(ids.login.submit).click();
+  await page.getByTestId(ids.shell.page).waitFor();
+  await page.close();
+  return context;
 }
 
 try {
-  const signInRuns = [];
-  for (let i = 0; i < runs; i += 1) {
-    const context = await browser.newContext(device);
-    signInRuns.push(await measure(await context.newPage(), ids.login.page, ids.login.submit));
+  const { total } = entryBundleSizes(dist);
+  console.log(`Entry bundle: ${kb(total.raw)} raw, ${kb(total.gzip)} gzip`);
+  console.log(`Start-up in Chromium (${device.viewport.width}x${device.viewport.height}, test service), median of ${runs}; machine shared, so figures vary:`);
+  const signIn = { rootId: ids.login.page, contentId: ids.login.submit };
+  const shell = { rootId: ids.shell.page, contentId: ids.shell.bottomNav };
+  for (const { name, throttle } of profiles) {
+    console.log(name);
+
+    const signInRuns = [];
+    for (let i = 0; i < runs; i += 1) {
+      const context = await browser.newContext(device);
+      signInRuns.push(await load(context, { ...signIn, throttle, clearCache: true }));
+      await context.close();
+    }
+    report('sign-in page, cold (fresh profile)', signInRuns);
+
+    // One profile that signed in once; every run is a fresh launch of the app in it.
+    const context = await signedInContext();
+    const cold = [];
+    for (let i = 0; i < runs; i += 1) cold.push(await load(context, { ...shell, throttle, clearCache: true }));
+    report('home shell, cold (stored session, empty cache)', cold);
+    const warm = [];
+    for (let i = 0; i < runs; i += 1) warm.push(await load(context, { ...shell, throttle, clearCache: false }));
+    report('home shell, warm (stored session, cache of the last load)', warm);
     await context.close();
   }
-
-  // One profile that signs in once; every run is then a fresh launch of the app in it.
-  const context = await browser.newContext(device);
-  const first = await context.newPage();
-  await first.goto('/');
-  await first.getByTestId(ids.login.email).fill('demo@tavolux.test');
-  await first.getByTestId(ids.login.password).fill(passwords.TAVOLUX_DEMO_PASSWORD_CUSTOMER);
-  await first.getByTestId(ids.login.submit).click();
-  await first.getByTestId(ids.shell.page).waitFor();
-  await first.close();
-  const homeRuns = [];
-  for (let i = 0; i < runs; i += 1) {
-    const page = await context.newPage();
-    homeRuns.push(await measure(page, ids.shell.page, ids.shell.bottomNav));
-    await page.close();
-  }
-  await context.close();
-
-  console.log(`Start-up in Chromium (${device.viewport.width}x${device.viewport.height}, test service), ${runs} runs each:`);
-  report('navigation start -> sign-in page (nothing stored, fresh profile)', signInRuns);
-  report('navigation start -> home shell (stored session, validated with the service)', homeRuns);
 } finally {
   await browser.close();
   await service.stop();
