@@ -1,7 +1,7 @@
 import { expect, test } from './support/fixtures';
 
 import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
-import { login, mailedLink, registerAccount, TEST_PASSWORD, uniqueEmail } from './support/service_api';
+import { login, mailedLink, registerAccount, requestPasswordReset, TEST_PASSWORD, uniqueEmail } from './support/service_api';
 
 test.describe('links from the mailbox', () => {
   test('registration, then the verification link opened in the same browser, ends on the home shell', async ({ page, request }) => {
@@ -109,5 +109,35 @@ test.describe('links from the mailbox', () => {
     await expect(byId(page, ids.forgot.email)).toBeVisible();
     await expect(byId(page, ids.forgot.email)).toHaveValue('');
     await expect(byId(page, ids.reset.page)).toHaveCount(0);
+  });
+
+  test('once a reset link is taken the address is the app root, so a reload starts afresh: sign-in for a guest, the shell when signed in', async ({ page, request }) => {
+    const email = uniqueEmail('reset-reload');
+    const newPassword = 'Reloaded-password-31';
+    await registerAccount(request, email);
+    await requestPasswordReset(request, email);
+
+    await page.goto(await mailedLink(request, email, 'password_reset'));
+    await expect(byId(page, ids.reset.page)).toBeVisible();
+    await expect.poll(() => page.url()).toMatch(/^http:\/\/[^/]+\/$/);
+    await byId(page, ids.reset.password).fill(newPassword);
+    await byId(page, ids.reset.confirm).fill(newPassword);
+    await byId(page, ids.reset.submit).click();
+    await expect(byId(page, ids.reset.done)).toBeVisible();
+
+    await page.reload();
+    await expect(byId(page, ids.login.page)).toBeVisible();
+    await expect(byId(page, ids.reset.page)).toHaveCount(0);
+
+    await signIn(page, email, newPassword);
+    await expectHomeShell(page);
+    await requestPasswordReset(request, email);
+    const second = await mailedLink(request, email, 'password_reset');
+    await page.goto(second);
+    await expect(byId(page, ids.reset.page)).toBeVisible();
+    await page.reload();
+    await expectHomeShell(page);
+    await expect(byId(page, ids.reset.page)).toHaveCount(0);
+    await expect(byId(page, ids.reset.linkInvalid)).toHaveCount(0);
   });
 });

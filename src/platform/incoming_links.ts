@@ -4,6 +4,6 @@ export interface IncomingLinks {
   initialLink(): Promise<string | null>;
   /** Calls `listener` for every later link; returns the unsubscribe. */
   subscribe(listener: (url: string) => void): () => void;
-  /** Web: replaces the address bar entry (to drop a consumed token). Phones: no effect. */
+  /** Web: replaces the address bar entry (to leave a link once it is taken). Phones: no effect. */
   replaceUrl(url: string): void;
 }

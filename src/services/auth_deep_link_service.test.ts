@@ -1,6 +1,6 @@
 import { AppNavigator } from '../app_navigator';
 import { FakeIncomingLinks, RecordingDebugLog } from '../platform/fakes';
-import { AuthDeepLinkService, withoutToken } from './auth_deep_link_service';
+import { appRootOf, AuthDeepLinkService } from './auth_deep_link_service';
 
 const ready = { isReady: () => true };
 
@@ -86,12 +86,12 @@ describe('the launch link', () => {
     expect(log.lines).toEqual(['AuthDeepLinkService initial link failed: Error: no intent']);
   });
 
-  it('drops the token from the address bar once start-up has taken the link', async () => {
-    const { links, service } = makeService('https://tavolux.example/verify-email?uid=u1&token=t-9&lang=el');
+  it('returns the address bar to the app root once start-up has taken the link, so a reload does not take it again', async () => {
+    const { links, service } = makeService('https://tavolux.example:8443/verify-email?uid=u1&token=t-9&lang=el');
     await service.captureInitialLink();
     expect(links.replaced).toEqual([]);
     service.takePending();
-    expect(links.replaced).toEqual(['https://tavolux.example/verify-email?uid=u1&lang=el']);
+    expect(links.replaced).toEqual(['https://tavolux.example:8443/']);
   });
 });
 
@@ -118,7 +118,7 @@ describe('links while the app runs', () => {
     links.emit('https://tavolux.example/reset-password?uid=2&token=r');
     expect(push).toHaveBeenCalledTimes(1);
     expect(service.takePending()).toBeNull();
-    expect(links.replaced).toEqual(['https://tavolux.example/reset-password?uid=2']);
+    expect(links.replaced).toEqual(['https://tavolux.example/']);
   });
 
   it('does nothing before the navigation stack exists', () => {
@@ -149,12 +149,12 @@ describe('links while the app runs', () => {
   });
 });
 
-describe('withoutToken', () => {
+describe('appRootOf', () => {
   it.each([
-    ['https://h.example/reset-password?token=t&uid=1', 'https://h.example/reset-password?uid=1'],
-    ['https://h.example/reset-password?token=t', 'https://h.example/reset-password'],
-    ['https://h.example/verify-email/?uid=1#top', 'https://h.example/verify-email/?uid=1#top'],
+    ['https://h.example/reset-password?token=t&uid=1', 'https://h.example/'],
+    ['http://127.0.0.1:8080/verify-email/?uid=1#top', 'http://127.0.0.1:8080/'],
+    ['/reset-password?uid=1', null],
   ])('%s -> %s', (link, expected) => {
-    expect(withoutToken(link)).toBe(expected);
+    expect(appRootOf(link)).toBe(expected);
   });
 });

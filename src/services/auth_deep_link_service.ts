@@ -66,15 +66,10 @@ export function authLinkParts(link: string): AuthLinkParts | null {
   };
 }
 
-/** The link without its `token` query values, for an address bar that must not keep them. */
-export function withoutToken(link: string): string {
+/** The app's root on the link's own origin ("https://host:port/"); null when it is not an absolute address. */
+export function appRootOf(link: string): string | null {
   const match = LINK.exec(link.trim());
-  if (!match || !match[4]) return link;
-  const kept = match[4]
-    .slice(1)
-    .split('&')
-    .filter((pair) => pair !== '' && decodePart(pair.split('=')[0]) !== 'token');
-  return `${match[1]}://${match[2]}${match[3]}${kept.length > 0 ? `?${kept.join('&')}` : ''}${match[5] ?? ''}`;
+  return match ? `${match[1]}://${match[2]}/` : null;
 }
 
 export interface AuthDeepLinkDeps {
@@ -142,7 +137,7 @@ export class AuthDeepLinkService {
   takePending(): string | null {
     const link = this.pending;
     this.pending = null;
-    if (link !== null) this.forgetToken(link);
+    if (link !== null) this.leaveLink(link);
     return link;
   }
 
@@ -153,7 +148,7 @@ export class AuthDeepLinkService {
         if (!this.isAuthRecoveryLink(link)) return;
         this.pending = null;
         // Before the page opens: opening may add history entries that copy the address.
-        this.forgetToken(link);
+        this.leaveLink(link);
         this.openUri(navigatorKey, link);
       } catch (error) {
         this.log.log(`AuthDeepLinkService stream error: ${String(error)}`);
@@ -173,10 +168,14 @@ export class AuthDeepLinkService {
     }
   }
 
-  /** A taken link's token must not stay in the browser's address bar or history. */
-  private forgetToken(link: string): void {
-    const scrubbed = withoutToken(link);
-    if (scrubbed !== link) this.links.replaceUrl(scrubbed);
+  /**
+   * Once taken, a link leaves the browser's address bar and history entry: its token must not be
+   * kept, and a reload or a reopened tab must start the app afresh rather than take the spent
+   * link again (which would show a dead "missing or invalid" page).
+   */
+  private leaveLink(link: string): void {
+    const root = appRootOf(link);
+    if (root !== null && root !== link) this.links.replaceUrl(root);
   }
 
   dispose(): void {
