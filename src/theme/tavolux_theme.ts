@@ -39,8 +39,12 @@ export const TxColors = {
   error: '#B42318',
   /** Page background, surfaces, bottom sheets, side sheet. */
   cream: '#F7F3EE',
-  /** Behind store logos and product pictures while they are missing. */
+  /** Behind store logos and product pictures while they are missing; the delivery-tracking panel. */
   beige: '#EFE8DF',
+  /** Soft warm fill: the awaiting-payment badge, the payment-method box. */
+  peach: '#FFF3E8',
+  /** Text and tint of the delivered badge. */
+  darkGreen: '#1F6B3A',
   /** Ink at 10 %: borders of cards, fields and outlined buttons; dividers; drag handle. */
   hairline: '#241C161A',
   /** Ink at 40 %: dimming behind bottom sheets. */

@@ -40,6 +40,8 @@ export const TxDurations = {
   pressOut: 180,
   loaderCycle: 900,
   tabSwitch: 280,
+  /** Colour change of an order's status badge. */
+  statusChange: 280,
   sideSheet: 460,
   segmentTabs: 180,
   /** Change animation of small controls (the app bar's "Join" button). */
