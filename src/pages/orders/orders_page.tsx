@@ -1,9 +1,223 @@
-import { PlaceholderTab } from '../placeholder_tab';
+// The Orders tab: the customer's orders as cards, newest as the service lists them, each opening
+// its detail page.
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '../../api/api_client';
+import { AuthSessionService } from '../../api/auth_session_service';
+import { useSessionUser } from '../../api/use_session';
+import { AppNavigator } from '../../app_navigator';
+import { useLocale } from '../../i18n/use_locale';
+import type { TavoluxOrder } from '../../models/order';
+import { isSignedInUser } from '../../models/user';
+import type { Haptics } from '../../platform/haptics';
+import { defaultHaptics } from '../../platform/haptics_impl';
+import { TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
+import { TxFormat } from '../../theme/tx_format';
+import { TxDurations } from '../../theme/tx_motion';
+import { TxPageRoute } from '../../theme/tx_routes';
+import { TxPageLoader, TxPressable, TxStagger } from '../../widgets/motion';
+import { StatusBadge } from '../../widgets/status_badge';
+import { messageOf, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
+import { deviceTimeZone, formatOrderDate, type LocalTimeZone } from './order_date';
+import { ordersPageTestIds as ids } from './test_ids';
+
+export { ordersPageTestIds } from './test_ids';
 
 export interface OrdersPageProps {
   onOpenAuth: () => void;
+  /** Platform seams, replaced in tests. */
+  haptics?: Haptics;
+  timeZone?: LocalTimeZone;
 }
 
-export function OrdersPage({ onOpenAuth }: OrdersPageProps) {
-  return <PlaceholderTab titleKey="nav.orders" onOpenAuth={onOpenAuth} />;
+interface ListState {
+  orders: readonly TavoluxOrder[];
+  loading: boolean;
+  error: string | null;
 }
+
+export function OrdersPage({ onOpenAuth, haptics = defaultHaptics, timeZone = deviceTimeZone }: OrdersPageProps) {
+  const session = AuthSessionService.instance;
+  const user = useSessionUser(session);
+  const { t } = useLocale();
+  const mounted = useMountedRef();
+  const client = useRef<ApiClient | null>(null);
+  // Only the newest reload may write: an answer for the account before a sign-in change is dropped.
+  const generation = useRef(0);
+  const [state, setState] = useState<ListState>({ orders: [], loading: true, error: null });
+
+  const fetchOrders = useCallback(
+    async (run: number) => {
+      if (!isSignedInUser(session.user)) return;
+      client.current ??= new ApiClient({ session });
+      try {
+        const orders = await client.current.myOrders();
+        if (!mounted.current || run !== generation.current) return;
+        setState({ orders, loading: false, error: null });
+      } catch (error) {
+        if (!mounted.current || run !== generation.current) return;
+        setState({ orders: [], loading: false, error: messageOf(error) });
+      }
+    },
+    [session, mounted],
+  );
+
+  // A guest needs no request: the guest view is chosen from the session alone.
+  const load = useCallback(() => {
+    const run = ++generation.current;
+    const guest = !isSignedInUser(session.user);
+    setState({ orders: [], loading: !guest, error: null });
+    if (!guest) void fetchOrders(run);
+  }, [session, fetchOrders]);
+
+  useEffect(() => {
+    client.current = new ApiClient({ session });
+    const onAuthChanged = () => {
+      if (mounted.current) load();
+    };
+    session.addAuthListener(onAuthChanged);
+    // The state starts as loading, so the first read needs no state change of its own.
+    void fetchOrders(++generation.current);
+    return () => {
+      session.removeAuthListener(onAuthChanged);
+      client.current = null;
+    };
+  }, [session, load, fetchOrders, mounted]);
+
+  const open = useCallback(
+    (orderId: number) => {
+      haptics.lightImpact();
+      void AppNavigator.push('OrderDetailPage', { orderId }, TxPageRoute);
+    },
+    [haptics],
+  );
+
+  const renderItem = useCallback<ListRenderItem<TavoluxOrder>>(
+    ({ item, index }) => <OrderCard order={item} index={index} onOpen={open} timeZone={timeZone} />,
+    [open, timeZone],
+  );
+
+  return (
+    <View style={styles.fill} testID={ids.page}>
+      {body()}
+    </View>
+  );
+
+  function body() {
+    if (!isSignedInUser(user)) {
+      return (
+        <View style={[styles.centre, styles.guest]} testID={ids.guest}>
+          <Text style={styles.guestTitle} accessibilityRole="header">
+            {t('orders.title')}
+          </Text>
+          <Text style={styles.guestText}>Sign in to track deliveries and past orders.</Text>
+          <PrimaryButton label={t('auth.join')} onPress={onOpenAuth} testID={ids.join} style={styles.guestButton} />
+        </View>
+      );
+    }
+    if (state.loading) {
+      return (
+        <View style={styles.fill} testID={ids.loader}>
+          <TxPageLoader />
+        </View>
+      );
+    }
+    if (state.error !== null) {
+      return (
+        <View style={styles.centre}>
+          <Text style={styles.error} testID={ids.error} accessibilityRole="alert">
+            {state.error}
+          </Text>
+          <PrimaryButton label="Retry" onPress={load} testID={ids.retry} style={styles.retry} />
+        </View>
+      );
+    }
+    const refreshControl = (
+      <RefreshControl refreshing={false} onRefresh={load} colors={[TxColors.primary]} tintColor={TxColors.primary} />
+    );
+    if (state.orders.length === 0) {
+      // Pull-to-refresh here too, so a first order placed meanwhile can be brought in.
+      return (
+        <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>
+          <Text style={styles.empty} testID={ids.empty}>
+            {t('orders.empty')}
+          </Text>
+        </ScrollView>
+      );
+    }
+    return (
+      <FlatList
+        testID={ids.list}
+        data={state.orders}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.listContent}
+        style={styles.fill}
+        // A long history stays light: only a screenful or two of cards is mounted at a time.
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        removeClippedSubviews
+        refreshControl={refreshControl}
+      />
+    );
+  }
+}
+
+const keyOf = (order: TavoluxOrder, index: number) => `${order.id}-${index}`;
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+interface OrderCardProps {
+  order: TavoluxOrder;
+  index: number;
+  onOpen: (orderId: number) => void;
+  timeZone: LocalTimeZone;
+}
+
+const OrderCard = memo(function OrderCard({ order, index, onOpen, timeZone }: OrderCardProps) {
+  const title = order.store_name !== '' ? order.store_name : `Order #${order.id}`;
+  return (
+    <TxStagger index={index} step={TxDurations.staggerCards} dy={12}>
+      <TxPressable scale={0.975}>
+        <Pressable onPress={() => onOpen(order.id)} accessibilityRole="button" style={styles.card} testID={ids.card(order.id)}>
+          <View style={styles.cardRow}>
+            <Text style={styles.cardTitle} numberOfLines={2}>
+              {title}
+            </Text>
+            <StatusBadge status={order.status} testID={ids.cardBadge(order.id)} />
+          </View>
+          <Text style={styles.total}>{TxFormat.euro(order.total)}</Text>
+          {order.created_at ? (
+            <Text style={styles.date} testID={ids.cardDate(order.id)}>
+              {formatOrderDate(order.created_at, timeZone)}
+            </Text>
+          ) : null}
+        </Pressable>
+      </TxPressable>
+    </TxStagger>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  guest: { padding: 28 },
+  guestTitle: { ...TxText.headlineMedium, fontSize: 28, textAlign: 'center' },
+  guestText: { ...TxText.bodyMedium, color: TxColors.muted, textAlign: 'center', marginTop: 10 },
+  guestButton: { marginTop: 20, alignSelf: 'center' },
+  error: { ...TxText.bodyMedium, color: TxColors.error, textAlign: 'center' },
+  retry: { marginTop: 12, alignSelf: 'center' },
+  empty: { ...TxText.bodyMedium, color: TxColors.muted, textAlign: 'center' },
+  listContent: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 100 },
+  separator: { height: 12 },
+  card: { backgroundColor: TxColors.cardFill, borderRadius: 16, padding: 16 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cardTitle: { flex: 1, fontFamily: TxFonts.manropeBold, fontSize: 16, lineHeight: 22, color: TxColors.ink },
+  total: { fontFamily: TxFonts.manropeSemiBold, fontSize: 14, lineHeight: 20, color: TxColors.body, marginTop: 8 },
+  date: { fontFamily: TxFonts.manropeRegular, fontSize: 12, lineHeight: 16, color: TxColors.muted, marginTop: 4 },
+});
