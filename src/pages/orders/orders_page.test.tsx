@@ -5,7 +5,6 @@ import { AuthSessionService } from '../../api/auth_session_service';
 import { deferred, jsonReply, makeRig, type TestRig } from '../../api/test_support';
 import { advance, argsAt, resetApp, stackNames } from '../../app_test_support';
 import { TxColors, txAlpha } from '../../theme/tavolux_theme';
-import { RecordingHaptics } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http_transport';
 import { StatusBadge } from '../../widgets/status_badge';
 import { formatOrderDate } from './order_date';
@@ -185,14 +184,5 @@ describe('orders page', () => {
     await advance(TRANSITION_MS);
     expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
     expect(argsAt(1)).toEqual({ orderId: 5 });
-  });
-
-  it('the tap feedback is a light impact', async () => {
-    const rig = await signedInRig();
-    rig.transport.on('GET', '/orders/mine/', jsonReply(200, [orderJson({ id: 5 })]));
-    const haptics = new RecordingHaptics();
-    await renderList(rig, { haptics });
-    fireEvent.press(screen.getByTestId(ids.card(5)));
-    expect(haptics.events).toEqual(['lightImpact']);
   });
 });

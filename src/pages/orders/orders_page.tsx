@@ -10,8 +10,6 @@ import { AppNavigator } from '../../app_navigator';
 import { useLocale } from '../../i18n/use_locale';
 import type { TavoluxOrder } from '../../models/order';
 import { isSignedInUser } from '../../models/user';
-import type { Haptics } from '../../platform/haptics';
-import { defaultHaptics } from '../../platform/haptics_impl';
 import { TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
 import { TxFormat } from '../../theme/tx_format';
 import { TxDurations } from '../../theme/tx_motion';
@@ -26,8 +24,7 @@ export { ordersPageTestIds } from './test_ids';
 
 export interface OrdersPageProps {
   onOpenAuth: () => void;
-  /** Platform seams, replaced in tests. */
-  haptics?: Haptics;
+  /** The device's time zone unless a test gives another. */
   timeZone?: LocalTimeZone;
 }
 
@@ -37,7 +34,7 @@ interface ListState {
   error: string | null;
 }
 
-export function OrdersPage({ onOpenAuth, haptics = defaultHaptics, timeZone = deviceTimeZone }: OrdersPageProps) {
+export function OrdersPage({ onOpenAuth, timeZone = deviceTimeZone }: OrdersPageProps) {
   const session = AuthSessionService.instance;
   const user = useSessionUser(session);
   const { t } = useLocale();
@@ -85,13 +82,10 @@ export function OrdersPage({ onOpenAuth, haptics = defaultHaptics, timeZone = de
     };
   }, [session, load, fetchOrders, mounted]);
 
-  const open = useCallback(
-    (orderId: number) => {
-      haptics.lightImpact();
-      void AppNavigator.push('OrderDetailPage', { orderId }, TxPageRoute);
-    },
-    [haptics],
-  );
+  // The card's TxPressable gives the light tap feedback.
+  const open = useCallback((orderId: number) => {
+    void AppNavigator.push('OrderDetailPage', { orderId }, TxPageRoute);
+  }, []);
 
   const renderItem = useCallback<ListRenderItem<TavoluxOrder>>(
     ({ item, index }) => <OrderCard order={item} index={index} onOpen={open} timeZone={timeZone} />,
