@@ -112,6 +112,7 @@ export const el: Readonly<Record<TranslationKey, string>> = {
   'orders.title': 'Παραγγελίες',
   'orders.empty': 'Δεν υπάρχουν παραγγελίες ακόμα',
   'orders.reorder': 'Παράγγειλε ξανά',
+  'orders.reorderUnavailable': 'Κανένα από αυτά τα προϊόντα δεν διατίθεται πια',
   'orders.cancel': 'Ακύρωση παραγγελίας',
   'orders.rate': 'Αξιολόγηση παραγγελίας',
   'orders.receipt': 'Απόδειξη',

@@ -107,6 +107,7 @@ export const en = {
   'orders.title': 'Orders',
   'orders.empty': 'No orders yet',
   'orders.reorder': 'Reorder',
+  'orders.reorderUnavailable': 'None of these products can be ordered any more',
   'orders.cancel': 'Cancel order',
   'orders.rate': 'Rate order',
   'orders.receipt': 'Receipt',
