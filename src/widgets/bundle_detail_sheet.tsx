@@ -262,7 +262,7 @@ export function BundleDetailSheet({ bundleId, onOpenAuth, onCartChanged, session
   if (loading) {
     return (
       <View style={frame} testID={BundleSheetIds.sheet}>
-        <View style={styles.loader} accessibilityRole="progressbar" aria-label={t('common.loading')}>
+        <View style={styles.loader} accessible accessibilityRole="progressbar" accessibilityLabel={t('common.loading')}>
           <TxLoader size={10} />
         </View>
       </View>

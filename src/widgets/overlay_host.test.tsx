@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Pressable, Text } from 'react-native';
 
@@ -26,6 +27,21 @@ function PickSheet() {
     <Pressable accessibilityRole="button" onPress={() => close('margherita')}>
       <Text>Pick</Text>
     </Pressable>
+  );
+}
+
+function CountingSheet() {
+  const close = useOverlayClose<string>();
+  const [count, setCount] = useState(0);
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
+        <Text>{`Count ${count}`}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => close(`counted ${count}`)}>
+        <Text>Done</Text>
+      </Pressable>
+    </>
   );
 }
 
@@ -93,6 +109,51 @@ describe('overlay host', () => {
     });
     await advance(500);
     expect(stackNames()).toEqual(['LoginPage']);
+  });
+
+  it('a sheet stays open, hidden with its state, under a page pushed from it, and shows again when that page closes', async () => {
+    await openApp();
+    const outcome = await open(() => showBottomSheet<string>(<CountingSheet />));
+    fireEvent.press(screen.getByText('Count 0'));
+    expect(screen.getByText('Count 1')).toBeTruthy();
+
+    await act(async () => {
+      void AppNavigator.push('RegisterPage', {});
+    });
+    await advance(500);
+    expect(stackNames()).toEqual(['LoginPage', 'RegisterPage']);
+    const layer = screen.getByTestId('overlay-bottomSheet', { includeHiddenElements: true });
+    expect(layer).toHaveStyle({ display: 'none' });
+    expect(screen.queryByText('Count 1')).toBeNull();
+
+    // Back goes to the page on top, not to the hidden sheet.
+    await act(async () => {
+      expect(handleSystemBack()).toBe(true);
+    });
+    await advance(500);
+    expect(stackNames()).toEqual(['LoginPage']);
+    expect(outcome.done).toBe(false);
+    expect(screen.getByText('Count 1')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Count 1'));
+    fireEvent.press(screen.getByText('Done'));
+    await advance(500);
+    expect(outcome).toEqual({ done: true, value: 'counted 2' });
+  });
+
+  it('a sheet whose page leaves the stack closes without a value', async () => {
+    await openApp();
+    await act(async () => {
+      void AppNavigator.push('RegisterPage', {});
+    });
+    await advance(500);
+    const outcome = await open(() => showBottomSheet<string>(<CountingSheet />));
+    await act(async () => {
+      AppNavigator.pop();
+    });
+    await advance(500);
+    expect(outcome).toEqual({ done: true, value: undefined });
+    expect(overlays.snapshot()).toHaveLength(0);
   });
 
   it('a dialog closes with the value of the action pressed; one that must be answered ignores the barrier', async () => {

@@ -59,7 +59,9 @@ export function guestRig(): TestRig {
   return rig;
 }
 
+/** Closes every sheet and drops it at once: a host unmounted between tests would never finish their exit. */
 export function resetSheets(): void {
   overlays.closeAll();
+  for (const layer of overlays.snapshot()) overlays.remove(layer.id);
   AuthSessionService.replaceInstance(undefined);
 }
