@@ -1,11 +1,574 @@
-import { PlaceholderTab } from '../placeholder_tab';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '../../api/api_client';
+import { AuthSessionService } from '../../api/auth_session_service';
+import { useSessionUser } from '../../api/use_session';
+import { AppNavigator } from '../../app_navigator';
+import { useLocale } from '../../i18n/use_locale';
+import { type Cart, type CartItem, CartListResponse } from '../../models/cart';
+import { isSignedInUser } from '../../models/user';
+import { TxColors, TxComponents, TxFonts, TxText, STADIUM } from '../../theme/tavolux_theme';
+import { TxFormat } from '../../theme/tx_format';
+import { TxPageLoader, TxStagger } from '../../widgets/motion';
+import { showDialog, TxDialog } from '../../widgets/overlay_host';
+import { showSnack } from '../../widgets/snack_host';
+import { messageOf, OutlinedButton, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
+import { TxIcon, type TxIconName } from '../../widgets/tx_icons';
+import { cartPageTestIds as ids } from './test_ids';
+
+export { cartPageTestIds } from './test_ids';
 
 export interface CartPageProps {
   onOpenAuth: () => void;
   /** Called whenever this page (or a page it opened) changed a cart on the service. */
   onCartChanged: () => void;
+  /**
+   * Whether the Cart tab is the one shown. The page stays alive behind other tabs, where the
+   * carts can change (a store menu opened from Discover), so it reads them again when shown.
+   */
+  active?: boolean;
 }
 
-export function CartPage({ onOpenAuth }: CartPageProps) {
-  return <PlaceholderTab titleKey="nav.cart" onOpenAuth={onOpenAuth} />;
+/** A store's first two words, one upper-case letter each: "  la   piazza  " gives "LP". */
+export function storeInitials(name: string): string {
+  return name
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '')
+    .slice(0, 2)
+    .map((word) => word[0].toUpperCase())
+    .join('');
 }
+
+/** "30' - 45' · Min. €8.00 · Delivery €1.50": fixed words, not translated. */
+export function deliveryMeta(cart: Cart): string {
+  const eta = cart.eta_label === '' ? "30' - 45'" : cart.eta_label;
+  return `${eta} · Min. ${TxFormat.euro(cart.min_order_amount)} · Delivery ${TxFormat.euro(cart.delivery_fee)}`;
+}
+
+/** The carts that hold something, in order. */
+function withItems(carts: readonly Cart[]): Cart[] {
+  return carts.filter((cart) => cart.items.length > 0);
+}
+
+/** `carts` with `cart` in place of its store's cart (dropped when empty), appended when new. */
+function replaceStoreCart(carts: readonly Cart[], cart: Cart): Cart[] {
+  const known = carts.some((c) => c.store === cart.store);
+  const next = carts.flatMap((c) => (c.store === cart.store ? [cart] : [c])).filter((c) => c.items.length > 0);
+  if (!known && cart.items.length > 0) next.push(cart);
+  return next;
+}
+
+/** The Cart tab: one section per store with items, quantity changes, store removal and checkout. */
+export function CartPage({ onOpenAuth, onCartChanged, active = true }: CartPageProps) {
+  const { t } = useLocale();
+  const session = AuthSessionService.instance;
+  const user = useSessionUser(session);
+  const mounted = useMountedRef();
+  const [client] = useState(() => new ApiClient({ session }));
+  const [carts, setCarts] = useState<CartListResponse | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [clearing, setClearing] = useState<ReadonlySet<number>>(new Set());
+  const [busyLine, setBusyLine] = useState<number | null>(null);
+  // Refs answer at once, before a re-render: a second tap in the same frame finds them set.
+  const busyLineRef = useRef<number | null>(null);
+  const checkoutOpen = useRef(false);
+  // The newest reload wins; an answer that started before a later reload or a local change is stale.
+  const loadTicket = useRef(0);
+  const dataVersion = useRef(0);
+
+  /** Every change of the carts shown goes through here, so a reload that started earlier is known stale. */
+  const setCartList = useCallback((next: (current: readonly Cart[]) => readonly Cart[]) => {
+    dataVersion.current += 1;
+    setCarts((current) => new CartListResponse(next(withItems(current?.carts ?? []))));
+  }, []);
+
+  /** Reads all carts. `quiet` keeps what is shown while reading (pull-to-refresh, tab shown again). */
+  const load = useCallback(
+    async ({ quiet = false }: { quiet?: boolean } = {}) => {
+      const ticket = ++loadTicket.current;
+      if (!isSignedInUser(session.user)) {
+        dataVersion.current += 1;
+        setCarts(null);
+        setLoading(false);
+        setRefreshing(false);
+        return;
+      }
+      if (!quiet) {
+        setLoading(true);
+        setError(null);
+      }
+      const version = dataVersion.current;
+      try {
+        const answer = await client.getCartAll();
+        if (!mounted.current || ticket !== loadTicket.current) return;
+        if (version === dataVersion.current) setCartList(() => withItems(answer.carts));
+        setError(null);
+      } catch (failure) {
+        if (!mounted.current || ticket !== loadTicket.current) return;
+        setError(messageOf(failure));
+      } finally {
+        if (mounted.current && ticket === loadTicket.current) {
+          setLoading(false);
+          setRefreshing(false);
+        }
+      }
+    },
+    [client, session, mounted, setCartList],
+  );
+
+  useEffect(() => {
+    const onAuth = () => void load();
+    session.addAuthListener(onAuth);
+    // The first read of the carts; its start matches the page's start values.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    return () => session.removeAuthListener(onAuth);
+  }, [session, load]);
+
+  // Shown again after another tab: read the carts quietly, so the page matches the badge.
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current && !loading) void load({ quiet: carts !== null });
+    wasActive.current = active;
+    // Only the change of `active` matters here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [active]);
+
+  const activeCarts = useMemo(() => withItems(carts?.carts ?? []), [carts]);
+
+  const setQty = async (cart: Cart, line: CartItem, quantity: number) => {
+    if (busyLineRef.current !== null) return;
+    busyLineRef.current = line.id;
+    setBusyLine(line.id);
+    try {
+      const answer = await client.upsertCartItem(line.product, quantity, cart.store, {
+        materials: line.materialIds,
+        notes: line.notes,
+        mode: 'set',
+        cartItemId: line.id,
+      });
+      if (!mounted.current) return;
+      if (line.isBundleLine || quantity < 1) await load();
+      else setCartList((current) => replaceStoreCart(current, answer));
+      onCartChanged();
+    } catch (failure) {
+      if (!mounted.current) return;
+      showSnack(messageOf(failure), { error: true });
+      await load();
+    } finally {
+      busyLineRef.current = null;
+      if (mounted.current) setBusyLine(null);
+    }
+  };
+
+  const confirmClearStore = async (cart: Cart) => {
+    const confirmed = await showDialog<boolean>(
+      <TxDialog
+        title={t('cart.clearConfirmTitle')}
+        actions={[
+          { label: t('common.cancel'), value: false },
+          { label: t('cart.removeStore'), value: true, destructive: true },
+        ]}
+      >
+        <Text style={styles.dialogBody}>{t('cart.clearConfirmBody').split('{store}').join(cart.store_name)}</Text>
+      </TxDialog>,
+    );
+    if (confirmed !== true || !mounted.current) return;
+    setClearing((current) => new Set(current).add(cart.store));
+    const done = () =>
+      setClearing((current) => {
+        const next = new Set(current);
+        next.delete(cart.store);
+        return next;
+      });
+    try {
+      await client.clearCart(cart.store);
+      if (!mounted.current) return;
+      setCartList((current) => current.filter((c) => c.store !== cart.store));
+      done();
+      onCartChanged();
+    } catch (failure) {
+      if (!mounted.current) return;
+      done();
+      showSnack(messageOf(failure), { error: true });
+    }
+  };
+
+  const openStore = async (cart: Cart) => {
+    const slug = cart.store_slug.trim();
+    if (slug === '') return;
+    // The badge follows changes made on the menu; this page reads the carts again on return.
+    await AppNavigator.push('StoreMenuPage', { slug, onOpenAuth, onCartChanged });
+    if (!mounted.current) return;
+    void load();
+    onCartChanged();
+  };
+
+  const goCheckout = async () => {
+    if (activeCarts.length === 0 || checkoutOpen.current) return;
+    const groupCheckout = activeCarts.length >= 2 || activeCarts.some((cart) => cart.hasBundleLines);
+    const storeId = activeCarts.length === 1 ? activeCarts[0].store : undefined;
+    checkoutOpen.current = true;
+    try {
+      await AppNavigator.push('CheckoutPage', {
+        storeId,
+        groupCheckout,
+        onCartChanged: () => {
+          if (mounted.current) void load();
+          onCartChanged();
+        },
+      });
+    } finally {
+      checkoutOpen.current = false;
+    }
+    if (mounted.current) void load();
+  };
+
+  if (!isSignedInUser(user)) {
+    return (
+      <View style={styles.centred} testID={ids.guest}>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('cart.title')}
+        </Text>
+        <PrimaryButton label={t('auth.signIn')} onPress={onOpenAuth} style={styles.signIn} testID={ids.signIn} />
+      </View>
+    );
+  }
+  if (loading) return <TxPageLoader />;
+  if (error !== null) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.error} testID={ids.error} accessibilityRole="alert">
+          {error}
+        </Text>
+        <PrimaryButton label={t('common.retry')} onPress={() => void load()} style={styles.retry} testID={ids.retry} />
+      </View>
+    );
+  }
+  if (activeCarts.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.empty} testID={ids.empty}>
+          {t('cart.empty')}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID={ids.page}>
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        testID={ids.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => {
+              setRefreshing(true);
+              void load({ quiet: true });
+            }}
+            colors={[TxColors.primary]}
+            tintColor={TxColors.primary}
+          />
+        }
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          {t('cart.title')}
+        </Text>
+        <View style={styles.titleGap} />
+        {activeCarts.map((cart, index) => (
+          <TxStagger key={cart.store} index={index} step={55} dy={12}>
+            <StoreCartSection
+              cart={cart}
+              busyLine={busyLine}
+              clearing={clearing.has(cart.store)}
+              onOpenStore={() => void openStore(cart)}
+              onSetQty={(line, quantity) => void setQty(cart, line, quantity)}
+              onRemoveStore={() => void confirmClearStore(cart)}
+            />
+          </TxStagger>
+        ))}
+      </ScrollView>
+      <View style={styles.bottomBar}>
+        <PrimaryButton label={t('cart.checkout')} onPress={() => void goCheckout()} testID={ids.checkout} />
+      </View>
+    </View>
+  );
+}
+
+interface StoreCartSectionProps {
+  cart: Cart;
+  busyLine: number | null;
+  clearing: boolean;
+  onOpenStore: () => void;
+  onSetQty: (line: CartItem, quantity: number) => void;
+  onRemoveStore: () => void;
+}
+
+function StoreCartSection({ cart, busyLine, clearing, onOpenStore, onSetQty, onRemoveStore }: StoreCartSectionProps) {
+  const { t } = useLocale();
+  const hasSlug = cart.store_slug.trim() !== '';
+  const name = cart.store_name === '' ? `Store #${cart.store}` : cart.store_name;
+  const headerContent = (
+    <>
+      <StoreAvatar logoUrl={cart.store_logo_url} initials={storeInitials(cart.store_name)} />
+      <View style={styles.headerText}>
+        <Text style={styles.storeName} numberOfLines={1}>
+          {name}
+        </Text>
+        <View style={styles.ratingRow} testID={ids.rating(cart.store)}>
+          <TxIcon name="star" size={16} color={TxColors.primary} />
+          <Text style={styles.rating}>{(cart.avg_rating ?? 4.5).toFixed(1)}</Text>
+          {cart.review_count > 0 ? <Text style={styles.mutedSmall}>{` (${cart.review_count})`}</Text> : null}
+          {cart.store_category !== '' ? (
+            <Text style={styles.mutedSmall} numberOfLines={1}>{`  ${cart.store_category}`}</Text>
+          ) : null}
+        </View>
+      </View>
+      {hasSlug ? <TxIcon name="chevron-right" size={24} color={TxColors.muted} /> : null}
+    </>
+  );
+  return (
+    <View style={styles.section} testID={ids.section(cart.store)}>
+      {hasSlug ? (
+        <Pressable
+          onPress={onOpenStore}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          android_ripple={{ color: TxColors.ripple }}
+          style={({ pressed }) => [styles.header, pressed && styles.pressed]}
+          testID={ids.header(cart.store)}
+        >
+          {headerContent}
+        </Pressable>
+      ) : (
+        <View style={styles.header} testID={ids.header(cart.store)}>
+          {headerContent}
+        </View>
+      )}
+      <Text style={styles.meta} testID={ids.meta(cart.store)}>
+        {deliveryMeta(cart)}
+      </Text>
+      {cart.items.map((line) => (
+        <View key={line.id} style={styles.line} testID={ids.line(line.id)}>
+          <ProductThumb imageUrl={line.product_image} />
+          <View style={styles.lineText}>
+            <Text style={styles.productName}>{line.product_name}</Text>
+            {line.materialsLabel !== '' ? (
+              <Text style={styles.materials} numberOfLines={2} ellipsizeMode="tail">
+                {line.materialsLabel}
+              </Text>
+            ) : null}
+            {line.bundle_name !== undefined ? <Text style={styles.bundleName}>{line.bundle_name}</Text> : null}
+            <Text style={styles.unitPrice}>{TxFormat.euro(line.unit_price)}</Text>
+          </View>
+          {line.isBundleLine ? (
+            <Text style={styles.comboQty} testID={ids.quantity(line.id)}>{`×${line.quantity}`}</Text>
+          ) : (
+            <QtyStepper
+              lineId={line.id}
+              productName={line.product_name}
+              quantity={line.quantity}
+              busy={busyLine === line.id || clearing}
+              onChanged={(quantity) => onSetQty(line, quantity)}
+            />
+          )}
+        </View>
+      ))}
+      <View style={TxComponents.divider} />
+      <View style={styles.subtotalRow}>
+        <Text style={styles.subtotalLabel}>{t('cart.subtotal')}</Text>
+        <Text style={styles.subtotal} testID={ids.subtotal(cart.store)}>
+          {TxFormat.euro(cart.subtotal)}
+        </Text>
+      </View>
+      <View style={styles.buttonRow}>
+        {hasSlug ? (
+          <OutlinedButton
+            label={t('cart.addMore')}
+            onPress={onOpenStore}
+            disabled={clearing}
+            icon={<TxIcon name="add" size={18} color={TxColors.ink} />}
+            style={styles.addMore}
+            testID={ids.addMore(cart.store)}
+          />
+        ) : null}
+        <View style={styles.flex} />
+        <Pressable
+          onPress={onRemoveStore}
+          disabled={clearing}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: clearing, busy: clearing }}
+          style={({ pressed }) => [TxComponents.textButton.container, styles.removeStore, pressed && styles.pressed]}
+          testID={ids.removeStore(cart.store)}
+        >
+          {clearing ? (
+            <ActivityIndicator size="small" color={TxColors.error} />
+          ) : (
+            <TxIcon name="delete-outline" size={18} color={TxColors.error} />
+          )}
+          <Text style={[TxComponents.textButton.text, styles.removeStoreText]}>{t('cart.removeStore')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The store's logo in a circle, or its initials when it has none or the picture fails. */
+function StoreAvatar({ logoUrl, initials }: { logoUrl: string; initials: string }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  return (
+    <View style={styles.avatar}>
+      {logoUrl !== '' && failedUrl !== logoUrl ? (
+        <Image source={{ uri: logoUrl }} style={styles.fill} contentFit="cover" onError={() => setFailedUrl(logoUrl)} accessible={false} />
+      ) : (
+        <Initials text={initials} />
+      )}
+    </View>
+  );
+}
+
+function Initials({ text }: { text: string }) {
+  return <Text style={styles.initials}>{text === '' ? '?' : text}</Text>;
+}
+
+function ProductThumb({ imageUrl }: { imageUrl: string }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (imageUrl === '' || failedUrl === imageUrl) return <ThumbPlaceholder />;
+  return <Image source={{ uri: imageUrl }} style={styles.thumb} contentFit="cover" onError={() => setFailedUrl(imageUrl)} accessible={false} />;
+}
+
+function ThumbPlaceholder() {
+  return (
+    <View style={[styles.thumb, styles.thumbPlaceholder]}>
+      <TxIcon name="shopping-bag-outline" size={22} color={TxColors.muted} />
+    </View>
+  );
+}
+
+interface QtyStepperProps {
+  lineId: number;
+  productName: string;
+  quantity: number;
+  busy: boolean;
+  onChanged: (quantity: number) => void;
+}
+
+/** Minus never goes below 0 (which removes the line); plus has no upper bound. */
+function QtyStepper({ lineId, productName, quantity, busy, onChanged }: QtyStepperProps) {
+  const { t } = useLocale();
+  return (
+    <View style={[styles.stepper, busy && styles.stepperBusy]} accessibilityState={{ busy }}>
+      <QtyBtn
+        icon="remove"
+        label={`${t('cart.decrease')}: ${productName}`}
+        onPress={busy ? undefined : () => onChanged(Math.max(0, quantity - 1))}
+        testID={ids.minus(lineId)}
+      />
+      <Text style={styles.qty} testID={ids.quantity(lineId)}>
+        {quantity}
+      </Text>
+      <QtyBtn
+        icon="add"
+        label={`${t('cart.increase')}: ${productName}`}
+        onPress={busy ? undefined : () => onChanged(quantity + 1)}
+        testID={ids.plus(lineId)}
+      />
+    </View>
+  );
+}
+
+function QtyBtn({ icon, label, onPress, testID }: { icon: TxIconName; label: string; onPress: (() => void) | undefined; testID: string }) {
+  const disabled = onPress === undefined;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      android_ripple={{ color: TxColors.ripple, borderless: true, radius: 20 }}
+      style={({ pressed }) => [styles.qtyBtn, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <TxIcon name={icon} size={18} color={TxColors.ink} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: TxColors.cream },
+  flex: { flex: 1 },
+  fill: { width: '100%', height: '100%' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, backgroundColor: TxColors.cream },
+  title: { ...TxText.headlineMedium, fontSize: 28, fontFamily: TxFonts.frauncesBold },
+  titleGap: { height: 16 },
+  signIn: { marginTop: 20, alignSelf: 'center', minWidth: 200 },
+  error: { ...TxText.bodyLarge, color: TxColors.error, textAlign: 'center' },
+  retry: { marginTop: 16, alignSelf: 'center', minWidth: 160 },
+  empty: { ...TxText.bodyLarge, color: TxColors.muted, textAlign: 'center' },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 100 },
+  bottomBar: {
+    backgroundColor: TxColors.cream,
+    borderTopWidth: 1,
+    borderTopColor: TxColors.hairline,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  section: { ...TxComponents.card, borderRadius: 16, padding: 16, marginBottom: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', borderRadius: 12 },
+  pressed: { opacity: 0.85 },
+  headerText: { flex: 1, marginLeft: 12 },
+  storeName: { fontFamily: TxFonts.manropeBold, fontSize: 16, lineHeight: 22, color: TxColors.ink },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2, gap: 2 },
+  // The palette's green: the brighter emerald of the mock-ups falls short of 4.5:1 on the card.
+  rating: { fontFamily: TxFonts.manropeSemiBold, fontSize: 13, lineHeight: 18, color: TxColors.green },
+  mutedSmall: { fontFamily: TxFonts.manropeRegular, fontSize: 13, lineHeight: 18, color: TxColors.muted, flexShrink: 1 },
+  meta: { ...TxText.bodySmall, color: TxColors.muted, marginTop: 8, marginBottom: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  lineText: { flex: 1, marginLeft: 12, marginRight: 8 },
+  productName: { fontFamily: TxFonts.manropeSemiBold, fontSize: 14, lineHeight: 20, color: TxColors.ink },
+  materials: { ...TxText.bodySmall, color: TxColors.muted },
+  bundleName: { fontFamily: TxFonts.manropeSemiBold, fontSize: 11, lineHeight: 16, color: TxColors.green },
+  unitPrice: { fontFamily: TxFonts.manropeBold, fontSize: 13, lineHeight: 18, color: TxColors.ink, marginTop: 4 },
+  comboQty: { fontFamily: TxFonts.manropeSemiBold, fontSize: 14, lineHeight: 20, color: TxColors.ink },
+  subtotalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 12, marginBottom: 12 },
+  subtotalLabel: { ...TxText.bodyMedium, color: TxColors.muted },
+  subtotal: { fontFamily: TxFonts.manropeBold, fontSize: 15, lineHeight: 20, color: TxColors.ink },
+  buttonRow: { flexDirection: 'row', alignItems: 'center' },
+  addMore: { alignSelf: 'auto', paddingVertical: 8, paddingHorizontal: 14, gap: 6 },
+  removeStore: { flexDirection: 'row', gap: 6 },
+  removeStoreText: { color: TxColors.error },
+  dialogBody: { ...TxText.bodyMedium },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: TxColors.beige,
+    borderWidth: 2,
+    borderColor: TxColors.hairline,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { fontFamily: TxFonts.frauncesSemiBold, fontSize: 14, lineHeight: 18, color: TxColors.ink, textAlign: 'center' },
+  thumb: { width: 56, height: 56, borderRadius: 12, overflow: 'hidden' },
+  thumbPlaceholder: { backgroundColor: TxColors.beige, alignItems: 'center', justifyContent: 'center' },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderColor: TxColors.ink,
+    borderRadius: STADIUM,
+  },
+  stepperBusy: { opacity: 0.55 },
+  qtyBtn: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', padding: 0, borderRadius: 20 },
+  qty: { width: 28, textAlign: 'center', fontFamily: TxFonts.manropeSemiBold, fontSize: 15, lineHeight: 20, color: TxColors.ink },
+});
