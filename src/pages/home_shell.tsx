@@ -157,7 +157,7 @@ export function HomeShell() {
               registerExpandSearch={registerExpandSearch}
             />
           )}
-          <CartPage onOpenAuth={openAuthAction} onCartChanged={onCartChanged} />
+          <CartPage onOpenAuth={openAuthAction} onCartChanged={onCartChanged} active={shownTab === 'cart'} />
           <OrdersPage onOpenAuth={openAuthAction} />
           <AccountPage onOpenAuth={openAuthAction} />
         </TxIndexedTransition>
