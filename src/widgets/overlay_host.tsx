@@ -426,6 +426,7 @@ export interface TxDialogAction<T> {
   value: T;
   /** Destructive actions read in the error colour. */
   destructive?: boolean;
+  testID?: string;
 }
 
 /** The standard dialog body: a title, content and a row of text buttons, each closing with its value. */
@@ -444,6 +445,7 @@ export function TxDialog<T>({ title, children, actions }: { title: string; child
             onPress={() => close(action.value)}
             accessibilityRole="button"
             style={TxComponents.textButton.container}
+            testID={action.testID}
           >
             <Text style={[TxComponents.textButton.text, action.destructive && { color: TxColors.error }]}>{action.label}</Text>
           </Pressable>

@@ -12,6 +12,7 @@ import {
   type KeyboardTypeOptions,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -258,6 +259,8 @@ export interface TxButtonProps {
   disabled?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** For a label that must read differently, such as a destructive action in the error colour. */
+  textStyle?: StyleProp<TextStyle>;
   icon?: ReactNode;
 }
 
@@ -280,7 +283,7 @@ export function PrimaryButton({ label, onPress, disabled = false, testID, style 
 }
 
 /** The outlined button, full width, on white unless told otherwise. */
-export function OutlinedButton({ label, onPress, disabled = false, testID, style, icon }: TxButtonProps) {
+export function OutlinedButton({ label, onPress, disabled = false, testID, style, textStyle, icon }: TxButtonProps) {
   const look = TxComponents.outlinedButton;
   return (
     <Pressable
@@ -293,7 +296,7 @@ export function OutlinedButton({ label, onPress, disabled = false, testID, style
       testID={testID}
     >
       {icon}
-      <Text style={[look.text, disabled && look.disabledText]}>{label}</Text>
+      <Text style={[look.text, textStyle, disabled && look.disabledText]}>{label}</Text>
     </Pressable>
   );
 }
