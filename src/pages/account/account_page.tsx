@@ -1,9 +1,613 @@
-import { PlaceholderTab } from '../placeholder_tab';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '../../api/api_client';
+import { AuthSessionService } from '../../api/auth_session_service';
+import { GoogleAuthService } from '../../api/google_auth_service';
+import { AppNavigator } from '../../app_navigator';
+import type { TranslationKey } from '../../i18n/locale_controller';
+import { useLocale } from '../../i18n/use_locale';
+import type { CustomerAddress } from '../../models/address';
+import type { MyReview } from '../../models/review';
+import { isSignedInUser, type TavoluxUser } from '../../models/user';
+import type { Haptics } from '../../platform/haptics';
+import { defaultHaptics } from '../../platform/haptics_impl';
+import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
+import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
+import { TxPageRoute, TxRoutes } from '../../theme/tx_routes';
+import { showAddressFormSheet } from '../../widgets/address_form_sheet';
+import { TxFadeIn } from '../../widgets/motion';
+import { showSnack } from '../../widgets/snack_host';
+import { Gap, MessageBox, messageOf, OutlinedButton, PrimaryButton, TxTextField, useMountedRef } from '../../widgets/tx_form';
+import { TxIconButton } from '../../widgets/tx_icon_button';
+import { TxIcon } from '../../widgets/tx_icons';
+import { accountPageTestIds as ids } from './test_ids';
+
+export { accountPageTestIds } from './test_ids';
 
 export interface AccountPageProps {
   onOpenAuth: () => void;
 }
 
-export function AccountPage({ onOpenAuth }: AccountPageProps) {
-  return <PlaceholderTab titleKey="nav.profile" onOpenAuth={onOpenAuth} />;
+/** The inner tabs, in the order of the tab bar. */
+const profileTabs = ['account', 'addresses', 'reviews'] as const;
+type ProfileTab = (typeof profileTabs)[number];
+
+const tabLabels: Record<ProfileTab, TranslationKey> = {
+  account: 'profile.account',
+  addresses: 'profile.addresses',
+  reviews: 'profile.reviews',
+};
+
+interface ProfileFields {
+  firstName: string;
+  lastName: string;
+  phone: string;
+  city: string;
 }
+
+function profileOf(user: TavoluxUser): ProfileFields {
+  return { firstName: user.first_name, lastName: user.last_name, phone: user.phone, city: user.city };
+}
+
+function sameProfile(a: ProfileFields, b: ProfileFields): boolean {
+  return a.firstName === b.firstName && a.lastName === b.lastName && a.phone === b.phone && a.city === b.city;
+}
+
+const emptyProfile: ProfileFields = { firstName: '', lastName: '', phone: '', city: '' };
+
+/** Outcome of the last profile save: the saved note follows the language, a failure is the service's text. */
+type Status = { kind: 'success'; key: TranslationKey } | { kind: 'error'; text: string };
+
+/** The Profile tab: an invitation for a guest; profile, addresses and reviews for a customer. */
+export function AccountPage({ onOpenAuth }: AccountPageProps) {
+  const { t } = useLocale();
+  const mounted = useMountedRef();
+  const [session] = useState(() => AuthSessionService.instance);
+  const [client] = useState(() => new ApiClient({ session }));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [tab, setTab] = useState<ProfileTab>('account');
+  const [fields, setFields] = useState<ProfileFields>(() => (isSignedInUser(session.user) ? profileOf(session.user) : emptyProfile));
+  const [addresses, setAddresses] = useState<readonly CustomerAddress[]>([]);
+  const [reviews, setReviews] = useState<readonly MyReview[]>([]);
+  const [saving, setSaving] = useState(false);
+  const [status, setStatus] = useState<Status | null>(null);
+  const [pendingAddress, setPendingAddress] = useState<number | null>(null);
+  const [signingOut, setSigningOut] = useState(false);
+
+  // Whose values, and which, the profile fields were last filled with: a session change that
+  // brings the same values leaves unsaved typing alone.
+  const filledFrom = useRef<{ id: number; profile: ProfileFields } | null>(
+    isSignedInUser(session.user) ? { id: session.user.id, profile: profileOf(session.user) } : null,
+  );
+  const reviewsLoaded = useRef(false);
+  const reviewsLoading = useRef(false);
+  const addressRequest = useRef(0);
+
+  const loadProfileFields = useCallback(() => {
+    const user = session.user;
+    if (!isSignedInUser(user)) return;
+    const profile = profileOf(user);
+    const last = filledFrom.current;
+    if (last && last.id === user.id && sameProfile(last.profile, profile)) return;
+    filledFrom.current = { id: user.id, profile };
+    setFields(profile);
+  }, [session]);
+
+  const loadAddresses = useCallback(async () => {
+    if (!isSignedInUser(session.user)) return;
+    // Only the newest request may replace the list; an older answer arriving late is stale.
+    const request = ++addressRequest.current;
+    let list: CustomerAddress[];
+    try {
+      list = await client.listAddresses();
+    } catch {
+      // The previous list stays.
+      return;
+    }
+    if (mounted.current && request === addressRequest.current) setAddresses(list);
+  }, [client, mounted, session]);
+
+  const loadReviews = useCallback(async () => {
+    if (reviewsLoaded.current || reviewsLoading.current || !isSignedInUser(session.user)) return;
+    reviewsLoading.current = true;
+    try {
+      const list = await client.listMyReviews();
+      if (!mounted.current) return;
+      setReviews(list);
+      reviewsLoaded.current = true;
+    } catch {
+      // Not marked as loaded: the next selection of the tab tries again.
+    } finally {
+      reviewsLoading.current = false;
+    }
+  }, [client, mounted, session]);
+
+  const refresh = useCallback(() => {
+    if (!mounted.current) return;
+    const user = session.user;
+    const shownId = filledFrom.current?.id;
+    if (isSignedInUser(user) && shownId !== undefined && shownId !== user.id) {
+      // Another account: nothing of the previous one may stay on screen.
+      setAddresses([]);
+      setReviews([]);
+      reviewsLoaded.current = false;
+      setStatus(null);
+    }
+    loadProfileFields();
+    void loadAddresses();
+    rebuild();
+  }, [mounted, session, loadProfileFields, loadAddresses]);
+
+  useEffect(() => {
+    session.addAuthListener(refresh);
+    void loadAddresses();
+    return () => session.removeAuthListener(refresh);
+  }, [session, refresh, loadAddresses]);
+
+  const selectTab = (index: number) => {
+    const next = profileTabs[index];
+    setTab(next);
+    if (next === 'reviews') void loadReviews();
+  };
+
+  const saveProfile = async () => {
+    if (saving) return;
+    setSaving(true);
+    setStatus(null);
+    try {
+      const user = await client.updateUser(fields.firstName.trim(), fields.lastName.trim(), fields.phone.trim(), fields.city.trim());
+      if (!mounted.current) return;
+      // The service's values, also when they equal what was stored before.
+      filledFrom.current = { id: user.id, profile: profileOf(user) };
+      setFields(profileOf(user));
+      setStatus({ kind: 'success', key: 'profile.saved' });
+    } catch (failure) {
+      // What was typed stays in the fields.
+      if (mounted.current) setStatus({ kind: 'error', text: messageOf(failure) });
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const openAddressForm = async (address?: CustomerAddress) => {
+    const saved = await showAddressFormSheet(address);
+    if (saved === true && mounted.current) void loadAddresses();
+  };
+
+  /** Runs one change of an address; the address's buttons wait while it runs. */
+  const changeAddress = async (id: number, change: () => Promise<void>, onFailure: (failure: unknown) => void) => {
+    if (pendingAddress !== null) return;
+    setPendingAddress(id);
+    try {
+      await change();
+      if (mounted.current) await loadAddresses();
+    } catch (failure) {
+      if (mounted.current) onFailure(failure);
+    } finally {
+      if (mounted.current) setPendingAddress(null);
+    }
+  };
+
+  const makeDefault = (id: number) =>
+    changeAddress(
+      id,
+      async () => {
+        await client.updateAddress(id, { is_default: true });
+      },
+      () => {
+        // Nothing changed; the star stays for another try.
+      },
+    );
+
+  const removeAddress = (id: number) =>
+    changeAddress(
+      id,
+      () => client.deleteAddress(id),
+      (failure) => showSnack(messageOf(failure), { error: true }),
+    );
+
+  const logout = async () => {
+    if (signingOut) return;
+    setSigningOut(true);
+    await GoogleAuthService.instance.signOut();
+    await client.logout();
+    if (!mounted.current) return;
+    void AppNavigator.pushAndRemoveAll('LoginPage', { asRoot: true }, TxRoutes.fade);
+  };
+
+  const user = session.user;
+
+  if (!isSignedInUser(user)) {
+    return (
+      <TxFadeIn dy={12} style={styles.fill}>
+        <View style={styles.guest} testID={ids.guest}>
+          <Text style={styles.guestTitle} accessibilityRole="header">
+            {t('profile.title')}
+          </Text>
+          <Gap size={8} />
+          <Text style={styles.guestSubtitle}>{t('auth.joinSubtitle')}</Text>
+          <Gap size={20} />
+          <PrimaryButton label={t('auth.join')} onPress={onOpenAuth} style={styles.joinButton} testID={ids.join} />
+        </View>
+      </TxFadeIn>
+    );
+  }
+
+  const tabContent = () => {
+    switch (tab) {
+      case 'account':
+        return (
+          <AccountTab
+            user={user}
+            fields={fields}
+            onChange={(change) => setFields((old) => ({ ...old, ...change }))}
+            saving={saving}
+            onSave={() => void saveProfile()}
+          />
+        );
+      case 'addresses':
+        return (
+          <AddressesTab
+            addresses={addresses}
+            pendingId={pendingAddress}
+            onAdd={() => void openAddressForm()}
+            onEdit={(address) => void openAddressForm(address)}
+            onMakeDefault={(id) => void makeDefault(id)}
+            onRemove={(id) => void removeAddress(id)}
+          />
+        );
+      case 'reviews':
+        return <ReviewsTab reviews={reviews} />;
+    }
+  };
+
+  return (
+    <TxFadeIn dy={12} style={styles.fill}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID={ids.page}>
+        <View style={styles.column}>
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              {t('profile.title')}
+            </Text>
+            <TxIconButton
+              icon="settings-outline"
+              label={t('profile.settings')}
+              onPress={() => void AppNavigator.push('SettingsPage', {}, TxPageRoute)}
+              testID={ids.settings}
+            />
+          </View>
+          {status ? (
+            <>
+              <MessageBox
+                kind={status.kind}
+                text={status.kind === 'success' ? t(status.key) : status.text}
+                testID={ids.status}
+              />
+              <Gap size={12} />
+            </>
+          ) : null}
+          <TabBar labels={profileTabs.map((key) => t(tabLabels[key]))} selectedIndex={profileTabs.indexOf(tab)} onSelect={selectTab} testIDs={profileTabs.map(ids.tab)} />
+          <Gap size={16} />
+          <View role="tabpanel" aria-label={t(tabLabels[tab])}>
+            {tabContent()}
+          </View>
+          <Gap size={8} />
+          <OutlinedButton label={t('auth.signOut')} onPress={() => void logout()} disabled={signingOut} testID={ids.signOut} />
+        </View>
+      </ScrollView>
+    </TxFadeIn>
+  );
+}
+
+function AccountTab({
+  user,
+  fields,
+  onChange,
+  saving,
+  onSave,
+}: {
+  user: TavoluxUser;
+  fields: ProfileFields;
+  onChange: (change: Partial<ProfileFields>) => void;
+  saving: boolean;
+  onSave: () => void;
+}) {
+  const { t } = useLocale();
+  return (
+    <Card>
+      <Text style={styles.email} testID={ids.email}>
+        {user.email}
+      </Text>
+      {!user.email_verified ? (
+        <View testID={ids.verifyNotice}>
+          <Gap size={10} />
+          <Text style={styles.verifyText}>{t('checkout.emailVerify')}</Text>
+          <Gap size={10} />
+          <OutlinedButton
+            label={t('auth.resendVerify')}
+            onPress={() => void AppNavigator.push('VerifyEmailPage', { uid: '', token: '', justRegistered: false }, TxPageRoute)}
+            testID={ids.resendVerify}
+          />
+        </View>
+      ) : null}
+      <Gap size={16} />
+      {/* Locked while saving, so nothing typed meanwhile is replaced by the saved values. */}
+      <TxTextField
+        label="First name"
+        value={fields.firstName}
+        onChangeText={(firstName) => onChange({ firstName })}
+        autoComplete="given-name"
+        textContentType="givenName"
+        editable={!saving}
+        testID={ids.firstName}
+      />
+      <Gap size={12} />
+      <TxTextField
+        label="Last name"
+        value={fields.lastName}
+        onChangeText={(lastName) => onChange({ lastName })}
+        autoComplete="family-name"
+        textContentType="familyName"
+        editable={!saving}
+        testID={ids.lastName}
+      />
+      <Gap size={12} />
+      <TxTextField
+        label="Phone"
+        value={fields.phone}
+        onChangeText={(phone) => onChange({ phone })}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        editable={!saving}
+        testID={ids.phone}
+      />
+      <Gap size={12} />
+      <TxTextField
+        label="City"
+        value={fields.city}
+        onChangeText={(city) => onChange({ city })}
+        textContentType="addressCity"
+        editable={!saving}
+        testID={ids.city}
+      />
+      <Gap size={16} />
+      <PrimaryButton label={saving ? '…' : t('profile.save')} onPress={onSave} disabled={saving} testID={ids.save} />
+    </Card>
+  );
+}
+
+function AddressesTab({
+  addresses,
+  pendingId,
+  onAdd,
+  onEdit,
+  onMakeDefault,
+  onRemove,
+}: {
+  addresses: readonly CustomerAddress[];
+  pendingId: number | null;
+  onAdd: () => void;
+  onEdit: (address: CustomerAddress) => void;
+  onMakeDefault: (id: number) => void;
+  onRemove: (id: number) => void;
+}) {
+  const { t } = useLocale();
+  return (
+    <View>
+      <View style={styles.sectionRow}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          {t('profile.addresses')}
+        </Text>
+        <TxIconButton icon="add-circle-outline" label={t('address.add')} onPress={onAdd} color={TxColors.primary} testID={ids.addAddress} />
+      </View>
+      <Gap size={8} />
+      {addresses.length === 0 ? (
+        <Text style={styles.emptyLine} testID={ids.addressesEmpty}>
+          {t('address.none')}
+        </Text>
+      ) : (
+        addresses.map((address) => {
+          const busy = pendingId !== null;
+          return (
+            <Card key={address.id} testID={ids.address(address.id)}>
+              <View style={styles.addressRow}>
+                <Pressable
+                  onPress={() => onEdit(address)}
+                  accessibilityRole="button"
+                  android_ripple={{ color: TxColors.ripple }}
+                  style={({ pressed }) => [styles.addressTap, pressed && styles.pressed]}
+                  testID={ids.addressEdit(address.id)}
+                >
+                  <View style={styles.addressLabelRow}>
+                    <Text style={styles.addressLabel}>{address.label}</Text>
+                    {address.is_default ? (
+                      <View style={styles.defaultPill} testID={ids.addressDefault(address.id)}>
+                        <Text style={styles.defaultPillText}>{t('address.default')}</Text>
+                      </View>
+                    ) : null}
+                  </View>
+                  <Text style={styles.addressLine}>{address.displayLine}</Text>
+                </Pressable>
+                {!address.is_default ? (
+                  <TxIconButton
+                    icon="star-border"
+                    size={20}
+                    label={`${t('address.makeDefault')}: ${address.label}`}
+                    onPress={() => onMakeDefault(address.id)}
+                    disabled={busy}
+                    testID={ids.addressMakeDefault(address.id)}
+                  />
+                ) : null}
+                <TxIconButton
+                  icon="delete-outline"
+                  size={20}
+                  color={TxColors.error}
+                  label={`${t('address.delete')}: ${address.label}`}
+                  onPress={() => onRemove(address.id)}
+                  disabled={busy}
+                  testID={ids.addressDelete(address.id)}
+                />
+              </View>
+            </Card>
+          );
+        })
+      )}
+    </View>
+  );
+}
+
+function ReviewsTab({ reviews }: { reviews: readonly MyReview[] }) {
+  const { t } = useLocale();
+  if (reviews.length === 0) {
+    return (
+      <Text style={styles.emptyLine} testID={ids.reviewsEmpty}>
+        {t('store.noReviews')}
+      </Text>
+    );
+  }
+  return (
+    <View>
+      {reviews.map((review, index) => (
+        <Card key={index} testID={ids.review(index)}>
+          <Text style={styles.reviewStore}>{review.store_name}</Text>
+          <Gap size={6} />
+          <View style={styles.stars} accessible accessibilityRole="image" accessibilityLabel={`${review.rating}/5`}>
+            {[1, 2, 3, 4, 5].map((n) => (
+              <TxIcon key={n} name={n <= review.rating ? 'star' : 'star-border'} size={16} color={TxColors.primary} />
+            ))}
+          </View>
+          {review.comment !== '' ? (
+            <>
+              <Gap size={6} />
+              <Text style={styles.reviewComment}>{review.comment}</Text>
+            </>
+          ) : null}
+        </Card>
+      ))}
+    </View>
+  );
+}
+
+/** One block of the page: a white, rounded panel. */
+function Card({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+interface TabBarProps {
+  labels: readonly string[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+  testIDs?: readonly string[];
+  haptics?: Haptics;
+}
+
+/** Equally wide, fully rounded segments; the selected one filled. */
+function TabBar({ labels, selectedIndex, onSelect, testIDs, haptics = defaultHaptics }: TabBarProps) {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {labels.map((label, index) => (
+        <TabSegment
+          key={index}
+          label={label}
+          selected={index === selectedIndex}
+          last={index === labels.length - 1}
+          onPress={() => {
+            haptics.selection();
+            onSelect(index);
+          }}
+          testID={testIDs?.[index]}
+        />
+      ))}
+    </View>
+  );
+}
+
+function TabSegment({ label, selected, last, onPress, testID }: { label: string; selected: boolean; last: boolean; onPress: () => void; testID?: string }) {
+  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(look, {
+      toValue: selected ? 1 : 0,
+      duration: TxMotion.of(TxDurations.segmentTabs),
+      easing: TxCurves.standard,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [look, selected]);
+
+  const animated = {
+    backgroundColor: look.interpolate({ inputRange: [0, 1], outputRange: [segmentLook.idleFill, segmentLook.selectedFill] }),
+    borderColor: look.interpolate({ inputRange: [0, 1], outputRange: [TxColors.hairline, TxColors.primary] }),
+  };
+  const textColor = look.interpolate({ inputRange: [0, 1], outputRange: [TxColors.body, TxColors.white] });
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      // The web renderer does not carry accessibilityState over to ARIA.
+      aria-selected={selected}
+      style={[styles.segmentSlot, !last && styles.segmentGap]}
+      testID={testID}
+    >
+      <Animated.View style={[styles.segment, animated]}>
+        <Animated.Text style={[styles.segmentText, { color: textColor }]} numberOfLines={1}>
+          {label}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const segmentLook = {
+  idleFill: txAlpha(TxColors.white, 0.85),
+  // White text needs the dark orange to reach AA.
+  selectedFill: TxColors.primaryText,
+} as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 100, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 640 },
+  guest: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 100 },
+  guestTitle: { ...TxText.headlineMedium, fontSize: 28 },
+  guestSubtitle: { ...TxText.bodyMedium, color: TxColors.muted, textAlign: 'center', maxWidth: 360 },
+  joinButton: { alignSelf: 'center', minWidth: 160 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  title: { ...TxText.headlineLarge, fontSize: 32, flex: 1 },
+  tabBar: { flexDirection: 'row' },
+  segmentSlot: { flex: 1 },
+  segmentGap: { marginRight: 8 },
+  segment: { borderRadius: STADIUM, borderWidth: 1, paddingVertical: 10, paddingHorizontal: 8, alignItems: 'center' },
+  segmentText: { fontFamily: TxFonts.manropeSemiBold, fontSize: 12, lineHeight: 16 },
+  card: {
+    backgroundColor: TxColors.cardFill,
+    borderColor: TxColors.hairline,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 12,
+  },
+  email: { ...TxText.bodyMedium, color: TxColors.muted },
+  verifyText: { ...TxText.bodyMedium, fontSize: 13, color: TxColors.primaryText },
+  sectionRow: { flexDirection: 'row', alignItems: 'center' },
+  sectionTitle: { ...TxText.titleMedium, fontFamily: TxFonts.manropeBold, fontSize: 16, flex: 1 },
+  emptyLine: { ...TxText.bodyMedium, color: TxColors.muted, marginBottom: 12 },
+  addressRow: { flexDirection: 'row', alignItems: 'center' },
+  addressTap: { flex: 1, borderRadius: 8, paddingVertical: 4, paddingRight: 8 },
+  pressed: { opacity: 0.7 },
+  addressLabelRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  addressLabel: { ...TxText.bodyLarge, fontFamily: TxFonts.manropeBold, color: TxColors.ink },
+  defaultPill: { backgroundColor: txAlpha(TxColors.green, 0.12), borderRadius: STADIUM, paddingHorizontal: 8, paddingVertical: 2 },
+  defaultPillText: { ...TxText.labelSmall, fontFamily: TxFonts.manropeSemiBold, color: TxColors.green },
+  addressLine: { ...TxText.bodyMedium, color: TxColors.muted, marginTop: 2 },
+  reviewStore: { ...TxText.bodyLarge, fontFamily: TxFonts.manropeBold, color: TxColors.ink },
+  stars: { flexDirection: 'row', gap: 2 },
+  reviewComment: { ...TxText.bodyMedium, color: TxColors.body },
+});
