@@ -1,5 +1,40 @@
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextInput,
+} from 'react-native';
+
+import { ApiClient } from '../../api/api_client';
+import { AuthSessionService } from '../../api/auth_session_service';
+import { useSessionUser } from '../../api/use_session';
+import { AppNavigator, type PageName, type PageParams } from '../../app_navigator';
+import { useLocale } from '../../i18n/use_locale';
+import type { Bundle } from '../../models/bundle';
+import type { PendingReviewOrder } from '../../models/review';
+import type { Store } from '../../models/store';
+import { isSignedInUser } from '../../models/user';
+import { FulfillmentPreference, useFulfillmentPreference } from '../../services/fulfillment_preference';
+import { TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
+import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
+import { TxRoutes, type TxRouteKind } from '../../theme/tx_routes';
+import { FoodCategoryRow } from '../../widgets/home/food_category_row';
+import { HomeSearchBar } from '../../widgets/home/home_search_bar';
+import { PromoBannerCarousel } from '../../widgets/home/promo_banner_carousel';
+import { TxFadeIn, TxPageLoader, TxStagger } from '../../widgets/motion';
+import { StoreCard } from '../../widgets/store_card';
+import { messageOf, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
+import { TxIcon } from '../../widgets/tx_icons';
 import type { TxValueNotifier } from '../../widgets/tx_listenable';
-import { PlaceholderTab } from '../placeholder_tab';
+import { filterStores, haystacksOf, openCount } from './discover_filter';
+import { ComboRow, FulfillmentToggle, PendingReviewBanner } from './discover_parts';
+import { discoverPageTestIds as ids } from './test_ids';
 
 export interface DiscoverPageProps {
   /** The shell's sign-in opener. */
@@ -12,6 +47,312 @@ export interface DiscoverPageProps {
   registerExpandSearch: (action: (() => void) | null) => void;
 }
 
-export function DiscoverPage(_props: DiscoverPageProps) {
-  return <PlaceholderTab titleKey="nav.discover" />;
+/** Scrolled this far, the page counts as fully scrolled (progress 1). */
+const FULL_PROGRESS_OFFSET = 72;
+/** Scroll to the top before the search field takes the focus. */
+const EXPAND_SEARCH_MS = 280;
+/** Cards rendered this long after a load enter one after another; later ones (scrolled to) at once. */
+const STAGGER_WINDOW_MS = 800;
+
+interface Loaded {
+  stores: readonly Store[];
+  combos: readonly Bundle[];
+  pending: PendingReviewOrder | undefined;
 }
+
+const NOTHING_LOADED: Loaded = { stores: [], combos: [], pending: undefined };
+
+/** The first tab: the customer's city and mode, search, banners, categories, combos and every store. */
+export function DiscoverPage({ onOpenAuth, onCartChanged, scrollProgress, registerExpandSearch }: DiscoverPageProps) {
+  const { t } = useLocale();
+  const session = AuthSessionService.instance;
+  const user = useSessionUser(session);
+  const takeaway = useFulfillmentPreference();
+  const mounted = useMountedRef();
+  const client = useRef<ApiClient | null>(null);
+  const [loaded, setLoaded] = useState<Loaded>(NOTHING_LOADED);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [query, setQuery] = useState('');
+  const [category, setCategory] = useState<string | null>(null);
+  const [fade, setFade] = useState(0);
+  const fadeShown = useRef(0);
+  const offset = useRef(0);
+  const list = useRef<FlatList<Store> | null>(null);
+  const search = useRef<TextInput | null>(null);
+  const entrances = useRef(new Entrances());
+
+  // Fetches and stores; the page shows its loader from the start, so `reload` sets it for later runs.
+  const fetchAll = async () => {
+    client.current ??= new ApiClient({ session });
+    const api = client.current;
+    try {
+      const stores = await api.listStores();
+      const combos = await api.listBundles();
+      let pending: PendingReviewOrder | undefined;
+      if (isSignedInUser(session.user)) {
+        try {
+          pending = await api.pendingReview();
+        } catch {
+          // The prompt is a nicety: without it the page works as before.
+          pending = undefined;
+        }
+      }
+      if (!mounted.current) return;
+      entrances.current = new Entrances();
+      setLoaded({ stores, combos: combos.filter((bundle) => bundle.is_active), pending });
+      setLoading(false);
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(messageOf(failure));
+      setLoading(false);
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const load = (pulled = false) => {
+    if (pulled) setRefreshing(true);
+    setLoading(true);
+    setError(null);
+    // A fresh list starts at its top.
+    if (!pulled) publish(scrollProgress, 0);
+    void fetchAll();
+  };
+
+  const start = useEffectEvent(() => void fetchAll());
+  const reloadForUser = useEffectEvent(() => load());
+  useEffect(() => {
+    void FulfillmentPreference.instance.load();
+    start();
+    const onAuthChanged = () => reloadForUser();
+    session.addAuthListener(onAuthChanged);
+    return () => {
+      session.removeAuthListener(onAuthChanged);
+      client.current = null;
+    };
+  }, [session]);
+
+  // The shell's search action: back to the top, then the keyboard in the search field.
+  const expandSearch = useEffectEvent(() => {
+    const view = list.current;
+    if (!view) return;
+    scrollToTop(view, offset.current, TxMotion.of(EXPAND_SEARCH_MS), () => {
+      if (mounted.current) search.current?.focus();
+    });
+  });
+  useEffect(() => {
+    registerExpandSearch(() => expandSearch());
+    return () => registerExpandSearch(null);
+  }, [registerExpandSearch]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    offset.current = y;
+    const progress = Math.min(1, Math.max(0, y / FULL_PROGRESS_OFFSET));
+    publish(scrollProgress, progress);
+    if (Math.abs(progress - fadeShown.current) > 0.01) {
+      fadeShown.current = progress;
+      setFade(progress);
+    }
+  };
+
+  const pushDismissingSearch = async <K extends PageName>(page: K, params: PageParams<K>, route?: TxRouteKind) => {
+    search.current?.blur();
+    await AppNavigator.push(page, params, route);
+    if (mounted.current) search.current?.blur();
+  };
+
+  const openStore = useCallback(
+    (store: Store) => {
+      void pushDismissingSearch('StoreMenuPage', { slug: store.slug, store, onOpenAuth, onCartChanged }, TxRoutes.fadeFromLeft);
+    },
+    // pushDismissingSearch reads refs only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [onOpenAuth, onCartChanged],
+  );
+
+  const openBundle = (_bundle: Bundle) => {
+    // The combo sheet comes with its own change; until then a combo card only shows its offer.
+  };
+
+  const haystacks = useMemo(() => haystacksOf(loaded.stores), [loaded.stores]);
+  const filtered = useMemo(() => filterStores(haystacks, query, category), [haystacks, query, category]);
+  const open = useMemo(() => openCount(loaded.stores), [loaded.stores]);
+
+  const renderStore = useCallback(
+    ({ item, index }: ListRenderItemInfo<Store>) => (
+      <StoreCardSlot store={item} index={index} onTap={openStore} entrances={entrances.current} />
+    ),
+    [openStore],
+  );
+
+  if (loading && !refreshing) {
+    return (
+      <View style={styles.page} testID={ids.loader}>
+        <TxPageLoader />
+      </View>
+    );
+  }
+  if (error !== null) {
+    return (
+      <View style={[styles.page, styles.centre]} testID={ids.page}>
+        <Text style={styles.error} testID={ids.error} accessibilityRole="alert">
+          {error}
+        </Text>
+        <PrimaryButton label={t('common.retry')} onPress={() => load()} testID={ids.retry} />
+      </View>
+    );
+  }
+
+  const city = isSignedInUser(user) && user.city !== '' ? user.city : 'Athens';
+  const header = (
+    <View style={styles.header}>
+      <TxFadeIn dy={8}>
+        <View style={styles.locationRow}>
+          <View style={styles.location}>
+            <TxIcon name="location-on" size={20} color={TxColors.primary} />
+            <Text style={styles.city} numberOfLines={1} testID={ids.city}>
+              {city}
+            </Text>
+          </View>
+          <FulfillmentToggle takeaway={takeaway} onChange={(value) => void FulfillmentPreference.instance.setTakeaway(value)} />
+        </View>
+      </TxFadeIn>
+      <TxFadeIn delay={60} dy={8} style={styles.padded}>
+        <HomeSearchBar ref={search} value={query} onChange={setQuery} opacity={1 - fade} testID={ids.search} />
+      </TxFadeIn>
+      {loaded.pending ? (
+        <View style={styles.padded}>
+          <PendingReviewBanner
+            pending={loaded.pending}
+            onPress={() => {
+              const orderId = loaded.pending?.id;
+              if (orderId !== undefined) void pushDismissingSearch('OrderDetailPage', { orderId });
+            }}
+          />
+        </View>
+      ) : null}
+      <PromoBannerCarousel />
+      <FoodCategoryRow selected={category} onSelect={setCategory} />
+      {loaded.combos.length > 0 ? <ComboRow combos={loaded.combos} onOpen={openBundle} /> : null}
+      <View style={styles.titleRow}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          {t('discover.allStores')}
+        </Text>
+        <Text style={styles.openCount} testID={ids.openCount}>{`${open} ${t('discover.openNow')}`}</Text>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID={ids.page}>
+      <FlatList
+        ref={list}
+        data={filtered}
+        keyExtractor={storeKey}
+        renderItem={renderStore}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <Text style={styles.noMatch} testID={ids.noMatch}>
+            {t('common.error')}
+          </Text>
+        }
+        ListFooterComponent={<View style={styles.footer} />}
+        ItemSeparatorComponent={CardGap}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => load(true)}
+            colors={[TxColors.primary]}
+            tintColor={TxColors.primary}
+          />
+        }
+        testID={ids.list}
+      />
+    </View>
+  );
+}
+
+/**
+ * Which cards still have their entrance to play. A list that recycles its rows would otherwise
+ * replay the fade each time a card scrolls back in; only the first rows after a load stagger.
+ */
+class Entrances {
+  private readonly seen = new Set<string>();
+  private readonly since = Date.now();
+
+  /** The card's stagger position, or null when it has entered before. */
+  positionFor(key: string, index: number): number | null {
+    if (this.seen.has(key)) return null;
+    this.seen.add(key);
+    return Date.now() - this.since < STAGGER_WINDOW_MS ? index : 0;
+  }
+}
+
+function StoreCardSlot({ store, index, onTap, entrances }: { store: Store; index: number; onTap: (store: Store) => void; entrances: Entrances }) {
+  // Decided once per mount, so a re-render never swaps the wrapper (and remounts the card).
+  const [position] = useState(() => entrances.positionFor(storeKey(store), index));
+  const card = <StoreCard store={store} onTap={onTap} testID={ids.storeCard(store.slug)} />;
+  if (position === null) return <View style={styles.cardSlot}>{card}</View>;
+  return (
+    <TxStagger index={position} step={TxDurations.staggerCards} dy={12} style={styles.cardSlot}>
+      {card}
+    </TxStagger>
+  );
+}
+
+/** Hands the shell's app bar the page's scroll progress. */
+function publish(progress: TxValueNotifier<number>, value: number): void {
+  progress.value = value;
+}
+
+function storeKey(store: Store): string {
+  return `${store.id}-${store.slug}`;
+}
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
+}
+
+/** Scrolls the list to its top along the standard curve, then calls `done`. */
+function scrollToTop(view: FlatList<Store>, from: number, durationMs: number, done: () => void): void {
+  if (durationMs <= 0 || from <= 0) {
+    view.scrollToOffset({ offset: 0, animated: false });
+    done();
+    return;
+  }
+  const start = Date.now();
+  const step = () => {
+    const t = Math.min(1, (Date.now() - start) / durationMs);
+    view.scrollToOffset({ offset: from * (1 - TxCurves.standard(t)), animated: false });
+    if (t < 1) requestAnimationFrame(step);
+    else done();
+  };
+  requestAnimationFrame(step);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: TxColors.cream },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  error: { ...TxText.bodyLarge, color: TxColors.error, textAlign: 'center' },
+  header: { paddingTop: 12, gap: 18, paddingBottom: 12 },
+  padded: { paddingHorizontal: 20 },
+  locationRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, gap: 12 },
+  location: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  city: { fontFamily: TxFonts.manropeBold, fontSize: 16, lineHeight: 22, color: TxColors.ink, flexShrink: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', paddingHorizontal: 20 },
+  sectionTitle: { ...TxText.titleLarge, fontSize: 20 },
+  openCount: { fontFamily: TxFonts.manropeSemiBold, fontSize: 13, color: TxColors.green },
+  cardSlot: { paddingHorizontal: 20 },
+  cardGap: { height: 16 },
+  noMatch: { ...TxText.bodyLarge, color: TxColors.muted, textAlign: 'center', paddingVertical: 40, paddingHorizontal: 24 },
+  footer: { height: 32 },
+});

@@ -1,0 +1,226 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { jsonReply } from '../../api/test_support';
+import { argsAt, resetApp, stackNames } from '../../app_test_support';
+import { Store } from '../../models/store';
+import { FulfillmentPreference } from '../../services/fulfillment_preference';
+import { MemoryPreferencesStore } from '../../platform/fakes';
+import { StoreCard } from '../../widgets/store_card';
+import { advance, bundleJson, pathsRequested, SETTLE_MS, startOnDiscover, storeJson } from '../catalog_test_support';
+import { filterStores, haystacksOf, openCount } from './discover_filter';
+import { discoverPageTestIds as ids } from './test_ids';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  FulfillmentPreference.setInstance(new FulfillmentPreference(new MemoryPreferencesStore()));
+});
+
+afterEach(() => {
+  resetApp();
+  FulfillmentPreference.setInstance(null);
+  jest.useRealTimers();
+});
+
+const stores = (list: Record<string, unknown>[]) => list.map((json) => Store.fromJson(json));
+const names = (list: readonly Store[]) => list.map((store) => store.name);
+
+describe('filtering the stores', () => {
+  const catalogue = stores([
+    storeJson({ name: 'Forno Napoli', description: 'Wood-fired PIZZA', city: 'Koukaki' }),
+    storeJson({ name: 'Pizza Pazza', city: 'Pagrati' }),
+    storeJson({ name: 'Barbecue House', description: 'Ribs and brisket', city: 'Psyrri' }),
+    storeJson({ name: 'Green Bowl', description: 'Salads', city: 'Bar Harbour' }),
+    storeJson({ name: 'Hoppy Craft', description: 'Beer and pizza by the slice', city: 'Pizzaville' }),
+  ]);
+  const haystacks = haystacksOf(catalogue);
+
+  it.each([
+    ['blanks and capitals around the text', ' PIZZA ', null, ['Forno Napoli', 'Pizza Pazza', 'Hoppy Craft']],
+    ['the city counts for the text', 'pagrati', null, ['Pizza Pazza']],
+    ['Drinks: "bar" in a name passes, a city alone does not', '', 'drinks', ['Barbecue House', 'Hoppy Craft']],
+    ['text and category together', 'pizza', 'drinks', ['Hoppy Craft']],
+    ['nothing typed, nothing chosen', '   ', null, names(catalogue)],
+    ['no match', 'sushi', null, []],
+  ])('%s', (_case, query, category, expected) => {
+    expect(names(filterStores(haystacks, query, category))).toEqual(expected);
+  });
+
+  it('counts the stores open now over all of them', () => {
+    const list = stores([
+      ...Array.from({ length: 3 }, () => storeJson()),
+      storeJson({ is_open_now: false }),
+      storeJson({ accepts_orders: false }),
+      storeJson({ accepts_orders: false, is_open_now: false }),
+    ]);
+    expect(openCount(list)).toBe(3);
+  });
+});
+
+describe('store card', () => {
+  it.each([
+    [{}, null],
+    [{ is_open_now: false }, 'Closed'],
+    [{ accepts_orders: false }, 'Browse only'],
+    [{ accepts_orders: false, is_open_now: false }, 'Browse only'],
+  ])('badge of %p: %p', (fields, badge) => {
+    render(<StoreCard store={Store.fromJson(storeJson(fields))} onTap={() => {}} testID="card" />);
+    if (badge === null) expect(screen.queryByTestId('card-badge')).toBeNull();
+    else expect(screen.getByTestId('card-badge')).toHaveTextContent(badge);
+  });
+
+  it.each([
+    [{ delivery_fee: '0.00', min_order_amount: '0.00' }, 'Free delivery', null],
+    [{ delivery_fee: '2.50', min_order_amount: '0.00' }, '€2.50 delivery', null],
+    [{ delivery_fee: '0', min_order_amount: '10.00' }, 'Free delivery', 'Min. €10.00'],
+  ])('chips of %p', (fields, delivery, minimum) => {
+    render(<StoreCard store={Store.fromJson(storeJson(fields))} onTap={() => {}} testID="card" />);
+    expect(screen.getByTestId('card-delivery')).toHaveTextContent(delivery);
+    if (minimum === null) expect(screen.queryByTestId('card-min')).toBeNull();
+    else expect(screen.getByTestId('card-min')).toHaveTextContent(minimum);
+  });
+
+  it('shows the rating with one decimal and the count, read out of 5', () => {
+    render(<StoreCard store={Store.fromJson(storeJson({ avg_rating: 4.26, review_count: 12 }))} onTap={() => {}} testID="card" />);
+    expect(screen.getByTestId('card-rating')).toHaveTextContent('4.3 (12)');
+    expect(screen.getByLabelText('4.3 out of 5, 12 reviews')).toBeTruthy();
+  });
+});
+
+describe('Discover page', () => {
+  it('a guest sees Athens, every store and no rating prompt, and the pending review is never asked for', async () => {
+    const app = await startOnDiscover({ stores: [storeJson({ name: 'Lemoni' }), storeJson({ name: 'Mavro' })] });
+
+    expect(screen.getByTestId(ids.city)).toHaveTextContent('Athens');
+    expect(screen.getByText('Lemoni')).toBeTruthy();
+    expect(screen.getByText('Mavro')).toBeTruthy();
+    expect(screen.queryByTestId(ids.pendingReview)).toBeNull();
+    expect(app.transport.sent('GET', '/orders/pending-review/')).toHaveLength(0);
+  });
+
+  it('a customer sees their city; stores, combos and the pending review are fetched once each, in that order', async () => {
+    const app = await startOnDiscover({
+      user: { city: 'Thessaloniki' },
+      stores: [storeJson()],
+      pending: jsonReply(200, { id: 41, store_name: 'Umami Sushi' }),
+    });
+
+    expect(screen.getByTestId(ids.city)).toHaveTextContent('Thessaloniki');
+    const catalogue = pathsRequested(app).filter((path) => /stores|bundles|pending/.test(path));
+    expect(catalogue).toEqual(['GET /stores/', 'GET /catalog/bundles/', 'GET /orders/pending-review/']);
+
+    fireEvent.press(screen.getByTestId(ids.pendingReview));
+    await advance(SETTLE_MS);
+    expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
+    expect(argsAt(1)).toEqual({ orderId: 41 });
+  });
+
+  it('a customer without a city sees Athens; a failing pending review leaves no prompt and no error', async () => {
+    await startOnDiscover({ user: { city: '' }, stores: [storeJson({ name: 'Lemoni' })], pending: jsonReply(500, { detail: 'down' }) });
+    expect(screen.getByTestId(ids.city)).toHaveTextContent('Athens');
+    expect(screen.getByText('Lemoni')).toBeTruthy();
+    expect(screen.queryByTestId(ids.pendingReview)).toBeNull();
+  });
+
+  it('typing filters at once; a category narrows further, tapping it again clears it; the open count never moves', async () => {
+    await startOnDiscover({
+      stores: [
+        storeJson({ name: 'Barbecue House', slug: 'bbq' }),
+        storeJson({ name: 'Forno Napoli', slug: 'forno', description: 'Pizza' }),
+        storeJson({ name: 'Pizza Bar', slug: 'pizza-bar', is_open_now: false }),
+      ],
+    });
+    const shown = () => ['bbq', 'forno', 'pizza-bar'].filter((slug) => screen.queryByTestId(ids.storeCard(slug)) !== null);
+    expect(screen.getByTestId(ids.openCount)).toHaveTextContent('2 open now');
+
+    fireEvent.changeText(screen.getByTestId(ids.search), ' PIZZA ');
+    expect(shown()).toEqual(['forno', 'pizza-bar']);
+
+    fireEvent.press(screen.getByTestId(ids.category('drinks')));
+    expect(shown()).toEqual(['pizza-bar']);
+    expect(screen.getByTestId(ids.category('drinks'))).toBeSelected();
+    expect(screen.getByTestId(ids.openCount)).toHaveTextContent('2 open now');
+
+    fireEvent.press(screen.getByTestId(ids.category('drinks')));
+    expect(screen.getByTestId(ids.category('drinks'))).not.toBeSelected();
+    expect(shown()).toEqual(['forno', 'pizza-bar']);
+
+    fireEvent.press(screen.getByTestId(ids.searchClear));
+    expect(screen.getByTestId(ids.search)).toHaveProp('value', '');
+    expect(shown()).toEqual(['bbq', 'forno', 'pizza-bar']);
+  });
+
+  it('a filter that nothing passes shows the no-match text in place of the list', async () => {
+    await startOnDiscover({ stores: [storeJson({ name: 'Lemoni' })] });
+    fireEvent.changeText(screen.getByTestId(ids.search), 'zzz');
+    expect(screen.getByTestId(ids.noMatch)).toHaveTextContent('Something went wrong');
+    expect(screen.queryByText('Lemoni')).toBeNull();
+  });
+
+  it.each([
+    ['0.00', null],
+    ['0', null],
+    ['0.0', 'Save €0.00'],
+    ['3.5', 'Save €3.50'],
+  ])('a combo saving %p shows %p', async (savings, line) => {
+    const combo = bundleJson({ savings, promo_price: '12.9' });
+    await startOnDiscover({ bundles: [combo, bundleJson({ is_active: false, name: 'Old combo' })] });
+    const card = screen.getByTestId(ids.combo(combo.id as number));
+    expect(within(card).getByText('€12.90')).toBeTruthy();
+    const savingsLine = screen.queryByTestId(`${ids.combo(combo.id as number)}-savings`);
+    if (line === null) expect(savingsLine).toBeNull();
+    else expect(savingsLine).toHaveTextContent(line);
+    expect(screen.queryByText('Old combo')).toBeNull();
+  });
+
+  it('no active combo, no combo row', async () => {
+    await startOnDiscover({ bundles: [bundleJson({ is_active: false })] });
+    expect(screen.queryByTestId(ids.combos)).toBeNull();
+    expect(screen.queryByText('Perfect Combos', { exact: true })).toBeTruthy(); // the banner's title stays
+  });
+
+  it('a failed load shows the error with Retry, which loads again', async () => {
+    let down = true;
+    await startOnDiscover({
+      stores: () => (down ? jsonReply(503, { detail: 'Catalogue is resting' }) : jsonReply(200, [storeJson({ name: 'Lemoni' })])),
+    });
+    expect(screen.getByTestId(ids.error)).toHaveTextContent('Catalogue is resting');
+
+    down = false;
+    fireEvent.press(screen.getByTestId(ids.retry));
+    await advance(SETTLE_MS);
+    expect(screen.queryByTestId(ids.error)).toBeNull();
+    expect(screen.getByText('Lemoni')).toBeTruthy();
+  });
+
+  it('a store card opens the store page with the store and the shell callbacks, sliding from the left', async () => {
+    const store = storeJson({ name: 'Lemoni', slug: 'lemoni' });
+    await startOnDiscover({ stores: [store] });
+    fireEvent.press(screen.getByTestId(ids.storeCard('lemoni')));
+    await advance(SETTLE_MS);
+
+    expect(stackNames()).toEqual(['HomeShell', 'StoreMenuPage']);
+    const args = argsAt(1) as { slug: string; store: Store; onOpenAuth: unknown; onCartChanged: unknown };
+    expect(args.slug).toBe('lemoni');
+    expect(args.store.name).toBe('Lemoni');
+    expect(typeof args.onOpenAuth).toBe('function');
+    expect(typeof args.onCartChanged).toBe('function');
+  });
+
+  it('the fulfilment toggle records the choice and shows it', async () => {
+    await startOnDiscover({ stores: [storeJson()] });
+    expect(screen.getByTestId(ids.delivery)).toBeSelected();
+    fireEvent.press(screen.getByTestId(ids.takeaway));
+    expect(FulfillmentPreference.instance.takeaway).toBe(true);
+    expect(screen.getByTestId(ids.takeaway)).toBeSelected();
+    expect(screen.getByTestId(ids.delivery)).not.toBeSelected();
+  });
+
+  it('scrolling writes the progress to the shell, which then offers its search button', async () => {
+    await startOnDiscover({ stores: [storeJson()] });
+    expect(screen.getByTestId('tx-app-bar-search-reveal')).toHaveStyle({ opacity: 0 });
+    act(() => {
+      fireEvent.scroll(screen.getByTestId(ids.list), { nativeEvent: { contentOffset: { x: 0, y: 36 }, contentSize: { height: 2000, width: 400 }, layoutMeasurement: { height: 800, width: 400 } } });
+    });
+    expect(screen.getByTestId('tx-app-bar-search-reveal')).toHaveStyle({ opacity: 0.5 });
+  });
+});

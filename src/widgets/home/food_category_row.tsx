@@ -1,0 +1,132 @@
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLocale } from '../../i18n/use_locale';
+import type { Haptics } from '../../platform/haptics';
+import { defaultHaptics } from '../../platform/haptics_impl';
+import { TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
+import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
+import { TxHorizontalScroll } from '../tx_horizontal_scroll';
+
+export interface FoodCategory {
+  readonly key: string;
+  readonly emoji: string;
+  /** The same in both languages. */
+  readonly label: string;
+  /** The tile's background. */
+  readonly tint: string;
+  /** Lower-case words that put a store in the category (name and description). */
+  readonly keywords: readonly string[];
+}
+
+// Category tints: the only colours of the app that are not palette tokens, because each is part
+// of its category's identity.
+export const foodCategories: readonly FoodCategory[] = [
+  { key: 'burgers', emoji: '🍔', label: 'Burgers', tint: '#FFF0E8', keywords: ['burger', 'smash'] },
+  { key: 'pizza', emoji: '🍕', label: 'Pizza', tint: '#FFF3E0', keywords: ['pizza'] },
+  { key: 'coffee', emoji: '☕', label: 'Coffee', tint: '#F5EFE4', keywords: ['coffee', 'café', 'cafe'] },
+  { key: 'crepes', emoji: '🥞', label: 'Crepes', tint: '#FFFAE6', keywords: ['crepe', 'crêpe', 'pancake'] },
+  { key: 'desserts', emoji: '🍦', label: 'Desserts', tint: '#FFF0F4', keywords: ['dessert', 'waffle', 'sweet'] },
+  { key: 'sushi', emoji: '🍣', label: 'Sushi', tint: '#F0F6F2', keywords: ['sushi', 'asian', 'noodle'] },
+  { key: 'healthy', emoji: '🥗', label: 'Healthy', tint: '#EDFAED', keywords: ['salad', 'healthy', 'vegan', 'falafel'] },
+  { key: 'drinks', emoji: '🍻', label: 'Drinks', tint: '#F3F0FF', keywords: ['drink', 'beer', 'bar'] },
+];
+
+export function foodCategoryOf(key: string | null): FoodCategory | undefined {
+  return key === null ? undefined : foodCategories.find((category) => category.key === key);
+}
+
+export interface FoodCategoryRowProps {
+  /** The key of the chosen category, or null for none. */
+  selected: string | null;
+  /** The tapped category, or null when the tapped one was already chosen. */
+  onSelect: (key: string | null) => void;
+  haptics?: Haptics;
+}
+
+/** "Categories" and a sideways row of the eight food categories. */
+export function FoodCategoryRow({ selected, onSelect, haptics = defaultHaptics }: FoodCategoryRowProps) {
+  const { t } = useLocale();
+  return (
+    <View>
+      <Text style={styles.title} accessibilityRole="header">
+        {t('discover.categories')}
+      </Text>
+      <TxHorizontalScroll style={styles.row} contentContainerStyle={styles.rowContent} testID="food-category-row">
+        {foodCategories.map((category) => (
+          <CategoryTile
+            key={category.key}
+            category={category}
+            selected={category.key === selected}
+            onPress={() => {
+              haptics.selection();
+              onSelect(category.key === selected ? null : category.key);
+            }}
+          />
+        ))}
+      </TxHorizontalScroll>
+    </View>
+  );
+}
+
+function CategoryTile({ category, selected, onPress }: { category: FoodCategory; selected: boolean; onPress: () => void }) {
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: TxMotion.of(TxDurations.controlChange),
+      easing: TxCurves.standard,
+      // Border colour and shadow are not native-driver properties.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [selected, progress]);
+
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] });
+  const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [TxColors.transparent, TxColors.primary] });
+  const shadowOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.16] });
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={category.label}
+      accessibilityState={{ selected }}
+      aria-pressed={selected}
+      style={styles.tile}
+      testID={`food-category-${category.key}`}
+    >
+      <Animated.View
+        style={[styles.circle, { backgroundColor: category.tint, borderColor, shadowOpacity, transform: [{ scale }] }]}
+      >
+        <Text style={styles.emoji} aria-hidden importantForAccessibility="no">
+          {category.emoji}
+        </Text>
+      </Animated.View>
+      <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
+        {category.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { ...TxText.titleLarge, fontSize: 20, paddingHorizontal: 20, marginBottom: 10 },
+  row: { height: 88, flexGrow: 0 },
+  rowContent: { paddingHorizontal: 20, gap: 16, alignItems: 'flex-start' },
+  tile: { width: 64, alignItems: 'center', paddingTop: 4 },
+  circle: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: TxColors.ink,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  emoji: { fontSize: 26, lineHeight: 32 },
+  label: { fontFamily: TxFonts.manropeSemiBold, fontSize: 12, lineHeight: 16, color: TxColors.body, marginTop: 6 },
+  labelSelected: { fontFamily: TxFonts.manropeBold, color: TxColors.primaryText },
+});

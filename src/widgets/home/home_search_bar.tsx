@@ -1,0 +1,102 @@
+import { forwardRef, useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { useLocale } from '../../i18n/use_locale';
+import { canUseNativeDriver } from '../../platform/native_driver';
+import { TxColors, TxComponents, TxFonts } from '../../theme/tavolux_theme';
+import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
+import { TxIcon } from '../tx_icons';
+
+export interface HomeSearchBarProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** 0 to 1: the bar fades out as the page scrolls up. */
+  opacity: number;
+  testID?: string;
+}
+
+/** The search field of the Discover page: every change is handed on at once. */
+export const HomeSearchBar = forwardRef<TextInput, HomeSearchBarProps>(function HomeSearchBar({ value, onChange, opacity, testID }, ref) {
+  const { t } = useLocale();
+  const hasText = value !== '';
+  const [clear] = useState(() => new Animated.Value(hasText ? 1 : 0));
+  const [focused, setFocused] = useState(false);
+
+  useEffect(() => {
+    const animation = Animated.timing(clear, {
+      toValue: hasText ? 1 : 0,
+      duration: TxMotion.of(TxDurations.controlChange),
+      easing: TxCurves.standard,
+      useNativeDriver: canUseNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [hasText, clear]);
+
+  return (
+    <View style={[styles.field, focused && styles.focused, { opacity }]}>
+      <TxIcon name="search" size={22} color={TxColors.muted} />
+      <TextInput
+        ref={ref}
+        value={value}
+        onChangeText={onChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder={t('discover.searchHint')}
+        placeholderTextColor={TxComponents.textField.placeholderColor}
+        cursorColor={TxComponents.textField.cursorColor}
+        accessibilityLabel={t('discover.searchHint')}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        inputMode="search"
+        style={styles.input}
+        testID={testID}
+      />
+      {/* Stays in place while it fades out; only takes taps and focus while there is text. */}
+      <Animated.View
+        style={{ opacity: clear }}
+        pointerEvents={hasText ? 'auto' : 'none'}
+        aria-hidden={!hasText}
+        importantForAccessibility={hasText ? 'auto' : 'no-hide-descendants'}
+      >
+        <Pressable
+          onPress={() => onChange('')}
+          disabled={!hasText}
+          focusable={hasText}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          style={styles.clear}
+          testID={hasText && testID ? `${testID}-clear` : undefined}
+        >
+          <TxIcon name="close" size={20} color={TxColors.body} />
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: TxColors.fieldFill,
+    borderColor: TxColors.hairline,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingLeft: 14,
+    minHeight: 52,
+  },
+  focused: { borderColor: TxColors.primary, borderWidth: 1.5, paddingLeft: 13.5 },
+  input: {
+    flex: 1,
+    fontFamily: TxFonts.manropeMedium,
+    fontSize: 15,
+    color: TxColors.ink,
+    paddingHorizontal: 10,
+    paddingVertical: 14,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+});
