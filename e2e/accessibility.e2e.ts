@@ -8,32 +8,10 @@ import { mailedLink, registerAccount, requestPasswordReset, TEST_PASSWORD, uniqu
 // Pages are checked at rest: with motion reduced nothing is caught half-faded.
 test.use({ reducedMotion: 'reduce' });
 
-/**
- * Colour pairs of the palette itself that fall short of 4.5:1 (white on primary 4.15:1; the selected
- * tab's primary label on its 12 % primary pill 3.26:1). They belong to the theme's tokens, not to a
- * page, and are reported to the theme's owner; any other finding, of any rule, fails.
- */
-const KNOWN_PALETTE_PAIRS = [
-  { fgColor: '#ffffff', bgColor: '#c95c2e' },
-  { fgColor: '#c95c2e', bgColor: '#f1e1d7' },
-];
-
-interface ContrastData {
-  fgColor?: string;
-  bgColor?: string;
-}
-
-function isKnownPalettePair(data: unknown): boolean {
-  const { fgColor, bgColor } = (data ?? {}) as ContrastData;
-  return KNOWN_PALETTE_PAIRS.some((pair) => pair.fgColor === fgColor && pair.bgColor === bgColor);
-}
-
 async function expectNoViolations(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']).analyze();
   const found = results.violations.flatMap((violation) =>
-    violation.nodes
-      .filter((node) => !(violation.id === 'color-contrast' && node.any.some((check) => isKnownPalettePair(check.data))))
-      .map((node) => ({ rule: violation.id, impact: violation.impact, target: node.target.join(' '), summary: node.failureSummary })),
+    violation.nodes.map((node) => ({ rule: violation.id, impact: violation.impact, target: node.target.join(' '), summary: node.failureSummary })),
   );
   expect(found).toEqual([]);
 }
@@ -93,6 +71,14 @@ test.describe('accessibility (WCAG 2.2 AA rules of axe)', () => {
     await launchToSignIn(page);
     await signIn(page, email, TEST_PASSWORD);
     await expectHomeShell(page);
+    await expectNoViolations(page);
+  });
+
+  test('home shell, as a guest (the app bar\'s "Join" button)', async ({ page }) => {
+    await launchToSignIn(page);
+    await byId(page, ids.login.guest).click();
+    await expectHomeShell(page);
+    await expect(byId(page, ids.shell.join)).toBeVisible();
     await expectNoViolations(page);
   });
 });

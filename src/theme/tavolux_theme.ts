@@ -212,7 +212,8 @@ function buildComponents(text: TxTextStyles): TxComponentStyles {
     },
     elevatedButton: {
       container: {
-        backgroundColor: c.primary,
+        // Under white text the dark orange, for contrast.
+        backgroundColor: c.primaryText,
         borderRadius: STADIUM,
         paddingHorizontal: 22,
         paddingVertical: 14,

@@ -129,7 +129,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 8,
     borderRadius: STADIUM,
-    backgroundColor: TxColors.primary,
+    // White text: the dark orange, for contrast.
+    backgroundColor: TxColors.primaryText,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -165,7 +165,7 @@ const _Tab = memo(function Tab({ id, label, icon, selectedIcon, selected, onTap,
     return () => animation.stop();
   }, [badgeScale, shownBadge, reduced]);
 
-  const color = on.interpolate({ inputRange: [0, 1], outputRange: [TxColors.muted, TxColors.primary] });
+  const color = on.interpolate({ inputRange: [0, 1], outputRange: [TxColors.muted, TxColors.primaryText] });
   const grow = on.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] });
   const outScale = on.interpolate({ inputRange: [0, 1], outputRange: [1, 0.8] });
   const inScale = on.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1] });
@@ -232,7 +232,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     paddingVertical: 1,
     borderRadius: 8,
-    backgroundColor: TxColors.primary,
+    // White text: the dark orange, for contrast.
+    backgroundColor: TxColors.primaryText,
     alignItems: 'center',
     justifyContent: 'center',
   },
