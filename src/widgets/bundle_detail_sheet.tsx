@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiClient, type BundleSlotChoice } from '../api/api_client';
 import { AuthSessionService } from '../api/auth_session_service';
 import { useLocale } from '../i18n/use_locale';
+import { toggleKeyProps } from '../platform/toggle_keys';
 import type { Bundle, BundleItem } from '../models/bundle';
 import { moneyValue, parseDouble } from '../models/json_parse';
 import type { MenuMaterialCategory, MenuProduct } from '../models/menu';
@@ -14,25 +15,15 @@ import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_th
 import { TxFormat } from '../theme/tx_format';
 import { TxLoader } from './motion';
 import { showBottomSheet, useOverlayClose } from './overlay_host';
+import { BundleSheetIds } from './sheet_test_ids';
 import { messageOf, OutlinedButton, PrimaryButton, useMountedRef } from './tx_form';
 import { TxIconButton } from './tx_icon_button';
 import { TxIcon } from './tx_icons';
 
+export { BundleSheetIds } from './sheet_test_ids';
+
 export const BUNDLE_NOTES_MAX_LENGTH = 255;
 
-/** Test ids of the sheet, shared with the screen and browser tests. */
-export const BundleSheetIds = {
-  sheet: 'bundle-sheet',
-  close: 'bundle-close',
-  price: 'bundle-price',
-  error: 'bundle-error',
-  retry: 'bundle-retry',
-  submit: 'bundle-submit',
-  item: (itemId: number) => `bundle-item-${itemId}`,
-  itemNotes: (itemId: number) => `bundle-item-${itemId}-notes`,
-  groupRule: (itemId: number, groupId: number) => `bundle-item-${itemId}-group-${groupId}-rule`,
-  option: (itemId: number, optionId: number) => `bundle-item-${itemId}-option-${optionId}`,
-} as const;
 
 /**
  * Shows the combo sheet. Resolves with true after the combo was added to the cart, and with
@@ -380,6 +371,7 @@ function BundleItemSection({ item, selection, showErrors, onToggle, onNotesChang
                   <Pressable
                     key={option.id}
                     onPress={() => onToggle(group, option.id)}
+                    {...toggleKeyProps(() => onToggle(group, option.id))}
                     accessibilityRole="checkbox"
                     accessibilityState={{ checked: chosen }}
                     aria-checked={chosen}
@@ -441,7 +433,8 @@ const styles = StyleSheet.create({
   title: { fontFamily: TxFonts.frauncesBold, fontSize: 22, lineHeight: 28, color: TxColors.ink },
   description: { fontFamily: TxFonts.manropeRegular, fontSize: 13, lineHeight: 18, color: TxColors.muted, marginTop: 4 },
   price: { fontFamily: TxFonts.manropeBold, fontSize: 15, lineHeight: 22, color: TxColors.primaryText, marginTop: 6 },
-  scroll: { flexGrow: 0, flexShrink: 1 },
+  // A little room under the header, so content scrolling under it does not touch the price line.
+  scroll: { flexGrow: 0, flexShrink: 1, marginTop: 8 },
   scrollContent: { paddingTop: 14, paddingBottom: 8, gap: 20 },
   card: {
     backgroundColor: txAlpha(TxColors.white, 0.85),

@@ -6,18 +6,21 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { allergenListLabel, effectiveAllergens } from '../catalog/flags';
+import { toggleKeyProps } from '../platform/toggle_keys';
 import { useLocale } from '../i18n/use_locale';
 import type { MenuMaterialCategory, MenuProduct } from '../models/menu';
 import { moneyValue } from '../models/json_parse';
 import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
 import { TxFormat } from '../theme/tx_format';
 import { DietaryPills } from './dietary_pills';
+import { CustomizationSheetIds } from './sheet_test_ids';
 import { showBottomSheet, useOverlayClose } from './overlay_host';
 import { PrimaryButton } from './tx_form';
 import { TxIconButton } from './tx_icon_button';
 import { TxIcon } from './tx_icons';
 
 export { DietaryPills } from './dietary_pills';
+export { CustomizationSheetIds } from './sheet_test_ids';
 
 /** The sheet's answer: what the caller sends to the cart. */
 export interface CustomizationResult {
@@ -35,21 +38,6 @@ export const QTY_MIN = 1;
 export const QTY_MAX = 99;
 export const NOTES_MAX_LENGTH = 255;
 
-/** Test ids of the sheet, shared with the screen and browser tests. */
-export const CustomizationSheetIds = {
-  sheet: 'customization-sheet',
-  close: 'customization-close',
-  unitPrice: 'customization-unit-price',
-  allergens: 'customization-allergens',
-  notes: 'customization-notes',
-  qtyValue: 'customization-qty',
-  qtyMinus: 'customization-qty-minus',
-  qtyPlus: 'customization-qty-plus',
-  confirm: 'customization-confirm',
-  group: (groupId: number) => `customization-group-${groupId}`,
-  groupError: (groupId: number) => `customization-group-${groupId}-error`,
-  tile: (groupId: number, materialId: number) => `customization-tile-${groupId}-${materialId}`,
-} as const;
 
 /**
  * Opens the sheet over the current page. Completes with the result when the customer confirms,
@@ -360,6 +348,7 @@ function OptionGroup({ group, selected, rule, error, language, onToggle }: Optio
           <Pressable
             key={material.id}
             onPress={muted ? undefined : () => onToggle(material.id)}
+            {...toggleKeyProps(muted ? undefined : () => onToggle(material.id))}
             disabled={muted}
             accessibilityRole={single ? 'radio' : 'checkbox'}
             accessibilityState={single ? { selected: isSelected, disabled: muted } : { checked: isSelected, disabled: muted }}
@@ -444,7 +433,8 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, paddingTop: 6 },
   title: { ...TxText.titleLarge },
   unitPrice: { fontFamily: TxFonts.manropeBold, fontSize: 15, lineHeight: 22, color: TxColors.primaryText, marginTop: 2 },
-  scroll: { flexGrow: 0, flexShrink: 1 },
+  // A little room under the header, so content scrolling under it does not touch the price line.
+  scroll: { flexGrow: 0, flexShrink: 1, marginTop: 8 },
   scrollContent: { paddingTop: 12, paddingBottom: 16, gap: 14 },
   imageBox: {
     width: '100%',
