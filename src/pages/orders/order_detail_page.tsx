@@ -1,10 +1,436 @@
-import { PlaceholderTab } from '../placeholder_tab';
+// One order: its status with the progress timeline, the tracking panel while a courier is on the
+// way, the lines and the money, and the actions its state allows. Polls while the order is live.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiClient } from '../../api/api_client';
+import { AuthSessionService } from '../../api/auth_session_service';
+import { AppNavigator } from '../../app_navigator';
+import { LocaleController } from '../../i18n/locale_controller';
+import { useLocale } from '../../i18n/use_locale';
+import { parseDouble } from '../../models/json_parse';
+import type { TavoluxOrder } from '../../models/order';
+import type { FileShare } from '../../platform/file_share';
+import { defaultFileShare } from '../../platform/file_share_impl';
+import { TxColors, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
+import { TxFormat } from '../../theme/tx_format';
+import { TxPageLoader } from '../../widgets/motion';
+import { showDialog, TxDialog } from '../../widgets/overlay_host';
+import { showSnack } from '../../widgets/snack_host';
+import { StatusBadge } from '../../widgets/status_badge';
+import { messageOf, OutlinedButton, PrimaryButton, TxPageAppBar, TxTextField, useMountedRef } from '../../widgets/tx_form';
+import { TxIcon } from '../../widgets/tx_icons';
+import { ORDER_TIMELINE, orderActions, timelinePosition } from './order_status';
+import { orderDetailPageTestIds as ids } from './test_ids';
+
+export { orderDetailPageTestIds } from './test_ids';
+
+/** A live order is read again this long after each successful read. */
+export const ORDER_POLL_MS = 15_000;
 
 export interface OrderDetailPageProps {
   /** The order to show. */
   orderId: number;
+  /** The platform's temporary file and share sheet; replaced in tests. */
+  fileShare?: FileShare;
 }
 
-export function OrderDetailPage(_props: OrderDetailPageProps) {
-  return <PlaceholderTab titleKey="orders.title" />;
+interface ViewState {
+  order: TavoluxOrder | null;
+  loading: boolean;
+  error: string | null;
 }
+
+export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: OrderDetailPageProps) {
+  const { t } = useLocale();
+  const mounted = useMountedRef();
+  const client = useRef<ApiClient | null>(null);
+  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // Reads are numbered when sent and an action's answer when it arrives; an answer older than the
+  // one shown is dropped, so a slow poll never puts back a status the customer has just changed.
+  const issued = useRef(0);
+  const shown = useRef(0);
+  const [state, setState] = useState<ViewState>({ order: null, loading: true, error: null });
+  const [busy, setBusy] = useState(false);
+
+  const stopPolling = useCallback(() => {
+    if (pollTimer.current !== null) clearInterval(pollTimer.current);
+    pollTimer.current = null;
+  }, []);
+
+  const clientOf = useCallback(() => (client.current ??= new ApiClient({ session: AuthSessionService.instance })), []);
+
+  const read = useRef<(silent: boolean) => Promise<void>>(async () => {});
+  read.current = async (silent: boolean) => {
+    const ticket = ++issued.current;
+    try {
+      const order = await clientOf().getOrder(orderId);
+      if (!mounted.current) return;
+      if (ticket < shown.current) {
+        // Overtaken by a newer answer: nothing to show, but a visible read still ends.
+        if (!silent) setState((s) => ({ ...s, loading: false }));
+        return;
+      }
+      shown.current = ticket;
+      setState((s) => ({ order, loading: false, error: silent ? s.error : null }));
+      stopPolling();
+      if (!order.isTerminal) pollTimer.current = setInterval(() => void read.current(true), ORDER_POLL_MS);
+    } catch (error) {
+      // A failed poll changes nothing; its timer keeps ticking.
+      if (!mounted.current || silent) return;
+      setState((s) => ({ ...s, loading: false, error: messageOf(error) }));
+    }
+  };
+
+  const reload = useCallback(() => {
+    setState((s) => ({ ...s, loading: true, error: null }));
+    void read.current(false);
+  }, []);
+
+  /** An action's answer: the newest word on the order. */
+  const showAnswer = useCallback((order: TavoluxOrder) => {
+    shown.current = ++issued.current;
+    setState((s) => ({ ...s, order }));
+  }, []);
+
+  useEffect(() => {
+    client.current = new ApiClient({ session: AuthSessionService.instance });
+    // The state starts as loading, so the first read needs no state change of its own.
+    void read.current(false);
+    return () => {
+      stopPolling();
+      client.current = null;
+    };
+  }, [stopPolling]);
+
+  const cancelOrder = async () => {
+    setBusy(true);
+    try {
+      const order = await clientOf().cancelOrder(orderId);
+      if (mounted.current) showAnswer(order);
+    } catch (error) {
+      if (mounted.current) showSnack(messageOf(error), { error: true });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const shareReceipt = async () => {
+    setBusy(true);
+    try {
+      const bytes = await clientOf().getReceiptBytes(orderId);
+      await fileShare.shareFile(bytes, `receipt-${orderId}.pdf`, 'application/pdf', `Tavolux ${t('orders.receipt')} #${orderId}`);
+      if (mounted.current) showSnack(t('orders.receiptSaved'));
+    } catch (error) {
+      if (mounted.current) showSnack(`${t('orders.receiptFailed')}: ${messageOf(error)}`, { error: true });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const reorder = async () => {
+    const order = state.order;
+    if (!order) return;
+    setBusy(true);
+    try {
+      let sent = 0;
+      // One line after another: the cart answers each change before the next is sent.
+      for (const line of order.items) {
+        if (line.product === undefined) continue;
+        await clientOf().upsertCartItem(line.product, line.quantity, order.store, { notes: line.notes });
+        sent += 1;
+      }
+      if (!mounted.current) return;
+      if (sent > 0) showSnack('Added to cart', { durationMs: 4000 });
+      else showSnack(t('orders.reorderUnavailable'), { error: true });
+    } catch (error) {
+      if (mounted.current) showSnack(messageOf(error), { error: true });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const rate = async () => {
+    const choice = await showDialog<RateChoice | null>(<RateDialog />);
+    if (!choice || !mounted.current) return;
+    try {
+      const order = await clientOf().rateOrder(orderId, choice.comment.trim(), choice.rating);
+      if (mounted.current) showAnswer(order);
+    } catch (error) {
+      if (mounted.current) showSnack(messageOf(error), { error: true });
+    }
+  };
+
+  const refreshControl = <RefreshControl refreshing={false} onRefresh={reload} colors={[TxColors.primary]} tintColor={TxColors.primary} />;
+
+  let body;
+  if (state.loading) {
+    body = (
+      <View style={styles.fill} testID={ids.loader}>
+        <TxPageLoader />
+      </View>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.error} testID={ids.error} accessibilityRole="alert">
+          {state.error}
+        </Text>
+        <PrimaryButton label={t('common.retry')} onPress={reload} testID={ids.retry} style={styles.retry} />
+      </View>
+    );
+  } else if (state.order) {
+    const order = state.order;
+    const actions = orderActions(order);
+    body = (
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content} refreshControl={refreshControl} testID={ids.list}>
+        <View style={styles.titleRow}>
+          <Text style={styles.storeName} accessibilityRole="header">
+            {order.store_name}
+          </Text>
+          <StatusBadge status={order.status} testID={ids.status} />
+        </View>
+        {order.showTracking ? (
+          <View style={styles.trackingGap}>
+            <TrackingPlaceholder />
+          </View>
+        ) : null}
+        <Text style={[styles.heading, styles.progressHeading]} accessibilityRole="header">
+          Progress
+        </Text>
+        <OrderTimeline status={order.status} />
+        <Text style={[styles.heading, styles.itemsHeading]} accessibilityRole="header">
+          Items
+        </Text>
+        {order.items.map((line, index) => (
+          <View key={index} style={styles.line}>
+            <View style={styles.lineRow}>
+              <Text style={styles.lineName}>{`${line.quantity}× ${line.product_name}`}</Text>
+              <Text style={styles.lineTotal}>{TxFormat.euro(line.line_total)}</Text>
+            </View>
+            {line.materialsLabel !== '' ? <Text style={styles.lineOptions}>{line.materialsLabel}</Text> : null}
+          </View>
+        ))}
+        <View style={styles.divider}>
+          <View style={styles.hairline} />
+        </View>
+        <MoneyRow label="Subtotal" amount={order.subtotal} />
+        {positive(order.delivery_fee) ? <MoneyRow label="Delivery" amount={order.delivery_fee} /> : null}
+        {positive(order.service_fee) ? <MoneyRow label="Service fee" amount={order.service_fee} /> : null}
+        {positive(order.driver_tip) ? <MoneyRow label={t('checkout.tip')} amount={order.driver_tip} testLabel="tip" /> : null}
+        {positive(order.discount_amount) ? <MoneyRow label="Discount" amount={`-${order.discount_amount}`} /> : null}
+        <MoneyRow label="Total" amount={order.total} emphasised />
+        {order.delivery_address !== '' ? (
+          <View style={styles.addressBlock}>
+            <Text style={styles.heading} accessibilityRole="header">
+              Delivery
+            </Text>
+            <Text style={styles.address}>{order.delivery_address}</Text>
+            {order.delivery_city !== '' ? <Text style={styles.city}>{order.delivery_city}</Text> : null}
+          </View>
+        ) : null}
+        <View style={styles.paymentBox}>
+          <Text style={styles.payment}>{order.payment_method === 'card' ? t('checkout.card') : t('checkout.cod')}</Text>
+        </View>
+        <View style={styles.actions}>
+          {actions.receipt ? (
+            <OutlinedButton
+              label={t('orders.receipt')}
+              onPress={() => void shareReceipt()}
+              disabled={busy}
+              testID={ids.receipt}
+              icon={<TxIcon name="receipt-long-outline" size={20} color={TxColors.ink} />}
+            />
+          ) : null}
+          {actions.rate ? <PrimaryButton label={t('orders.rate')} onPress={() => void rate()} disabled={busy} testID={ids.rate} /> : null}
+          {actions.cancel ? (
+            <OutlinedButton label={t('orders.cancel')} onPress={() => void cancelOrder()} disabled={busy} testID={ids.cancel} />
+          ) : null}
+          {actions.reorder ? (
+            <OutlinedButton label={t('orders.reorder')} onPress={() => void reorder()} disabled={busy} testID={ids.reorder} />
+          ) : null}
+        </View>
+      </ScrollView>
+    );
+  } else {
+    body = null;
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']} testID={ids.page}>
+      <TxPageAppBar title={`Order #${orderId}`} onBack={() => AppNavigator.pop()} />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+function positive(amount: string): boolean {
+  return (parseDouble(amount) ?? 0) > 0;
+}
+
+interface MoneyRowProps {
+  label: string;
+  amount: string;
+  emphasised?: boolean;
+  /** The row's test id suffix when the label is translated. */
+  testLabel?: string;
+}
+
+// _MoneyRow: an amount already signed (the discount) is shown as it is.
+function MoneyRow({ label, amount, emphasised = false, testLabel }: MoneyRowProps) {
+  return (
+    <View style={styles.moneyRow} testID={ids.moneyRow(testLabel ?? label)}>
+      <Text style={emphasised ? styles.moneyLabelStrong : styles.moneyLabel}>{label}</Text>
+      <Text style={emphasised ? styles.moneyAmountStrong : styles.moneyAmount}>{amount.startsWith('-') ? amount : TxFormat.euro(amount)}</Text>
+    </View>
+  );
+}
+
+// _OrderTimeline: every step up to the order's own is done; a cancelled order shows one red line.
+function OrderTimeline({ status }: { status: string }) {
+  const { t, statusLabel } = useLocale();
+  if (LocaleController.normalizeStatus(status) === 'cancelled') {
+    return (
+      <Text style={styles.timelineCancelled} testID={ids.timelineCancelled}>
+        {t('status.cancelled')}
+      </Text>
+    );
+  }
+  const position = timelinePosition(status);
+  return (
+    <View testID={ids.timeline}>
+      {ORDER_TIMELINE.map((step, index) => {
+        const done = position >= 0 && index <= position;
+        return (
+          <View key={step} style={styles.step} testID={ids.timelineStep(step)} accessibilityState={{ checked: done }}>
+            <TxIcon name={done ? 'check-circle' : 'radio-button-unchecked'} size={20} color={done ? TxColors.green : TxColors.muted} />
+            <Text style={done ? styles.stepDone : styles.stepTodo}>{statusLabel(step)}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+// _TrackingPlaceholder: where a live map would be; it shows no position.
+function TrackingPlaceholder() {
+  const { t } = useLocale();
+  return (
+    <View style={styles.tracking} testID={ids.tracking}>
+      <View style={styles.trackingMap}>
+        <TxIcon name="map-outline" size={48} color={txAlpha(TxColors.muted, 0.5)} />
+      </View>
+      <View style={styles.trackingCard}>
+        <TxIcon name="delivery-dining" size={24} color={TxColors.green} />
+        <View style={styles.trackingTexts}>
+          <Text style={styles.trackingTitle}>{t('orders.tracking')}</Text>
+          <Text style={styles.trackingNote}>{t('orders.courier')}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+interface RateChoice {
+  rating: number;
+  comment: string;
+}
+
+const STARS = [1, 2, 3, 4, 5] as const;
+
+function RateDialog() {
+  const { t } = useLocale();
+  const [rating, setRating] = useState(5);
+  const [comment, setComment] = useState('');
+  return (
+    <TxDialog<RateChoice | null>
+      title={t('orders.rate')}
+      actions={[
+        { label: 'Cancel', value: null },
+        { label: t('orders.rate'), value: { rating, comment } },
+      ]}
+    >
+      <View style={styles.stars}>
+        {STARS.map((k) => (
+          <Pressable
+            key={k}
+            onPress={() => setRating(k)}
+            accessibilityRole="button"
+            accessibilityLabel={`${k}/5`}
+            accessibilityState={{ selected: k <= rating }}
+            style={styles.star}
+            testID={ids.rateStar(k)}
+          >
+            <TxIcon name={k <= rating ? 'star' : 'star-border'} size={32} color={TxColors.primary} />
+          </Pressable>
+        ))}
+      </View>
+      <TxTextField label="Comment (optional)" value={comment} onChangeText={setComment} multiline maxLength={1000} testID={ids.rateComment} style={styles.comment} />
+    </TxDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: TxColors.cream },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { ...TxText.bodyMedium, color: TxColors.error, textAlign: 'center' },
+  retry: { marginTop: 12, alignSelf: 'center' },
+  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  storeName: { flex: 1, fontFamily: TxFonts.frauncesBold, fontSize: 26, lineHeight: 32, color: TxColors.ink },
+  trackingGap: { marginTop: 16 },
+  heading: { fontFamily: TxFonts.manropeBold, fontSize: 16, lineHeight: 22, color: TxColors.ink },
+  progressHeading: { marginTop: 20, marginBottom: 12 },
+  itemsHeading: { marginTop: 28, marginBottom: 8 },
+  step: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  stepDone: { fontFamily: TxFonts.manropeSemiBold, fontSize: 14, lineHeight: 20, color: TxColors.ink },
+  stepTodo: { fontFamily: TxFonts.manropeMedium, fontSize: 14, lineHeight: 20, color: TxColors.muted },
+  timelineCancelled: { fontFamily: TxFonts.manropeSemiBold, fontSize: 14, lineHeight: 20, color: TxColors.error },
+  line: { paddingVertical: 8 },
+  lineRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  lineName: { ...TxText.bodyMedium, flex: 1 },
+  lineTotal: { fontFamily: TxFonts.manropeSemiBold, fontSize: 14, lineHeight: 21, color: TxColors.body },
+  lineOptions: { fontFamily: TxFonts.manropeRegular, fontSize: 12, lineHeight: 16, color: TxColors.muted, marginTop: 2 },
+  divider: { height: 28, justifyContent: 'center' },
+  hairline: { height: 1, backgroundColor: TxColors.hairline },
+  moneyRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, gap: 12 },
+  moneyLabel: { flex: 1, fontFamily: TxFonts.manropeMedium, fontSize: 14, lineHeight: 20, color: TxColors.muted },
+  moneyLabelStrong: { flex: 1, fontFamily: TxFonts.manropeBold, fontSize: 16, lineHeight: 22, color: TxColors.ink },
+  moneyAmount: { fontFamily: TxFonts.manropeSemiBold, fontSize: 14, lineHeight: 20, color: TxColors.ink },
+  moneyAmountStrong: { fontFamily: TxFonts.manropeBold, fontSize: 16, lineHeight: 22, color: TxColors.ink },
+  addressBlock: { marginTop: 24, gap: 8 },
+  address: { ...TxText.bodyMedium },
+  city: { ...TxText.bodyMedium, color: TxColors.muted, marginTop: -6 },
+  paymentBox: { marginTop: 16, backgroundColor: TxColors.peach, borderRadius: 12, padding: 12 },
+  payment: { fontFamily: TxFonts.manropeSemiBold, fontSize: 13, lineHeight: 18, color: TxColors.body },
+  actions: { marginTop: 20, gap: 10 },
+  tracking: {
+    height: 160,
+    backgroundColor: TxColors.beige,
+    borderWidth: 1,
+    borderColor: TxColors.hairline,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
+  trackingMap: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  trackingCard: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: txAlpha(TxColors.white, 0.95),
+  },
+  trackingTexts: { flex: 1 },
+  trackingTitle: { fontFamily: TxFonts.manropeBold, fontSize: 14, lineHeight: 20, color: TxColors.ink },
+  trackingNote: { fontFamily: TxFonts.manropeRegular, fontSize: 12, lineHeight: 16, color: TxColors.muted },
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: 4, marginBottom: 16 },
+  star: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  comment: { alignSelf: 'stretch' },
+});

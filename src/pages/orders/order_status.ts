@@ -1,0 +1,34 @@
+// What an order's status means on the detail page: the progress steps and the actions it allows.
+import { LocaleController } from '../../i18n/locale_controller';
+import type { TavoluxOrder } from '../../models/order';
+
+/** The progress timeline, in order. Cancelled stands outside it. */
+export const ORDER_TIMELINE = ['pending', 'pending_payment', 'accepted', 'preparing', 'ready', 'out_for_delivery', 'delivered'] as const;
+
+export type TimelineStep = (typeof ORDER_TIMELINE)[number];
+
+/** Position of the status in the timeline (normalised first); -1 when it is not a step. */
+export function timelinePosition(status: string): number {
+  return (ORDER_TIMELINE as readonly string[]).indexOf(LocaleController.normalizeStatus(status));
+}
+
+export interface OrderActions {
+  receipt: boolean;
+  rate: boolean;
+  cancel: boolean;
+  reorder: boolean;
+}
+
+/**
+ * The actions an order offers. Statuses are compared exactly as received: the service decides
+ * what it accepts, and an unexpected spelling offers only the harmless actions.
+ */
+export function orderActions(order: TavoluxOrder): OrderActions {
+  const status = order.status;
+  return {
+    receipt: status !== 'cancelled',
+    rate: order.can_rate && !order.is_rated,
+    cancel: status === 'pending' || status === 'accepted',
+    reorder: status === 'delivered',
+  };
+}
