@@ -5,10 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSessionUser } from '../api/use_session';
 import { isSignedInUser } from '../models/user';
 import { useLocale } from '../i18n/use_locale';
+import { useHoverTitle } from '../platform/hover_title';
 import { canUseNativeDriver } from '../platform/native_driver';
 import { STADIUM, TxColors, TxComponents, TxFonts } from '../theme/tavolux_theme';
 import { TxCurves, TxDurations, TxMotion } from '../theme/tx_motion';
 import { TxIcon } from './tx_icons';
+import { TxIconButton } from './tx_icon_button';
 import { TxBrandMark } from './tx_logo';
 import { useListenable, type TxListenable } from './tx_listenable';
 
@@ -45,16 +47,14 @@ export function TxAppBar({ onAccount, searchProgress, onSearch }: TxAppBarProps)
           <SearchAction progress={searchProgress} onPress={onSearch} label={t('discover.searchHint')} />
         ) : null}
         {signedIn ? (
-          <Pressable
+          <TxIconButton
+            icon="person-outline"
+            label="Account"
             onPress={onAccount}
-            accessibilityRole="button"
-            accessibilityLabel="Account"
-            android_ripple={iconRipple}
-            style={[styles.iconButton, styles.accountGap]}
+            color={TxComponents.appBar.foreground}
+            style={styles.accountGap}
             testID="tx-app-bar-account"
-          >
-            <TxIcon name="person-outline" size={24} color={TxComponents.appBar.foreground} />
-          </Pressable>
+          />
         ) : (
           <JoinButton label={t('auth.join')} onPress={onAccount} />
         )}
@@ -68,9 +68,11 @@ const iconRipple = { color: TxColors.ripple, borderless: true, radius: 24 };
 function SearchAction({ progress, onPress, label }: { progress: TxListenable<number>; onPress: () => void; label: string }) {
   const value = useListenable(progress);
   const tappable = value >= SEARCH_TAPPABLE_FROM;
+  const titleRef = useHoverTitle(label);
   return (
     <View style={{ opacity: value }} pointerEvents={tappable ? 'auto' : 'none'} testID="tx-app-bar-search-reveal">
       <Pressable
+        ref={titleRef}
         onPress={onPress}
         disabled={!tappable}
         accessibilityRole="button"

@@ -20,7 +20,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TxColors, TxComponents, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
 import { TxCurves, TxDurations, TxMotion } from '../theme/tx_motion';
 import { TxFadeIn } from './motion';
-import { TxIcon } from './tx_icons';
+import { TxIconButton } from './tx_icon_button';
 
 /** Whether the component is still shown: checked after every wait before state changes or navigation. */
 export function useMountedRef(): React.RefObject<boolean> {
@@ -73,16 +73,7 @@ export function TxPageAppBar({ title, onBack }: { title: string; onBack?: () => 
     <SafeAreaView edges={['top']} style={TxComponents.appBar.container}>
       <View style={styles.appBar}>
         {onBack ? (
-          <Pressable
-            onPress={onBack}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            android_ripple={{ color: TxColors.ripple, borderless: true, radius: 24 }}
-            style={styles.backButton}
-            testID="page-back"
-          >
-            <TxIcon name="arrow-back" size={24} color={TxComponents.appBar.foreground} />
-          </Pressable>
+          <TxIconButton icon="arrow-back" label="Back" onPress={onBack} color={TxComponents.appBar.foreground} testID="page-back" />
         ) : null}
         <Text style={[TxComponents.appBar.title, styles.appBarTitle, !onBack && styles.appBarTitleAlone]} numberOfLines={1} accessibilityRole="header">
           {title}
@@ -336,7 +327,6 @@ const styles = StyleSheet.create({
   // Forms stay readable on wide windows.
   column: { width: '100%', maxWidth: 460 },
   appBar: { height: TxComponents.appBar.height, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   appBarTitle: { flex: 1, marginLeft: 4 },
   appBarTitleAlone: { marginLeft: 12 },
   heading: { ...TxText.headlineMedium, fontSize: 28 },

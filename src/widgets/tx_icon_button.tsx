@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useHoverTitle } from '../platform/hover_title';
 import { TxColors } from '../theme/tavolux_theme';
 import { TxIcon, type TxIconName } from './tx_icons';
 
 export interface TxIconButtonProps {
   icon: TxIconName;
-  /** The accessible name, also shown as the tooltip. */
+  /** The accessible name, also the hover tooltip on the web. */
   label: string;
   onPress: () => void;
   color?: string;
@@ -16,10 +17,12 @@ export interface TxIconButtonProps {
   testID?: string;
 }
 
-/** A round 48 px icon button with an accessible name. */
+/** A round 48 px icon button with an accessible name, which is its tooltip too. */
 export function TxIconButton({ icon, label, onPress, color = TxColors.ink, size = 24, disabled = false, style, testID }: TxIconButtonProps) {
+  const titleRef = useHoverTitle(label);
   return (
     <Pressable
+      ref={titleRef}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"

@@ -1,9 +1,9 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TxColors, TxComponents, TxText } from '../theme/tavolux_theme';
-import { TxIcon } from './tx_icons';
+import { TxIconButton } from './tx_icon_button';
 import { useTxSideSheetClose } from './tx_side_sheet';
 
 /** Share of the screen width the panel takes. */
@@ -26,16 +26,7 @@ export function TxSideSheetPanel({ title, children }: TxSideSheetPanelProps) {
     <View style={[styles.panel, { width: width * PANEL_WIDTH_SHARE }]} testID="tx-side-sheet-panel">
       <View style={[styles.inner, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingRight: insets.right }]}>
         <View style={styles.header}>
-          <Pressable
-            onPress={() => close(undefined)}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            android_ripple={{ color: TxColors.ripple, borderless: true, radius: 24 }}
-            style={styles.closeButton}
-            testID="tx-side-sheet-close"
-          >
-            <TxIcon name="close" size={24} color={TxColors.ink} />
-          </Pressable>
+          <TxIconButton icon="close" label="Close" onPress={() => close(undefined)} testID="tx-side-sheet-close" />
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
             {title}
           </Text>
@@ -61,7 +52,6 @@ const styles = StyleSheet.create({
   },
   inner: { flex: 1, overflow: 'hidden', borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, minHeight: 64 },
-  closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   title: { ...TxText.titleLarge, color: TxColors.ink, flex: 1, marginLeft: 4, marginRight: 12 },
   content: { flex: 1 },
 });
