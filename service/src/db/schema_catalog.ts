@@ -204,4 +204,6 @@ export const schema: string[] = [
   `CREATE INDEX order_item_materials_item ON order_item_materials(order_item_id)`,
   `CREATE INDEX reviews_store ON reviews(store_id, created_at)`,
   `CREATE INDEX reviews_user ON reviews(user_id)`,
+  // Development only: an order with its own status pace moves on even while the clock is on manual.
+  `ALTER TABLE orders ADD COLUMN status_step_seconds INTEGER`,
 ];

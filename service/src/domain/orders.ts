@@ -48,6 +48,8 @@ export interface OrderRow {
   cancel_message: string;
   delivered_at: string | null;
   created_at: string;
+  /** Development only: this order's own seconds per status step, in place of the clock's setting. */
+  status_step_seconds: number | null;
 }
 
 export interface OrderItemRow {
@@ -100,18 +102,23 @@ function courierReference(orderId: number): string {
   return `DV-${String(orderId).padStart(6, '0')}-${randomBytes(3).toString('hex').toUpperCase()}`;
 }
 
-/** Moves every order along its flow up to `now`; returns how many orders changed. */
+/**
+ * Moves every order along its flow up to `now`, each at its own pace when it has one (development)
+ * and otherwise every `stepSeconds`; returns how many orders changed.
+ */
 export function advanceOrders(db: Database, now: Date, stepSeconds: number): number {
-  if (stepSeconds <= 0) return 0;
-  const rows = stmt<[], Pick<OrderRow, 'id' | 'status' | 'status_changed_at' | 'fulfillment_type' | 'dashvane_order_id'>>(
-    db,
-    `SELECT id, status, status_changed_at, fulfillment_type, dashvane_order_id FROM orders WHERE status IN ${ADVANCING}`,
-  ).all();
+  type Row = Pick<OrderRow, 'id' | 'status' | 'status_changed_at' | 'fulfillment_type' | 'dashvane_order_id' | 'status_step_seconds'>;
+  const columns = 'id, status, status_changed_at, fulfillment_type, dashvane_order_id, status_step_seconds';
+  // With the clock on manual only the orders with a pace of their own can move.
+  const rows =
+    stepSeconds > 0
+      ? stmt<[], Row>(db, `SELECT ${columns} FROM orders WHERE status IN ${ADVANCING}`).all()
+      : stmt<[], Row>(db, `SELECT ${columns} FROM orders WHERE status IN ${ADVANCING} AND status_step_seconds IS NOT NULL`).all();
   let changed = 0;
   const nowMs = now.getTime();
   db.transaction(() => {
     for (const row of rows) {
-      const steps = transitionsDue(row.status, row.fulfillment_type, Date.parse(row.status_changed_at), nowMs, stepSeconds);
+      const steps = transitionsDue(row.status, row.fulfillment_type, Date.parse(row.status_changed_at), nowMs, row.status_step_seconds ?? stepSeconds);
       if (steps.length === 0) continue;
       const last = steps[steps.length - 1];
       const courier = steps.some((s) => s.status === 'out_for_delivery') && !row.dashvane_order_id ? courierReference(row.id) : row.dashvane_order_id;
@@ -127,6 +134,14 @@ export function advanceOrders(db: Database, now: Date, stepSeconds: number): num
     }
   })();
   return changed;
+}
+
+/**
+ * Development only: gives one order its own status pace, counted from `now`, so a browser test can
+ * watch it move while every other order of the shared database stands still.
+ */
+export function setOrderPace(db: Database, orderId: number, stepSeconds: number, now: Date): void {
+  stmt(db, 'UPDATE orders SET status_step_seconds = ?, status_changed_at = ? WHERE id = ?').run(stepSeconds, now.toISOString(), orderId);
 }
 
 /** Sets a status by hand (staff tools, tests), with the same side effects as the clock. */

@@ -81,6 +81,43 @@ describe('setting a status by hand in development', () => {
   });
 });
 
+describe('an order with its own pace in development', () => {
+  it('moves on by itself while the clock is on manual, and no other order moves', async () => {
+    h.svc.settings.statusClockStepSeconds = 0;
+    const paced = await placeOrder(h.ana);
+    const mine = await placeOrder(h.ana);
+    const others = await placeOrder(h.bob);
+    h.svc.clock.advance(60_000);
+    const set = await h.request('POST', `/api/dev/orders/${paced}/pace/`, h.ana, { step_seconds: 5 });
+    // Counted from the moment the pace is set, not from when the order was placed.
+    expect(set).toMatchObject({ status: 200, json: { id: paced, status: 'pending' } });
+
+    const seen = [];
+    for (let i = 0; i < 6; i += 1) {
+      h.svc.clock.advance(5_000);
+      seen.push(await statusOf(paced));
+    }
+    expect(seen).toEqual(['accepted', 'preparing', 'ready', 'out_for_delivery', 'delivered', 'delivered']);
+    expect((await h.request('GET', `/api/orders/${paced}/`, h.ana)).json).toMatchObject({ dashvane_order_id: expect.stringMatching(/^DV-/), can_rate: true });
+    expect(await statusOf(mine)).toBe('pending');
+    expect(at((await h.request('GET', `/api/orders/${others}/`, h.bob)).json, 'status')).toBe('pending');
+  });
+
+  it('is only for my own orders, with a whole number of seconds, and absent outside development', async () => {
+    const id = await placeOrder(h.ana);
+    expect((await h.request('POST', `/api/dev/orders/${id}/pace/`, h.bob, { step_seconds: 5 })).status).toBe(404);
+    for (const body of [{ step_seconds: 0 }, { step_seconds: 2.5 }, { step_seconds: '5' }, {}]) {
+      expect((await h.request('POST', `/api/dev/orders/${id}/pace/`, h.ana, body)).status).toBe(400);
+    }
+    const production = await createHarness({ devMode: false });
+    try {
+      expect((await production.request('POST', '/api/dev/orders/1/pace/', production.ana, { step_seconds: 5 })).status).toBe(404);
+    } finally {
+      await production.close();
+    }
+  });
+});
+
 describe('cancelling', () => {
   it('is allowed while pending or accepted and refused once the kitchen is preparing', async () => {
     const pending = await placeOrder(h.ana);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { idFrom } from '../domain/ids';
-import { advanceOrders, cancelOrder, findOwnOrder, listOwnOrders, orderJson, rateOrder, setOrderStatus } from '../domain/orders';
+import { advanceOrders, cancelOrder, findOwnOrder, listOwnOrders, orderJson, rateOrder, setOrderPace, setOrderStatus } from '../domain/orders';
 import { ORDER_STATUSES, type OrderStatus } from '../domain/status_clock';
 import type { ServiceDeps } from '../deps';
 import { orderReceiptPdf } from '../receipts';
@@ -72,6 +72,28 @@ export default async function orderRoutes(app: FastifyInstance, deps: ServiceDep
         const user = await app.requireUser(request);
         const order = findOwnOrder(db, user.id, idFrom(request.params.id));
         setOrderStatus(db, order.id, request.body.status, clock.now());
+        return orderJson(db, findOwnOrder(db, user.id, order.id), settings);
+      },
+    );
+
+    // This one order moves on its own, one status every `step_seconds` from now, whatever the clock's setting.
+    app.post<IdParams & { Body: { step_seconds: number } }>(
+      '/dev/orders/:id/pace/',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['step_seconds'],
+            additionalProperties: false,
+            properties: { step_seconds: { type: 'integer', minimum: 1, maximum: 3600 } },
+          },
+        },
+      },
+      async (request) => {
+        const user = await app.requireUser(request);
+        tick();
+        const order = findOwnOrder(db, user.id, idFrom(request.params.id));
+        setOrderPace(db, order.id, request.body.step_seconds, clock.now());
         return orderJson(db, findOwnOrder(db, user.id, order.id), settings);
       },
     );
