@@ -1,4 +1,27 @@
-import { PlaceholderTab } from '../placeholder_tab';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiClient, ApiException, type CheckoutDetails } from '../../api/api_client';
+import { AuthSessionService } from '../../api/auth_session_service';
+import { useSessionUser } from '../../api/use_session';
+import { AppNavigator } from '../../app_navigator';
+import { useLocale } from '../../i18n/use_locale';
+import type { CustomerAddress } from '../../models/address';
+import { type Cart, CartListResponse, type CheckoutResult } from '../../models/cart';
+import { isJsonObject } from '../../models/json_parse';
+import { TavoluxUser } from '../../models/user';
+import { FulfillmentPreference } from '../../services/fulfillment_preference';
+import { STADIUM, TxColors, TxComponents, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
+import { TxFormat } from '../../theme/tx_format';
+import { TxPageRoute } from '../../theme/tx_routes';
+import { TxPageLoader } from '../../widgets/motion';
+import { showSnack } from '../../widgets/snack_host';
+import { LinkButton, messageOf, OutlinedButton, PrimaryButton, TxPageAppBar, TxTextField, useMountedRef } from '../../widgets/tx_form';
+import { TxIcon } from '../../widgets/tx_icons';
+import { checkoutPageTestIds as ids } from './test_ids';
+
+export { checkoutPageTestIds } from './test_ids';
 
 export interface CheckoutPageProps {
   /** The one store to check out; none for all carts. */
@@ -9,6 +32,594 @@ export interface CheckoutPageProps {
   onCartChanged: () => void;
 }
 
-export function CheckoutPage(_props: CheckoutPageProps) {
-  return <PlaceholderTab titleKey="checkout.title" />;
+export type PaymentMethod = 'cod' | 'card';
+
+const TIPS = [0, 1, 2, 3] as const;
+// Shown as they are, in every language.
+const SCHEDULES = ['ASAP', '30 min', '45 min', '1 hour'] as const;
+const ASAP = SCHEDULES[0];
+const REQUIRED = 'Required';
+
+/** "—" for no tip, else the amount in euro. */
+export function tipLabel(tip: number): string {
+  return tip === 0 ? '—' : TxFormat.euro(tip);
 }
+
+/**
+ * The delivery notes: the takeaway mark, the chosen time and the customer's note, joined with
+ * " · ". The time reaches the kitchen only this way.
+ */
+export function buildNotes(takeawayNote: string | null, schedule: string | null, note: string): string {
+  const parts: string[] = [];
+  if (takeawayNote !== null) parts.push(takeawayNote);
+  if (schedule !== null && schedule !== ASAP) parts.push(`Schedule: ${schedule}`);
+  if (note.trim() !== '') parts.push(note.trim());
+  return parts.join(' · ');
+}
+
+/** An order placed whose card payment still waits for its confirmation. */
+interface Placed {
+  result: CheckoutResult;
+  method: PaymentMethod;
+}
+
+/** Turns the carts (one store's or all of them) into orders, then shows the order placed. */
+export function CheckoutPage({ storeId, groupCheckout, onCartChanged }: CheckoutPageProps) {
+  const { t } = useLocale();
+  const session = AuthSessionService.instance;
+  const user = useSessionUser(session);
+  const mounted = useMountedRef();
+  const [client] = useState(() => new ApiClient({ session }));
+  const preference = FulfillmentPreference.instance;
+
+  const [street, setStreet] = useState('');
+  const [city, setCity] = useState('');
+  const [postalCode, setPostalCode] = useState('');
+  const [notes, setNotes] = useState('');
+  const [promo, setPromo] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<{ street: boolean; city: boolean }>({ street: false, city: false });
+
+  const [carts, setCarts] = useState<CartListResponse | null>(null);
+  const [addresses, setAddresses] = useState<CustomerAddress[]>([]);
+  const [selectedAddress, setSelectedAddress] = useState<CustomerAddress | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [placing, setPlacing] = useState(false);
+  const [promoBusy, setPromoBusy] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [takeaway, setTakeaway] = useState(() => preference.takeaway);
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cod');
+  const [tip, setTip] = useState(0);
+  const [schedule, setSchedule] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [promoError, setPromoError] = useState<string | null>(null);
+
+  // Set at once, before a re-render: a second tap in the same frame must not send a second order.
+  const placingRef = useRef(false);
+  const promoRef = useRef(false);
+  // Kept after the orders exist, so a retry only confirms the card payment instead of ordering again.
+  const placed = useRef<Placed | null>(null);
+
+  const cartList = carts?.carts ?? [];
+  const primaryCart: Cart | undefined = cartList[0];
+  const singleStore = !groupCheckout && cartList.length === 1;
+  const unverified = user !== undefined && !user.email_verified;
+
+  const load = async () => {
+    setLoading(true);
+    setLoadError(null);
+    try {
+      const [cartAnswer, addressAnswer] = await Promise.all([
+        groupCheckout || storeId === undefined
+          ? client.getCartAll()
+          : client.getCart(storeId).then((cart) => new CartListResponse([cart])),
+        client.listAddresses(),
+      ]);
+      if (!mounted.current) return;
+      const withItems = cartAnswer.carts.filter((cart) => cart.items.length > 0);
+      const first = withItems[0];
+      if (first !== undefined && first.promo_code !== '') setPromo(first.promo_code);
+      setCarts(new CartListResponse(withItems));
+      setAddresses(addressAnswer);
+      setSelectedAddress(addressAnswer.find((address) => address.is_default) ?? addressAnswer[0] ?? null);
+      setPromoError(first !== undefined && first.promo_error !== '' ? first.promo_error : null);
+    } catch (failure) {
+      if (mounted.current) setLoadError(messageOf(failure));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    // The choice may still be on its way from storage: copy it again once it is read.
+    void preference.load().then(() => {
+      if (mounted.current) setTakeaway(preference.takeaway);
+    });
+    // The first read; the page starts in its loading state.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    // Runs once, for the carts the page was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const chooseTakeaway = (value: boolean) => {
+    setTakeaway(value);
+    void preference.setTakeaway(value);
+  };
+
+  const applyPromo = async () => {
+    if (primaryCart === undefined || promoRef.current || !singleStore) return;
+    const code = promo.trim();
+    if (code === '') {
+      setPromoError(t('checkout.promo'));
+      return;
+    }
+    promoRef.current = true;
+    setPromoBusy(true);
+    setPromoError(null);
+    try {
+      const answer = await client.applyPromo(code, primaryCart.store);
+      if (!mounted.current) return;
+      setPromo(answer.promo_code !== '' ? answer.promo_code : code.toUpperCase());
+      setCarts(new CartListResponse([answer]));
+      setPromoError(answer.promo_error !== '' ? answer.promo_error : null);
+      onCartChanged();
+    } catch (failure) {
+      if (mounted.current) setPromoError(messageOf(failure));
+    } finally {
+      promoRef.current = false;
+      if (mounted.current) setPromoBusy(false);
+    }
+  };
+
+  const clearPromo = async () => {
+    if (primaryCart === undefined || promoRef.current || !singleStore) return;
+    promoRef.current = true;
+    setPromoBusy(true);
+    setPromoError(null);
+    try {
+      const answer = await client.removePromo(primaryCart.store);
+      if (!mounted.current) return;
+      setPromo('');
+      setCarts(new CartListResponse([answer]));
+      onCartChanged();
+    } catch (failure) {
+      if (mounted.current) setPromoError(messageOf(failure));
+    } finally {
+      promoRef.current = false;
+      if (mounted.current) setPromoBusy(false);
+    }
+  };
+
+  const details = (): CheckoutDetails => {
+    const composed = buildNotes(takeaway ? t('checkout.takeawayNote') : null, schedule, notes);
+    const common = { paymentMethod, driverTip: tip, deliveryNotes: composed === '' ? undefined : composed };
+    if (takeaway) {
+      return { ...common, fulfillmentType: 'takeaway', deliveryAddress: 'Takeaway', deliveryCity: '', postalCode: postalCode.trim() };
+    }
+    if (selectedAddress !== null) return { ...common, addressId: selectedAddress.id };
+    return { ...common, deliveryAddress: street.trim(), deliveryCity: city.trim(), postalCode: postalCode.trim() };
+  };
+
+  const placeOrder = async () => {
+    if (placingRef.current || carts === null) return;
+    const current = session.user;
+    if (current !== undefined && !current.email_verified) {
+      setError(t('checkout.emailVerify'));
+      return;
+    }
+    if (!takeaway && selectedAddress === null && placed.current === null) {
+      const invalid = { street: street.trim() === '', city: city.trim() === '' };
+      setFieldErrors(invalid);
+      if (invalid.street || invalid.city) return;
+    }
+    placingRef.current = true;
+    setPlacing(true);
+    setError(null);
+    try {
+      let order = placed.current;
+      if (order === null) {
+        const fields = details();
+        const result =
+          !groupCheckout && !carts.needsGroupCheckout
+            ? await client.checkout(storeId ?? carts.carts[0].store, fields)
+            : await client.checkoutGroup(fields);
+        order = { result, method: fields.paymentMethod };
+        placed.current = order;
+        // The carts are gone on the service, whether or not this page is still shown.
+        onCartChanged();
+      }
+      if (!mounted.current) return;
+      if (order.method === 'card') {
+        if (order.result.group_id !== undefined) await client.confirmGroupPayment(order.result.group_id);
+        else if (order.result.order !== undefined) await client.confirmPayment(order.result.order.id);
+      }
+      const orderId = order.result.order?.id ?? order.result.orders[0]?.id;
+      if (orderId === undefined) throw new Error('Bad state: No order returned');
+      if (!mounted.current) return;
+      void AppNavigator.replace('OrderDetailPage', { orderId }, TxPageRoute);
+    } catch (failure) {
+      if (mounted.current) setError(failure instanceof ApiException ? failure.message : messageOf(failure));
+    } finally {
+      placingRef.current = false;
+      if (mounted.current) setPlacing(false);
+    }
+  };
+
+  const resendVerification = async () => {
+    if (resending) return;
+    setResending(true);
+    try {
+      const answer = await client.resendVerification();
+      if (isJsonObject(answer.user)) await session.updateUser(TavoluxUser.fromJson(answer.user));
+      if (!mounted.current) return;
+      const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : t('checkout.resendVerify');
+      showSnack(message);
+    } catch (failure) {
+      if (mounted.current) showSnack(messageOf(failure), { error: true });
+    } finally {
+      if (mounted.current) setResending(false);
+    }
+  };
+
+  const busyForPromo = promoBusy || placing;
+  const back = () => void AppNavigator.pop();
+
+  const body = () => {
+    if (loading) return <TxPageLoader />;
+    if (loadError !== null) {
+      return (
+        <View style={styles.centred}>
+          <Text style={styles.loadError} accessibilityRole="alert" testID={ids.loadError}>
+            {loadError}
+          </Text>
+          <PrimaryButton label={t('common.retry')} onPress={() => void load()} style={styles.retry} testID={ids.retry} />
+        </View>
+      );
+    }
+    if (cartList.length === 0) {
+      return (
+        <View style={styles.centred}>
+          <Text style={styles.empty} testID={ids.empty}>
+            {t('cart.empty')}
+          </Text>
+        </View>
+      );
+    }
+    return (
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+        <View style={styles.column}>
+          {unverified ? (
+            <View style={styles.notice} testID={ids.emailNotice}>
+              <Text style={styles.noticeText}>{t('checkout.emailVerify')}</Text>
+              <OutlinedButton
+                label={t('checkout.resendVerify')}
+                onPress={() => void resendVerification()}
+                disabled={resending}
+                style={styles.noticeButton}
+                testID={ids.resend}
+              />
+            </View>
+          ) : null}
+
+          {cartList.map((cart) => (
+            <SummaryCard key={cart.store} cart={cart} />
+          ))}
+
+          {singleStore && primaryCart !== undefined ? (
+            <View style={styles.promoSection} testID={ids.promoSection}>
+              <Heading bold>{t('checkout.promo')}</Heading>
+              <View style={styles.promoRow}>
+                <TextInput
+                  value={promo}
+                  onChangeText={setPromo}
+                  placeholder={t('checkout.promo')}
+                  placeholderTextColor={TxColors.muted}
+                  accessibilityLabel={t('checkout.promo')}
+                  autoCapitalize="characters"
+                  autoCorrect={false}
+                  editable={!busyForPromo}
+                  onSubmitEditing={() => void applyPromo()}
+                  returnKeyType="done"
+                  style={[styles.promoField, busyForPromo && styles.disabled]}
+                  testID={ids.promoField}
+                />
+                <OutlinedButton
+                  label={promoBusy ? '…' : t('checkout.applyPromo')}
+                  onPress={() => void applyPromo()}
+                  disabled={busyForPromo}
+                  style={styles.promoApply}
+                  testID={ids.promoApply}
+                />
+              </View>
+              {primaryCart.promo_code !== '' && primaryCart.discountValue > 0 ? (
+                <View style={styles.promoLine} testID={ids.promoLine}>
+                  <Text style={styles.discount}>{`${primaryCart.promo_code} · −${TxFormat.euro(primaryCart.discount_amount)}`}</Text>
+                  <LinkButton label={t('checkout.removePromo')} onPress={() => void clearPromo()} disabled={busyForPromo} testID={ids.promoRemove} />
+                </View>
+              ) : null}
+              {promoError !== null && promoError !== '' ? (
+                <Text style={styles.promoError} testID={ids.promoError} accessibilityRole="alert">
+                  {promoError}
+                </Text>
+              ) : null}
+            </View>
+          ) : null}
+
+          <View style={styles.block}>
+            <Heading bold>{t('checkout.fulfillment')}</Heading>
+            <Segments
+              options={[
+                { value: false, label: t('discover.delivery'), testID: ids.fulfillment(false) },
+                { value: true, label: t('discover.takeaway'), testID: ids.fulfillment(true) },
+              ]}
+              selected={takeaway}
+              onSelect={chooseTakeaway}
+              label={t('checkout.fulfillment')}
+            />
+          </View>
+
+          <View style={styles.block}>
+            <Heading bold>{t('checkout.payment')}</Heading>
+            <Segments
+              options={[
+                { value: 'cod' as PaymentMethod, label: t('checkout.cod'), testID: ids.payment('cod') },
+                { value: 'card' as PaymentMethod, label: t('checkout.card'), testID: ids.payment('card') },
+              ]}
+              selected={paymentMethod}
+              onSelect={setPaymentMethod}
+              label={t('checkout.payment')}
+            />
+          </View>
+
+          <View style={styles.smallBlock}>
+            <Heading>{t('checkout.tip')}</Heading>
+            <Chips
+              label={t('checkout.tip')}
+              options={TIPS.map((amount) => ({ value: amount, label: tipLabel(amount), testID: ids.tip(amount) }))}
+              selected={tip}
+              onSelect={setTip}
+            />
+          </View>
+
+          <View style={styles.smallBlock}>
+            <Heading>{t('checkout.schedule')}</Heading>
+            <Chips
+              label={t('checkout.schedule')}
+              options={SCHEDULES.map((value) => ({ value, label: value, testID: ids.schedule(value) }))}
+              selected={schedule ?? ASAP}
+              onSelect={setSchedule}
+            />
+          </View>
+
+          {!takeaway ? (
+            <View style={styles.block}>
+              <Heading bold>{t('checkout.address')}</Heading>
+              <View accessibilityRole="radiogroup" accessibilityLabel={t('checkout.address')}>
+                {addresses.map((address) => (
+                  <AddressRow
+                    key={address.id}
+                    address={address}
+                    selected={selectedAddress?.id === address.id}
+                    onSelect={() => setSelectedAddress(address)}
+                  />
+                ))}
+              </View>
+              <TxTextField
+                label="Street address"
+                value={street}
+                onChangeText={setStreet}
+                error={selectedAddress === null && fieldErrors.street ? REQUIRED : null}
+                autoComplete="street-address"
+                testID={ids.street}
+                style={styles.fieldGap}
+              />
+              <TxTextField
+                label="City"
+                value={city}
+                onChangeText={setCity}
+                error={selectedAddress === null && fieldErrors.city ? REQUIRED : null}
+                testID={ids.city}
+                style={styles.fieldGap}
+              />
+              <TxTextField
+                label="Postal code"
+                value={postalCode}
+                onChangeText={setPostalCode}
+                autoComplete="postal-code"
+                testID={ids.postalCode}
+                style={styles.fieldGap}
+              />
+            </View>
+          ) : null}
+
+          <TxTextField label="Notes" value={notes} onChangeText={setNotes} multiline maxLength={500} testID={ids.notes} style={styles.notes} />
+
+          {error !== null ? (
+            <Text style={styles.error} accessibilityRole="alert" testID={ids.error}>
+              {error}
+            </Text>
+          ) : null}
+
+          <PrimaryButton
+            label={placing ? '…' : paymentMethod === 'card' ? t('checkout.confirmPayment') : t('checkout.placeOrder')}
+            onPress={() => void placeOrder()}
+            disabled={placing}
+            style={styles.placeOrder}
+            testID={ids.placeOrder}
+          />
+        </View>
+      </ScrollView>
+    );
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']} testID={ids.page}>
+      <TxPageAppBar title={t('checkout.title')} onBack={back} />
+      {body()}
+    </SafeAreaView>
+  );
+}
+
+function Heading({ children, bold = false }: { children: string; bold?: boolean }) {
+  return (
+    <Text style={bold ? styles.heading : styles.subheading} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+/** One store's part of the order: its lines, its discount and its subtotal, as the service computed them. */
+function SummaryCard({ cart }: { cart: Cart }) {
+  return (
+    <View style={styles.summary} testID={ids.summary(cart.store)}>
+      <Text style={styles.summaryName}>{cart.store_name}</Text>
+      <View style={styles.summaryLines}>
+        {cart.items.map((line) => (
+          <Text key={line.id} style={styles.summaryLine}>{`${line.quantity}× ${line.product_name}`}</Text>
+        ))}
+      </View>
+      {cart.discountValue > 0 ? <Text style={[styles.discount, styles.summaryDiscount]}>{`− ${TxFormat.euro(cart.discount_amount)}`}</Text> : null}
+      <Text style={styles.summarySubtotal}>{TxFormat.euro(cart.subtotal)}</Text>
+    </View>
+  );
+}
+
+interface Choice<T> {
+  value: T;
+  label: string;
+  testID: string;
+}
+
+/** A two-part single choice, drawn as one pill split in segments. */
+function Segments<T>({ options, selected, onSelect, label }: { options: Choice<T>[]; selected: T; onSelect: (value: T) => void; label: string }) {
+  return (
+    <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      {options.map((option, index) => {
+        const on = option.value === selected;
+        return (
+          <Pressable
+            key={option.testID}
+            onPress={() => onSelect(option.value)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: on }}
+            style={[styles.segment, index > 0 && styles.segmentDivider, on && styles.segmentOn]}
+            testID={option.testID}
+          >
+            {on ? <TxIcon name="check" size={18} color={TxColors.primaryText} /> : null}
+            <Text style={[styles.segmentText, on && styles.segmentTextOn]} numberOfLines={1}>
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** A wrapping row of choice chips; exactly one is selected. */
+function Chips<T>({ options, selected, onSelect, label }: { options: Choice<T>[]; selected: T; onSelect: (value: T) => void; label: string }) {
+  return (
+    <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      {options.map((option) => {
+        const on = option.value === selected;
+        return (
+          <Pressable
+            key={option.testID}
+            onPress={() => onSelect(option.value)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: on }}
+            style={[styles.chip, on && styles.chipOn]}
+            testID={option.testID}
+          >
+            <Text style={[styles.chipText, on && styles.chipTextOn]}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function AddressRow({ address, selected, onSelect }: { address: CustomerAddress; selected: boolean; onSelect: () => void }) {
+  return (
+    <Pressable
+      onPress={onSelect}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={`${address.label}, ${address.displayLine}`}
+      style={({ pressed }) => [styles.addressRow, pressed && styles.pressed]}
+      testID={ids.address(address.id)}
+    >
+      <TxIcon name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={selected ? TxColors.primary : TxColors.muted} />
+      <View style={styles.addressText}>
+        <Text style={styles.addressLabel}>{address.label}</Text>
+        <Text style={styles.addressLine}>{address.displayLine}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const selectedFill = txAlpha(TxColors.primary, 0.12);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: TxColors.cream },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
+  empty: { ...TxText.bodyLarge, color: TxColors.muted, textAlign: 'center' },
+  loadError: { ...TxText.bodyLarge, color: TxColors.error, textAlign: 'center' },
+  retry: { marginTop: 16, alignSelf: 'center', minWidth: 160 },
+  scroll: { flex: 1 },
+  scrollContent: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40, alignItems: 'center' },
+  // Readable on wide windows.
+  column: { width: '100%', maxWidth: 560, alignItems: 'stretch' },
+  notice: { backgroundColor: TxColors.peach, borderWidth: 1, borderColor: TxColors.hairline, borderRadius: 12, padding: 14, marginBottom: 16 },
+  noticeText: { ...TxText.bodyMedium, color: TxColors.body },
+  noticeButton: { marginTop: 8, alignSelf: 'flex-start' },
+  summary: { ...TxComponents.card, borderRadius: 14, padding: 14, marginBottom: 12 },
+  summaryName: { fontFamily: TxFonts.manropeBold, fontSize: 16, lineHeight: 22, color: TxColors.ink },
+  summaryLines: { marginTop: 8, marginBottom: 8 },
+  summaryLine: { fontFamily: TxFonts.manropeRegular, fontSize: 13, lineHeight: 19, color: TxColors.body },
+  summaryDiscount: { marginBottom: 4 },
+  summarySubtotal: { fontFamily: TxFonts.manropeBold, fontSize: 15, lineHeight: 20, color: TxColors.primaryText },
+  discount: { fontFamily: TxFonts.manropeSemiBold, fontSize: 14, lineHeight: 20, color: TxColors.green, flexShrink: 1 },
+  promoSection: { marginTop: 16 },
+  promoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
+  promoField: {
+    ...TxComponents.textField.input,
+    flex: 1,
+    minHeight: 44,
+    backgroundColor: TxColors.fieldFill,
+    borderWidth: 1,
+    borderColor: TxColors.hairline,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  promoApply: { alignSelf: 'auto', paddingVertical: 10 },
+  promoLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  promoError: { fontFamily: TxFonts.manropeRegular, fontSize: 12, lineHeight: 16, color: TxColors.error, marginTop: 6 },
+  disabled: { opacity: 0.6 },
+  block: { marginTop: 20 },
+  smallBlock: { marginTop: 16 },
+  heading: { fontFamily: TxFonts.manropeBold, fontSize: 16, lineHeight: 22, color: TxColors.ink, marginBottom: 8 },
+  subheading: { fontFamily: TxFonts.manropeSemiBold, fontSize: 15, lineHeight: 22, color: TxColors.ink, marginBottom: 8 },
+  segments: { flexDirection: 'row', borderWidth: 1, borderColor: TxColors.muted, borderRadius: STADIUM, overflow: 'hidden' },
+  segment: { flex: 1, flexDirection: 'row', gap: 6, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  segmentDivider: { borderLeftWidth: 1, borderLeftColor: TxColors.muted },
+  segmentOn: { backgroundColor: selectedFill },
+  segmentText: { ...TxText.labelLarge, color: TxColors.ink },
+  segmentTextOn: { color: TxColors.primaryText },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderWidth: 1, borderColor: TxColors.muted, borderRadius: 8, paddingHorizontal: 14, minHeight: 36, justifyContent: 'center', backgroundColor: TxColors.cardFill },
+  chipOn: { backgroundColor: selectedFill, borderColor: TxColors.primary },
+  chipText: { ...TxText.labelLarge, color: TxColors.ink },
+  chipTextOn: { color: TxColors.primaryText },
+  addressRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 4, borderRadius: 12 },
+  pressed: { opacity: 0.85 },
+  addressText: { flex: 1 },
+  addressLabel: { fontFamily: TxFonts.manropeSemiBold, fontSize: 15, lineHeight: 21, color: TxColors.ink },
+  addressLine: { ...TxText.bodyMedium, color: TxColors.muted },
+  fieldGap: { marginTop: 12 },
+  notes: { marginTop: 12 },
+  error: { ...TxText.bodyMedium, color: TxColors.error, marginTop: 12 },
+  placeOrder: { marginTop: 24 },
+});
