@@ -54,8 +54,9 @@ export function isDisabled(testID: string): boolean {
 }
 
 /** A Google client whose sign-in ends as scripted: a token, null (cancelled) or a failure. */
-export function installGoogle(outcome: string | null | Error | (() => Promise<string | null>)): { signIns: () => number } {
+export function installGoogle(outcome: string | null | Error | (() => Promise<string | null>)): { signIns: () => number; disconnects: () => number } {
   let count = 0;
+  let disconnects = 0;
   const account = (idToken: string): GoogleAccount => ({ authentication: async () => ({ idToken }) });
   const client: GoogleSignInClient = {
     signIn: async () => {
@@ -65,10 +66,12 @@ export function installGoogle(outcome: string | null | Error | (() => Promise<st
       return value === null ? null : account(value);
     },
     signOut: async () => {},
-    disconnect: async () => {},
+    disconnect: async () => {
+      disconnects += 1;
+    },
   };
   GoogleAuthService.replaceInstance(GoogleAuthService.withClient(client));
-  return { signIns: () => count };
+  return { signIns: () => count, disconnects: () => disconnects };
 }
 
 export function resetAuthPages(): void {

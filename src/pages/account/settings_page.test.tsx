@@ -1,0 +1,214 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { jsonReply } from '../../api/test_support';
+import { AppNavigator } from '../../app_navigator';
+import { argsAt, stackNames, userJson } from '../../app_test_support';
+import { LocaleController } from '../../i18n/locale_controller';
+import { FakeDeviceLanguage, MemoryPreferencesStore, RecordingDebugLog } from '../../platform/fakes';
+import { handleSystemBack } from '../../widgets/overlay_host';
+import { resetAuthPages } from '../auth/auth_test_support';
+import { accountPageTestIds } from './account_page';
+import { advance, bodiesSent, installGoogle, press, startSignedIn, type, type SignedInOptions } from './account_test_support';
+import { settingsPageTestIds as ids } from './settings_page';
+
+let preferences: MemoryPreferencesStore;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  preferences = new MemoryPreferencesStore();
+  LocaleController.setInstance(new LocaleController({ preferences, deviceLanguage: new FakeDeviceLanguage('en'), log: new RecordingDebugLog() }));
+});
+
+afterEach(() => {
+  resetAuthPages();
+  LocaleController.setInstance(undefined);
+  jest.useRealTimers();
+});
+
+const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+
+/** Signed in on the home shell's Profile tab, then the settings page opened from its button. */
+async function openSettings(options: SignedInOptions = {}) {
+  const rig = await startSignedIn(options);
+  fireEvent.press(screen.getByTestId('tab-profile'));
+  await advance(600);
+  await press(accountPageTestIds.settings);
+  expect(stackNames()).toEqual(['HomeShell', 'SettingsPage']);
+  return rig;
+}
+
+const googleOnly = userJson({ has_usable_password: false });
+
+describe('password', () => {
+  it.each([
+    ['a 7-character password', 'Abcdef1', 'Abcdef1'],
+    ['a differing confirmation', 'Abcdef12', 'Abcdef13'],
+  ])('%s does nothing at all', async (_, password, confirm) => {
+    const rig = await openSettings();
+    type(ids.currentPassword, 'old-secret');
+    type(ids.newPassword, password);
+    type(ids.confirmPassword, confirm);
+    await press(ids.savePassword);
+    expect(rig.transport.sent('POST', '/auth/set-password/')).toHaveLength(0);
+    expect(shown(ids.status)).toBe(false);
+  });
+
+  it.each([
+    ['left empty sends no current_password key', '', { password: 'New-secret-1', password_confirm: 'New-secret-1' }],
+    ['typed is sent', 'old-secret', { password: 'New-secret-1', password_confirm: 'New-secret-1', current_password: 'old-secret' }],
+  ])('the current password %s', async (_, current, body) => {
+    const rig = await openSettings({ script: (r) => r.transport.on('POST', '/auth/set-password/', jsonReply(200, { message: 'Password updated.' })) });
+    type(ids.currentPassword, current);
+    type(ids.newPassword, 'New-secret-1');
+    type(ids.confirmPassword, 'New-secret-1');
+    await press(ids.savePassword);
+    expect(bodiesSent(rig, 'POST', '/auth/set-password/')).toEqual([body]);
+    expect(screen.getByTestId(ids.status)).toHaveTextContent('Password updated');
+    expect(screen.getByTestId(ids.status).props.accessibilityRole).toBeUndefined();
+  });
+
+  it("shows the service's refusal as an error, not in the success look", async () => {
+    await openSettings({
+      script: (r) => r.transport.on('POST', '/auth/set-password/', jsonReply(400, { current_password: ['Current password is incorrect.'] })),
+    });
+    type(ids.currentPassword, 'wrong');
+    type(ids.newPassword, 'New-secret-1');
+    type(ids.confirmPassword, 'New-secret-1');
+    await press(ids.savePassword);
+    const status = screen.getByTestId(ids.status);
+    expect(status).toHaveTextContent('current_password: Current password is incorrect.');
+    expect(status.props.accessibilityRole).toBe('alert');
+    expect(screen.getByTestId(ids.currentPassword).props.value).toBe('wrong');
+  });
+
+  it('a Google-only customer has no current-password field; after setting one the fresh record brings it', async () => {
+    const rig = await openSettings({
+      user: googleOnly,
+      script: (r) => {
+        r.transport.on('POST', '/auth/set-password/', jsonReply(200, {}));
+        r.transport.on('GET', '/auth/me/', jsonReply(200, { user: googleOnly }), jsonReply(200, { user: userJson({ has_usable_password: true }) }));
+      },
+    });
+    expect(shown(ids.currentPassword)).toBe(false);
+    type(ids.newPassword, 'New-secret-1');
+    type(ids.confirmPassword, 'New-secret-1');
+    await press(ids.savePassword);
+    expect(bodiesSent(rig, 'POST', '/auth/set-password/')).toEqual([{ password: 'New-secret-1', password_confirm: 'New-secret-1' }]);
+    expect(shown(ids.currentPassword)).toBe(true);
+  });
+});
+
+describe('deletion', () => {
+  const deletes = (rig: Awaited<ReturnType<typeof openSettings>>) => rig.transport.sent('POST', '/auth/deleteAccount/');
+
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByTestId(ids.deleteCancel))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('overlay-barrier'))],
+    ['Escape or back', () => act(() => void handleSystemBack())],
+  ])('%s deletes nothing', async (_, dismiss) => {
+    const rig = await openSettings();
+    await press(ids.deleteAccount);
+    type(ids.deletePassword, 'secret');
+    dismiss();
+    await advance(600);
+    expect(deletes(rig)).toHaveLength(0);
+    expect(stackNames()).toEqual(['HomeShell', 'SettingsPage']);
+    expect(rig.session.user).toBeDefined();
+  });
+
+  it('with the password leaves only the root sign-in page and no stored session', async () => {
+    const rig = await openSettings({ script: (r) => r.transport.on('POST', '/auth/deleteAccount/', jsonReply(204, {})) });
+    const google = installGoogle('unused');
+    await press(ids.deleteAccount);
+    type(ids.deletePassword, 'secret');
+    await press(ids.deleteConfirm);
+
+    expect(bodiesSent(rig, 'POST', '/auth/deleteAccount/')).toEqual([{ password: 'secret' }]);
+    expect(google.signIns()).toBe(0);
+    expect(stackNames()).toEqual(['LoginPage']);
+    expect(argsAt(0)).toMatchObject({ asRoot: true });
+    expect([...rig.store.entries.keys()]).toEqual([]);
+    expect(rig.session.user).toBeUndefined();
+  });
+
+  it('for a Google-only customer asks Google for a fresh sign-in first and sends its token', async () => {
+    const rig = await openSettings({ user: googleOnly, script: (r) => r.transport.on('POST', '/auth/deleteAccount/', jsonReply(204, {})) });
+    const google = installGoogle('fresh-id-token');
+    await press(ids.deleteAccount);
+    await press(ids.deleteConfirm);
+
+    expect(google.signIns()).toBe(1);
+    expect(bodiesSent(rig, 'POST', '/auth/deleteAccount/')).toEqual([{ id_token: 'fresh-id-token' }]);
+    expect(stackNames()).toEqual(['LoginPage']);
+  });
+
+  it('that the service refuses keeps the customer signed in here, shows why, and keeps the typed password', async () => {
+    const rig = await openSettings({
+      script: (r) => r.transport.on('POST', '/auth/deleteAccount/', jsonReply(400, { password: ['Incorrect password.'] })),
+    });
+    await press(ids.deleteAccount);
+    type(ids.deletePassword, 'wrong');
+    await press(ids.deleteConfirm);
+
+    expect(screen.getByTestId('snack')).toHaveTextContent('password: Incorrect password.');
+    expect(stackNames()).toEqual(['HomeShell', 'SettingsPage']);
+    expect(rig.session.user).toBeDefined();
+    expect(rig.store.entries.has('auth_token')).toBe(true);
+
+    await press(ids.deleteAccount);
+    expect(screen.getByTestId(ids.deletePassword).props.value).toBe('wrong');
+  });
+});
+
+describe('verification', () => {
+  it('a verified customer sees no resend button', async () => {
+    await openSettings({ user: userJson({ email_verified: true }) });
+    expect(shown(ids.resendVerify)).toBe(false);
+  });
+
+  it("resends, shows the service's message, and the button goes once the returned record is verified", async () => {
+    const rig = await openSettings({
+      user: userJson({ email_verified: false }),
+      script: (r) =>
+        r.transport.on(
+          'POST',
+          '/auth/resend-verification/',
+          jsonReply(200, { message: 'Verification email sent.', user: userJson({ email_verified: false }) }),
+          jsonReply(200, { message: 'Email is already verified.', user: userJson({ email_verified: true }) }),
+        ),
+    });
+    await press(ids.resendVerify);
+    expect(screen.getByTestId('snack')).toHaveTextContent('Verification email sent.');
+    expect(shown(ids.resendVerify)).toBe(true);
+
+    await press(ids.resendVerify);
+    expect(screen.getByTestId('snack')).toHaveTextContent('Email is already verified.');
+    expect(shown(ids.resendVerify)).toBe(false);
+    expect(rig.session.user?.email_verified).toBe(true);
+  });
+
+  it('a failed resend shows the failure', async () => {
+    await openSettings({
+      user: userJson({ email_verified: false }),
+      script: (r) => r.transport.on('POST', '/auth/resend-verification/', jsonReply(429, { detail: 'Too many requests.' })),
+    });
+    await press(ids.resendVerify);
+    expect(screen.getByTestId('snack')).toHaveTextContent('Too many requests.');
+  });
+});
+
+describe('language', () => {
+  it('switches every translated text at once, keeps the fixed English ones, and stores the choice', async () => {
+    await openSettings();
+    await press(ids.language('el'));
+
+    for (const text of ['Ρυθμίσεις', 'Γλώσσα', 'Κωδικός', 'Αποθήκευση προφίλ', 'Διαγραφή λογαριασμού']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['Current password', 'New password', 'Confirm password', 'English', 'Ελληνικά']) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByTestId(ids.language('el')).props.accessibilityState).toEqual({ checked: true });
+    expect(preferences.values.get('tx_locale')).toBe('el');
+
+    act(() => void AppNavigator.pop());
+    await advance(600);
+    for (const text of ['Προφίλ', 'Λογαριασμός', 'Διευθύνσεις', 'Οι κριτικές μου', 'Αποσύνδεση']) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  });
+});
