@@ -11,6 +11,7 @@ import { toggleKeyProps } from '../platform/toggle_keys';
 import type { Bundle, BundleItem } from '../models/bundle';
 import { moneyValue, parseDouble } from '../models/json_parse';
 import type { MenuMaterialCategory, MenuProduct } from '../models/menu';
+import { isSignedInUser } from '../models/user';
 import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
 import { TxFormat } from '../theme/tx_format';
 import { TxLoader } from './motion';
@@ -117,11 +118,6 @@ function unsatisfiedRule(group: MenuMaterialCategory): string {
   return `Select ${group.min_select}–${group.max_select <= 0 ? '∞' : group.max_select}`;
 }
 
-function isSignedIn(session: AuthSessionService): boolean {
-  const user = session.user;
-  return user !== undefined && user !== null && user.id >= 1;
-}
-
 // ---- The sheet ----------------------------------------------------------------------------
 
 export function BundleDetailSheet({ bundleId, onOpenAuth, onCartChanged, session: givenSession }: BundleDetailSheetProps) {
@@ -178,25 +174,28 @@ export function BundleDetailSheet({ bundleId, onOpenAuth, onCartChanged, session
   }
   const total = moneyValue(bundle?.promo_price ?? '0') + extrasSum;
 
+  // Functional updates: two taps that land before a re-render both count.
   const toggle = (itemId: number, group: MenuMaterialCategory, optionId: number) => {
-    const selection = selections.get(itemId);
-    if (!selection) return;
-    let ids = [...selection.materials];
-    const own = new Set(group.materials.map((option) => option.id));
-    if (!ids.includes(optionId)) {
-      if (group.max_select === 1) {
-        ids = ids.filter((id) => !own.has(id));
-      } else if (group.max_select >= 1 && countIn(group, ids) >= group.max_select) {
-        return;
+    setSelections((current) => {
+      const selection = current.get(itemId);
+      if (!selection) return current;
+      let ids = [...selection.materials];
+      const own = new Set(group.materials.map((option) => option.id));
+      if (!ids.includes(optionId)) {
+        if (group.max_select === 1) {
+          ids = ids.filter((id) => !own.has(id));
+        } else if (group.max_select >= 1 && countIn(group, ids) >= group.max_select) {
+          return current;
+        }
+        ids.push(optionId);
+      } else {
+        if (group.max_select === 1) return current;
+        ids = ids.filter((id) => id !== optionId);
       }
-      ids.push(optionId);
-    } else {
-      if (group.max_select === 1) return;
-      ids = ids.filter((id) => id !== optionId);
-    }
-    const next = new Map(selections);
-    next.set(itemId, new _ItemSelection(ids, selection.notes));
-    setSelections(next);
+      const next = new Map(current);
+      next.set(itemId, new _ItemSelection(ids, selection.notes));
+      return next;
+    });
   };
 
   const changeNotes = (itemId: number, text: string) => {
@@ -210,7 +209,7 @@ export function BundleDetailSheet({ bundleId, onOpenAuth, onCartChanged, session
 
   const submit = async () => {
     if (submittingRef.current || bundle === undefined) return;
-    if (!isSignedIn(session)) {
+    if (!isSignedInUser(session.user)) {
       onOpenAuth();
       return;
     }

@@ -196,22 +196,25 @@ export function CustomizationSheet({ product, mode, initialQuantity, initialMate
   const total = unitPrice * qty;
   const allergens = useMemo(() => _liveAllergens(product, selections), [product, selections]);
 
+  // Functional updates: two taps that land before a re-render both count.
   const toggle = (group: MenuMaterialCategory, materialId: number) => {
-    const current = [...selectedIn(selections, group)];
-    let next: number[];
-    if (current.includes(materialId)) {
-      if (isSingleChoice(group)) return;
-      next = current.filter((id) => id !== materialId);
-    } else if (isSingleChoice(group)) {
-      next = [materialId];
-    } else if (group.max_select > 0 && current.length >= group.max_select) {
-      return;
-    } else {
-      next = [...current, materialId];
-    }
-    const updated = new Map(selections);
-    updated.set(group.id, next);
-    setSelections(updated);
+    setSelections((current) => {
+      const chosen = selectedIn(current, group);
+      let next: readonly number[];
+      if (chosen.includes(materialId)) {
+        if (isSingleChoice(group)) return current;
+        next = chosen.filter((id) => id !== materialId);
+      } else if (isSingleChoice(group)) {
+        next = [materialId];
+      } else if (group.max_select > 0 && chosen.length >= group.max_select) {
+        return current;
+      } else {
+        next = [...chosen, materialId];
+      }
+      const updated = new Map(current);
+      updated.set(group.id, next);
+      return updated;
+    });
   };
 
   const submit = () => {
