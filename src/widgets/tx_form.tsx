@@ -18,6 +18,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TxColors, TxComponents, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
+import { txComposite } from '../theme/tx_contrast';
 import { TxCurves, TxDurations, TxMotion } from '../theme/tx_motion';
 import { TxFadeIn } from './motion';
 import { TxIconButton } from './tx_icon_button';
@@ -141,14 +142,29 @@ export interface TxTextFieldProps {
   maxLength?: number;
   counter?: boolean;
   editable?: boolean;
+  /** What the field stands on (cream unless told), for the gap of its floated label. */
+  surface?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
+const FIELD_BORDER = 1;
+const FIELD_FOCUSED_BORDER = 1.5;
+/** The theme's content inset of a field, measured from the outer edge of the box. */
+const FIELD_INSET_X = 16;
+const FIELD_INSET_Y = 14;
 const LABEL_RESTING_SIZE = 16;
 const LABEL_FLOATING_SIZE = 12;
+const LABEL_RESTING_LINE = 24;
+const LABEL_FLOATING_LINE = 16;
+/** Space the gap in the border leaves on each side of the floated label. */
+const LABEL_GAP_INSET = 4;
 
-/** An outlined, filled text field whose label floats up when it has focus or text. */
+/**
+ * An outlined, filled text field whose label floats up into a gap of the top border when the
+ * field has focus or text. The input itself fills the box, so the whole box takes taps and the
+ * field is one keyboard stop.
+ */
 export function TxTextField({
   label,
   value,
@@ -166,13 +182,13 @@ export function TxTextField({
   maxLength,
   counter = false,
   editable = true,
+  surface = TxColors.cream,
   style,
   testID,
 }: TxTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const floating = focused || value !== '';
   const [lift] = useState(() => new Animated.Value(floating ? 1 : 0));
-  const input = useRef<TextInput>(null);
 
   useEffect(() => {
     const animation = Animated.timing(lift, {
@@ -186,27 +202,23 @@ export function TxTextField({
   }, [floating, lift]);
 
   const invalid = Boolean(error);
+  const border = focused ? FIELD_FOCUSED_BORDER : FIELD_BORDER;
+  // Positions are inside the border; the floated label is centred on the border line.
+  const restingTop = FIELD_INSET_Y - border;
+  const floatingTop = -border / 2 - LABEL_FLOATING_LINE / 2;
+  const textLeft = FIELD_INSET_X - border;
   const labelStyle = {
-    top: lift.interpolate({ inputRange: [0, 1], outputRange: [17, 7] }),
-    lineHeight: lift.interpolate({ inputRange: [0, 1], outputRange: [24, 16] }),
+    top: lift.interpolate({ inputRange: [0, 1], outputRange: [restingTop, floatingTop] }),
+    left: textLeft - LABEL_GAP_INSET,
+  };
+  const labelTextStyle = {
+    lineHeight: lift.interpolate({ inputRange: [0, 1], outputRange: [LABEL_RESTING_LINE, LABEL_FLOATING_LINE] }),
     fontSize: lift.interpolate({ inputRange: [0, 1], outputRange: [LABEL_RESTING_SIZE, LABEL_FLOATING_SIZE] }),
   };
   return (
-    <View style={style}>
-      <Pressable
-        onPress={() => input.current?.focus()}
-        accessible={false}
-        style={[styles.field, focused && styles.fieldFocused, invalid && TxComponents.textField.invalid]}
-      >
-        <Animated.Text
-          numberOfLines={1}
-          style={[TxComponents.textField.label, styles.label, labelStyle, invalid && styles.labelInvalid]}
-          pointerEvents="none"
-        >
-          {label}
-        </Animated.Text>
+    <View style={[styles.fieldOuter, style]}>
+      <View style={[styles.field, focused && styles.fieldFocused, invalid && TxComponents.textField.invalid]}>
         <TextInput
-          ref={input}
           value={value}
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
@@ -228,10 +240,28 @@ export function TxTextField({
           selectionColor={TxComponents.textField.cursorColor}
           accessibilityLabel={label}
           aria-invalid={invalid}
-          style={[TxComponents.textField.input, styles.input]}
+          style={[
+            TxComponents.textField.input,
+            styles.input,
+            { paddingHorizontal: textLeft, paddingVertical: restingTop },
+            multiline && styles.inputMultiline,
+          ]}
           testID={testID}
         />
-      </Pressable>
+        <Animated.View pointerEvents="none" style={[styles.label, labelStyle]}>
+          {/* The gap: the surface above the border line, the field's fill below it, shown once floated. */}
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: lift }]}>
+            <View style={[styles.gapHalf, { backgroundColor: surface }]} />
+            <View style={[styles.gapHalf, { backgroundColor: txComposite(surface, TxColors.fieldFill) }]} />
+          </Animated.View>
+          <Animated.Text
+            numberOfLines={1}
+            style={[TxComponents.textField.label, labelTextStyle, invalid && styles.labelInvalid]}
+          >
+            {label}
+          </Animated.Text>
+        </Animated.View>
+      </View>
       {invalid ? (
         <Text style={styles.fieldError} testID={testID ? `${testID}-error` : undefined}>
           {error}
@@ -333,26 +363,21 @@ const styles = StyleSheet.create({
   subtitle: { ...TxText.bodyMedium, color: TxColors.muted, marginTop: 6 },
   box: { borderRadius: 12, padding: 12 },
   boxText: { ...TxText.bodyMedium },
-  // The theme's field look with room for the floated label; written out so no shorthand inset
-  // competes with the label's.
+  // Room above the box for the half of the floated label that stands over the border.
+  fieldOuter: { paddingTop: LABEL_FLOATING_LINE / 2 },
   field: {
     backgroundColor: TxComponents.textField.container.backgroundColor,
     borderRadius: TxComponents.textField.container.borderRadius,
-    borderWidth: 1,
+    borderWidth: FIELD_BORDER,
     borderColor: TxColors.hairline,
-    minHeight: 58,
-    justifyContent: 'flex-end',
-    paddingLeft: 16,
-    paddingRight: 16,
-    paddingTop: 24,
-    paddingBottom: 8,
   },
-  // 1.5 px border; the inset shrinks by the extra half pixel so the text does not jump.
-  fieldFocused: { borderWidth: 1.5, borderColor: TxColors.primary, paddingLeft: 15.5, paddingRight: 15.5, paddingTop: 23.5, paddingBottom: 7.5 },
-  label: { position: 'absolute', left: 15, right: 15 },
+  fieldFocused: { borderWidth: FIELD_FOCUSED_BORDER, borderColor: TxColors.primary },
+  label: { position: 'absolute', maxWidth: '90%', paddingHorizontal: LABEL_GAP_INSET },
+  gapHalf: { flex: 1 },
   labelInvalid: { color: TxColors.error },
   // The field's own border shows focus; the browser's outline would draw a second one inside it.
-  input: { minHeight: 24, outlineStyle: 'solid', outlineWidth: 0 },
+  input: { minHeight: LABEL_RESTING_LINE + 2 * FIELD_INSET_Y, outlineStyle: 'solid', outlineWidth: 0 },
+  inputMultiline: { textAlignVertical: 'top' },
   counter: { ...TxText.bodySmall, color: TxColors.muted, marginTop: 4, marginRight: 16, alignSelf: 'flex-end' },
   fieldError: { ...TxText.bodySmall, color: TxColors.error, marginTop: 6, marginLeft: 16 },
   fullWidth: { alignSelf: 'stretch' },
