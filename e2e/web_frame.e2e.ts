@@ -1,0 +1,45 @@
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
+import { registerAccount, TEST_PASSWORD, uniqueEmail } from './support/service_api';
+
+/** The test id of the element that has keyboard focus (the nearest one that carries an id). */
+function focusedId(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+}
+
+test.describe('keyboard and pointer on the web', () => {
+  test('Tab walks the sign-in page once through each control, in the order shown, and typing lands in the field', async ({ page }) => {
+    await launchToSignIn(page);
+    const expected = [ids.login.guest, ids.login.google, ids.login.email, ids.login.password, ids.login.forgot, ids.login.submit, ids.login.register];
+    const stops: (string | null)[] = [];
+    for (let i = 0; i < expected.length; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusedId(page));
+      if (stops.at(-1) === ids.login.email) await page.keyboard.type('ana@tavolux.test');
+    }
+    expect(stops).toEqual(expected);
+    await expect(byId(page, ids.login.email)).toHaveValue('ana@tavolux.test');
+
+    // The order on the page is the order on screen: each stop lies below the one before, or beside it.
+    const tops = await Promise.all(expected.map(async (id) => (await byId(page, id).boundingBox())?.y ?? Number.NaN));
+    for (let i = 1; i < tops.length; i++) expect(tops[i]).toBeGreaterThanOrEqual(tops[i - 1]);
+
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedId(page)).toBe(ids.login.submit);
+  });
+
+  test("icon buttons show their name as the browser's hover tooltip", async ({ page, request }) => {
+    const email = uniqueEmail('tooltip');
+    await registerAccount(request, email);
+    await launchToSignIn(page);
+    await signIn(page, email, TEST_PASSWORD);
+    await expectHomeShell(page);
+
+    const account = byId(page, ids.shell.account);
+    await account.hover();
+    await expect(account).toHaveAttribute('title', 'Account');
+    await expect(page.getByRole('button', { name: 'Account' })).toHaveCount(1);
+  });
+});
