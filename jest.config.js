@@ -3,6 +3,8 @@ const common = {
 };
 
 module.exports = {
+  // Screen tests render whole pages; on a loaded CI machine 5 s is too tight to mean "hung".
+  testTimeout: 20_000,
   reporters: ['default', '<rootDir>/scripts/jest_summary_reporter.js'],
   projects: [
     {
