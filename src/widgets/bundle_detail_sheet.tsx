@@ -372,6 +372,7 @@ function BundleItemSection({ item, selection, showErrors, onToggle, onNotesChang
                     onPress={() => onToggle(group, option.id)}
                     {...toggleKeyProps(() => onToggle(group, option.id))}
                     accessibilityRole="checkbox"
+                    accessibilityLabel={price > 0 ? `${option.name}, +${TxFormat.euro(price)}` : option.name}
                     accessibilityState={{ checked: chosen }}
                     aria-checked={chosen}
                     style={({ pressed }) => [styles.optionRow, pressed && styles.pressed]}

@@ -236,6 +236,10 @@ describe('customization sheet: price, quantity and allergens', () => {
     expect(screen.getByTestId(Ids.tile(1, 102))).toHaveTextContent(/\+€1\.20/);
     expect(screen.getByTestId(Ids.tile(2, 201))).toHaveTextContent(/\+€0\.30/);
     expect(screen.getByTestId(Ids.tile(2, 202))).toHaveTextContent(/Included/);
+    // What a screen reader says: the kind of control, its name, allergens and price, and its state.
+    expect(screen.getByRole('radio', { name: 'Large, Milk, Eggs, +€1.20', selected: false })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Regular, Included', selected: true })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Mayo, Included', checked: false })).toBeTruthy();
     tap(2, 202);
     expect(isSelected(2, 202)).toBe(true);
   });

@@ -353,6 +353,7 @@ function OptionGroup({ group, selected, rule, error, language, onToggle }: Optio
             onPress={muted ? undefined : () => onToggle(material.id)}
             {...toggleKeyProps(muted ? undefined : () => onToggle(material.id))}
             disabled={muted}
+            accessibilityLabel={[material.name, allergenText, price].filter((part) => part !== '').join(', ')}
             accessibilityRole={single ? 'radio' : 'checkbox'}
             accessibilityState={single ? { selected: isSelected, disabled: muted } : { checked: isSelected, disabled: muted }}
             aria-checked={isSelected}
