@@ -420,13 +420,16 @@ function StoreCartSection({ cart, busyLine, clearing, onOpenStore, onSetQty, onR
   );
 }
 
+// Pictures here only decorate: the store's name and the dish's name beside them say it all.
+const decorative = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const;
+
 /** The store's logo in a circle, or its initials when it has none or the picture fails. */
 function StoreAvatar({ logoUrl, initials }: { logoUrl: string; initials: string }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   return (
-    <View style={styles.avatar}>
+    <View style={styles.avatar} {...decorative}>
       {logoUrl !== '' && failedUrl !== logoUrl ? (
-        <Image source={{ uri: logoUrl }} style={styles.fill} contentFit="cover" onError={() => setFailedUrl(logoUrl)} accessible={false} />
+        <Image source={{ uri: logoUrl }} style={styles.fill} contentFit="cover" onError={() => setFailedUrl(logoUrl)} />
       ) : (
         <Initials text={initials} />
       )}
@@ -441,7 +444,11 @@ function Initials({ text }: { text: string }) {
 function ProductThumb({ imageUrl }: { imageUrl: string }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (imageUrl === '' || failedUrl === imageUrl) return <ThumbPlaceholder />;
-  return <Image source={{ uri: imageUrl }} style={styles.thumb} contentFit="cover" onError={() => setFailedUrl(imageUrl)} accessible={false} />;
+  return (
+    <View style={styles.thumb} {...decorative}>
+      <Image source={{ uri: imageUrl }} style={styles.fill} contentFit="cover" onError={() => setFailedUrl(imageUrl)} />
+    </View>
+  );
 }
 
 function ThumbPlaceholder() {

@@ -503,6 +503,7 @@ function Segments<T>({ options, selected, onSelect, label }: { options: Choice<T
             onPress={() => onSelect(option.value)}
             accessibilityRole="radio"
             accessibilityState={{ checked: on }}
+            aria-checked={on}
             style={[styles.segment, index > 0 && styles.segmentDivider, on && styles.segmentOn]}
             testID={option.testID}
           >
@@ -529,6 +530,7 @@ function Chips<T>({ options, selected, onSelect, label }: { options: Choice<T>[]
             onPress={() => onSelect(option.value)}
             accessibilityRole="radio"
             accessibilityState={{ checked: on }}
+            aria-checked={on}
             style={[styles.chip, on && styles.chipOn]}
             testID={option.testID}
           >
@@ -546,6 +548,7 @@ function AddressRow({ address, selected, onSelect }: { address: CustomerAddress;
       onPress={onSelect}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={`${address.label}, ${address.displayLine}`}
       style={({ pressed }) => [styles.addressRow, pressed && styles.pressed]}
       testID={ids.address(address.id)}
