@@ -1,0 +1,319 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { cartPageTestIds } from '../src/pages/cart/test_ids';
+import { checkoutPageTestIds } from '../src/pages/checkout/test_ids';
+import { orderDetailPageTestIds } from '../src/pages/orders/test_ids';
+import { expect, FAKED_FAILURE_HEADER, test } from './support/fixtures';
+import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
+import { type FreshCustomer, freshDemoCustomer, login } from './support/service_api';
+
+const cart = cartPageTestIds;
+const checkout = checkoutPageTestIds;
+const detail = orderDetailPageTestIds;
+
+interface ServiceLine {
+  id: number;
+  product_name: string;
+  quantity: number;
+}
+
+interface ServiceCart {
+  store: number;
+  store_name: string;
+  items: ServiceLine[];
+  item_count: number;
+  subtotal: string;
+  promo_code: string;
+  discount_amount: string;
+  promo_error: string;
+}
+
+interface ServiceOrder {
+  id: number;
+  store: number;
+  group_order: number | null;
+  status: string;
+  payment_method: string;
+  fulfillment_type: string;
+  delivery_address: string;
+  delivery_notes: string;
+  subtotal: string;
+  discount_amount: string;
+  driver_tip: string;
+  total: string;
+  promo_code: string;
+}
+
+/** The customer's side of the service, read and changed through its API (access tokens live 8 s here). */
+function serviceOf(request: APIRequestContext, customer: FreshCustomer) {
+  const headers = async () => ({ 'Content-Type': 'application/json', Authorization: `Bearer ${(await login(request, customer.email, customer.password)).access_token}` });
+  const json = async <T>(path: string, method: 'GET' | 'POST' | 'DELETE' = 'GET', data?: unknown): Promise<T> => {
+    const response = await request.fetch(path, { method, headers: await headers(), data });
+    expect(response.ok(), `${method} ${path}: ${await response.text()}`).toBe(true);
+    return (response.status() === 204 ? {} : await response.json()) as T;
+  };
+  return {
+    carts: async () => (await json<{ carts: ServiceCart[] }>('/api/orders/cart/')).carts.filter((c) => c.items.length > 0),
+    itemCount: async () => (await json<{ carts: ServiceCart[] }>('/api/orders/cart/')).carts.reduce((sum, c) => sum + c.item_count, 0),
+    orders: () => json<ServiceOrder[]>('/api/orders/mine/'),
+    clearCart: (store: number) => json(`/api/orders/cart/?store=${store}`, 'DELETE'),
+    applyPromo: (store: number, code: string) => json<ServiceCart>('/api/orders/cart/promo/', 'POST', { store, code }),
+  };
+}
+
+async function signedIn(page: Page, customer: FreshCustomer): Promise<void> {
+  await launchToSignIn(page);
+  await signIn(page, customer.email, customer.password);
+  await expectHomeShell(page);
+}
+
+async function openCartTab(page: Page): Promise<void> {
+  await byId(page, ids.shell.tab('cart')).click();
+  await expect(byId(page, cart.page)).toBeVisible();
+}
+
+async function expectBadge(page: Page, count: number): Promise<void> {
+  if (count === 0) await expect(byId(page, ids.shell.badge('cart'))).toHaveCount(0);
+  else await expect(byId(page, ids.shell.badge('cart'))).toHaveText(String(count));
+}
+
+/** Keeps only the cart of the kitchen with the most lines (the demo's burger kitchen) and returns it. */
+async function keepOneKitchen(service: ReturnType<typeof serviceOf>): Promise<ServiceCart> {
+  const carts = await service.carts();
+  const kept = [...carts].sort((a, b) => b.items.length - a.items.length)[0];
+  for (const other of carts) if (other.store !== kept.store) await service.clearCart(other.store);
+  return kept;
+}
+
+async function openCheckout(page: Page): Promise<void> {
+  await byId(page, cart.checkout).click();
+  await expect(byId(page, checkout.placeOrder)).toBeVisible();
+}
+
+/** The detail page of `order` stands where checkout was. */
+async function expectOrderShown(page: Page, order: ServiceOrder): Promise<void> {
+  await expect(byId(page, detail.page)).toBeVisible();
+  await expect(byId(page, checkout.page)).toHaveCount(0);
+  await expect(byId(page, detail.moneyRow('Total'))).toContainText(`€${order.total}`);
+}
+
+test.describe('cart and checkout', () => {
+  test('quantity changes and a removed kitchen keep the badge on the service’s count', async ({ page, request }) => {
+    const customer = await freshDemoCustomer(request);
+    const service = serviceOf(request, customer);
+    const [first, second] = await service.carts();
+    await signedIn(page, customer);
+    await openCartTab(page);
+    await expectBadge(page, await service.itemCount());
+
+    const line = first.items[0];
+    await byId(page, cart.plus(line.id)).click();
+    await expect(byId(page, cart.quantity(line.id))).toHaveText(String(line.quantity + 1));
+    await expectBadge(page, await service.itemCount());
+    expect(await service.itemCount()).toBe(first.item_count + second.item_count + 1);
+
+    await byId(page, cart.removeStore(second.store)).click();
+    await expect(page.getByText(`All items from “${second.store_name}” will be removed from your cart.`)).toBeVisible();
+    await page.getByRole('button', { name: 'Remove store' }).last().click();
+    await expect(byId(page, cart.section(second.store))).toHaveCount(0);
+    expect((await service.carts()).map((c) => c.store)).toEqual([first.store]);
+    await expectBadge(page, await service.itemCount());
+  });
+
+  test('one kitchen for delivery to a saved address, cash and a tip, ends on its order', async ({ page, request }) => {
+    const customer = await freshDemoCustomer(request);
+    const service = serviceOf(request, customer);
+    const kept = await keepOneKitchen(service);
+    const before = (await service.orders()).map((o) => o.id);
+    await signedIn(page, customer);
+    await openCartTab(page);
+    await openCheckout(page);
+
+    await expect(byId(page, checkout.summary(kept.store))).toContainText(`€${kept.subtotal}`);
+    await byId(page, checkout.tip(2)).click();
+    await byId(page, checkout.placeOrder).click();
+
+    await expect(byId(page, detail.page)).toBeVisible();
+    const created = (await service.orders()).filter((o) => !before.includes(o.id));
+    expect(created).toHaveLength(1);
+    expect(created[0]).toMatchObject({ store: kept.store, payment_method: 'cod', fulfillment_type: 'delivery', driver_tip: '2.00', subtotal: kept.subtotal });
+    await expectOrderShown(page, created[0]);
+    expect(await service.carts()).toEqual([]);
+    // Back leads to the shell, not to the checkout that placed the order.
+    await page.goBack();
+    await expect(byId(page, ids.shell.page)).toBeVisible();
+    await expect(byId(page, cart.empty)).toBeVisible();
+    await expectBadge(page, 0);
+  });
+
+  test('takeaway paid by card is confirmed and no longer awaits payment', async ({ page, request }) => {
+    const customer = await freshDemoCustomer(request);
+    const service = serviceOf(request, customer);
+    await keepOneKitchen(service);
+    const before = (await service.orders()).map((o) => o.id);
+    await signedIn(page, customer);
+    await openCartTab(page);
+    await openCheckout(page);
+
+    await byId(page, checkout.fulfillment(true)).click();
+    await expect(byId(page, checkout.street)).toHaveCount(0);
+    await byId(page, checkout.payment('card')).click();
+    await expect(byId(page, checkout.placeOrder)).toHaveText('Confirm payment');
+    await byId(page, checkout.placeOrder).click();
+
+    await expect(byId(page, detail.page)).toBeVisible();
+    const created = (await service.orders()).filter((o) => !before.includes(o.id));
+    expect(created).toHaveLength(1);
+    expect(created[0]).toMatchObject({ payment_method: 'card', fulfillment_type: 'takeaway' });
+    expect(created[0].delivery_notes).toMatch(/^Takeaway order/);
+    expect(created[0].status).not.toBe('pending_payment');
+    await expectOrderShown(page, created[0]);
+  });
+
+  test('two kitchens at once give one order per kitchen in one group', async ({ page, request }) => {
+    const customer = await freshDemoCustomer(request);
+    const service = serviceOf(request, customer);
+    const carts = await service.carts();
+    expect(carts).toHaveLength(2);
+    const before = (await service.orders()).map((o) => o.id);
+    await signedIn(page, customer);
+    await openCartTab(page);
+    await openCheckout(page);
+    for (const c of carts) await expect(byId(page, checkout.summary(c.store))).toBeVisible();
+    await expect(byId(page, checkout.promoSection)).toHaveCount(0);
+    await byId(page, checkout.placeOrder).click();
+
+    await expect(byId(page, detail.page)).toBeVisible();
+    const created = (await service.orders()).filter((o) => !before.includes(o.id));
+    expect(created.map((o) => o.store).sort()).toEqual(carts.map((c) => c.store).sort());
+    expect(created[0].group_order).not.toBeNull();
+    expect(new Set(created.map((o) => o.group_order)).size).toBe(1);
+    expect(await service.carts()).toEqual([]);
+  });
+
+  test('WELCOME10 shows the service’s discount and goes again; SUMMER25 shows the service’s reason', async ({ page, request }) => {
+    const customer = await freshDemoCustomer(request);
+    const service = serviceOf(request, customer);
+    const kept = await keepOneKitchen(service);
+    await signedIn(page, customer);
+    await openCartTab(page);
+    await openCheckout(page);
+
+    await byId(page, checkout.promoField).fill('welcome10');
+    await byId(page, checkout.promoApply).click();
+    await expect(byId(page, checkout.promoLine)).toBeVisible();
+    const discounted = (await service.carts())[0];
+    expect(discounted.promo_code).toBe('WELCOME10');
+    await expect(byId(page, checkout.promoLine)).toContainText(`WELCOME10 · −€${discounted.discount_amount}`);
+    await expect(byId(page, checkout.promoField)).toHaveValue('WELCOME10');
+
+    await byId(page, checkout.promoRemove).click();
+    await expect(byId(page, checkout.promoLine)).toHaveCount(0);
+    await expect(byId(page, checkout.promoField)).toHaveValue('');
+    expect((await service.carts())[0].promo_code).toBe('');
+
+    await byId(page, checkout.promoField).fill('SUMMER25');
+    await byId(page, checkout.promoApply).click();
+    const refused = await service.applyPromo(kept.store, 'SUMMER25');
+    expect(refused.promo_error).not.toBe('');
+    await expect(byId(page, checkout.promoError)).toHaveText(refused.promo_error);
+    await expect(byId(page, checkout.promoLine)).toHaveCount(0);
+  });
+
+  test('an unverified customer is stopped by the e-mail gate and nothing is sent', async ({ page, request }) => {
+    const customer = await freshDemoCustomer(request, { verified: false });
+    const service = serviceOf(request, customer);
+    const before = (await service.orders()).length;
+    const checkouts: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/orders\/checkout(-group)?\//.test(r.url())) checkouts.push(r.url());
+    });
+    await signedIn(page, customer);
+    await openCartTab(page);
+    await openCheckout(page);
+
+    await expect(byId(page, checkout.emailNotice)).toContainText('Verify your email before checkout.');
+    await byId(page, checkout.placeOrder).click();
+    await expect(byId(page, checkout.error)).toHaveText('Verify your email before checkout.');
+    expect(checkouts).toEqual([]);
+    expect(await service.orders()).toHaveLength(before);
+  });
+
+  test('a network failure and then a 500 leave the carts as they were; the next attempt places exactly one order', async ({ page, request }) => {
+    const customer = await freshDemoCustomer(request);
+    const service = serviceOf(request, customer);
+    const kept = await keepOneKitchen(service);
+    const before = (await service.orders()).map((o) => o.id);
+    await signedIn(page, customer);
+    await openCartTab(page);
+    await openCheckout(page);
+
+    const failures = ['network', '500'];
+    await page.route('**/api/orders/checkout/', async (route) => {
+      const failure = failures.shift();
+      if (failure === 'network') return route.abort('internetdisconnected');
+      if (failure === '500') {
+        return route.fulfill({ status: 500, headers: { [FAKED_FAILURE_HEADER]: '1' }, contentType: 'application/json', body: JSON.stringify({ detail: 'The kitchen system is down.' }) });
+      }
+      return route.continue();
+    });
+
+    await byId(page, checkout.placeOrder).click();
+    await expect(byId(page, checkout.error)).toBeVisible();
+    await expect(byId(page, checkout.error)).not.toHaveText('');
+    await expect(byId(page, checkout.placeOrder)).toHaveText('Place order');
+    expect(await service.carts()).toEqual([kept]);
+
+    await byId(page, checkout.placeOrder).click();
+    await expect(byId(page, checkout.error)).toHaveText('The kitchen system is down.');
+    expect(await service.carts()).toEqual([kept]);
+    expect((await service.orders()).map((o) => o.id)).toEqual(before);
+
+    await byId(page, checkout.placeOrder).click();
+    await expect(byId(page, detail.page)).toBeVisible();
+    const created = (await service.orders()).filter((o) => !before.includes(o.id));
+    expect(created).toHaveLength(1);
+    expect(created[0].store).toBe(kept.store);
+  });
+});
+
+test.describe('cart and checkout accessibility (WCAG 2.2 AA rules of axe)', () => {
+  // Pages are checked at rest: with motion reduced nothing is caught half-faded.
+  test.use({ reducedMotion: 'reduce' });
+
+  async function expectNoViolations(page: Page): Promise<void> {
+    const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']).analyze();
+    const found = results.violations.flatMap((violation) =>
+      violation.nodes.map((node) => ({ rule: violation.id, impact: violation.impact, target: node.target.join(' '), summary: node.failureSummary })),
+    );
+    expect(found).toEqual([]);
+  }
+
+  test('cart with two kitchens, checkout for delivery and for takeaway', async ({ page, request }) => {
+    const customer = await freshDemoCustomer(request);
+    await signedIn(page, customer);
+    await openCartTab(page);
+    await expectNoViolations(page);
+
+    await openCheckout(page);
+    await expectNoViolations(page);
+    await byId(page, checkout.fulfillment(true)).click();
+    await expect(byId(page, checkout.street)).toHaveCount(0);
+    await expectNoViolations(page);
+  });
+
+  test('checkout of one kitchen with its promo line and the e-mail notice', async ({ page, request }) => {
+    const customer = await freshDemoCustomer(request, { verified: false });
+    await keepOneKitchen(serviceOf(request, customer));
+    await signedIn(page, customer);
+    await openCartTab(page);
+    await openCheckout(page);
+    await byId(page, checkout.promoField).fill('WELCOME10');
+    await byId(page, checkout.promoApply).click();
+    await expect(byId(page, checkout.promoLine)).toBeVisible();
+    await byId(page, checkout.placeOrder).click();
+    await expect(byId(page, checkout.error)).toBeVisible();
+    await expectNoViolations(page);
+  });
+});
