@@ -143,6 +143,24 @@ describe('the 401 rule', () => {
     expect(expired).toHaveBeenCalledTimes(1);
   });
 
+  it('sends the app back to sign-in once when several requests are refused together, and again after a new sign-in', async () => {
+    const { client, transport, session } = makeRig(SIGNED_IN);
+    await session.loadStoredUser();
+    transport.on('GET', '/orders/mine/', jsonReply(401, { detail: 'Given token not valid' }));
+    transport.on('POST', '/auth/refresh/', jsonReply(401, {}));
+    const expired = jest.fn();
+    session.onSessionExpired = expired;
+
+    const refused = await Promise.allSettled([client.get(ordersUrl), client.get(ordersUrl), client.get(ordersUrl)]);
+    expect(refused.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(transport.sent('POST', '/auth/refresh/')).toHaveLength(1);
+    expect(expired).toHaveBeenCalledTimes(1);
+
+    await session.saveLoginResponse({ access_token: 'access-2', refresh: 'refresh-2', user: { id: 7 } });
+    await expect(client.get(ordersUrl)).rejects.toBeInstanceOf(ApiException);
+    expect(expired).toHaveBeenCalledTimes(2);
+  });
+
   it('hands a 401 of a public request back untouched', async () => {
     const { client, transport, store, session } = makeRig(SIGNED_IN);
     const expired = jest.fn();

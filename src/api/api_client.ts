@@ -131,8 +131,7 @@ export class ApiClient {
     if (!isRetry && (await this.session.refreshAccessToken())) {
       return this._request(send, authorize, { isRetry: true });
     }
-    await this.session.clearSession();
-    this.session.onSessionExpired?.();
+    await this.session.expireSession();
     throw new ApiException(this._parseDetail(response) ?? 'Session expired');
   }
 

@@ -56,6 +56,9 @@ export class AuthSessionService {
   private _user: TavoluxUser | undefined;
   private readonly listeners: ListenerList;
   private refreshInFlight: Promise<boolean> | undefined;
+  // Set once the service has refused the session, until the next sign-in: requests refused
+  // together (or answered late) must not each send the app back to sign-in.
+  private expired = false;
 
   constructor(options: AuthSessionOptions) {
     this.store = options.store;
@@ -142,6 +145,7 @@ export class AuthSessionService {
   async saveLoginResponse(response: JsonObject): Promise<void> {
     const accessToken = textOf(response.access_token);
     if (accessToken === '') throw new Error('Login response missing access_token');
+    this.expired = false;
     await this.store.write(AUTH_TOKEN, accessToken);
     const refreshToken = textOf(response.refresh);
     if (refreshToken !== '') await this.store.write(REFRESH_TOKEN, refreshToken);
@@ -200,6 +204,17 @@ export class AuthSessionService {
       this.debugLog.log(`Token refresh error: ${errorText(error)}`);
       return false;
     }
+  }
+
+  /**
+   * Ends a session that the service refused even after a refresh: clears it, then runs
+   * `onSessionExpired`, once for every request refused until the next sign-in.
+   */
+  async expireSession(): Promise<void> {
+    const first = !this.expired;
+    this.expired = true;
+    await this.clearSession();
+    if (first) this.onSessionExpired?.();
   }
 
   /** Forgets the user and the stored entries, then tells the listeners. */
