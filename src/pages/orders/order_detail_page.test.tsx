@@ -47,7 +47,8 @@ function snackOnError(): boolean {
 
 function doneSteps(): string[] {
   return ['pending', 'pending_payment', 'accepted', 'preparing', 'ready', 'out_for_delivery', 'delivered'].filter(
-    (step) => screen.getByTestId(ids.timelineStep(step)).props.accessibilityState?.checked === true,
+    // The icons are hidden from screen readers, which read the step labels.
+    (step) => screen.getByTestId(ids.timelineStep(step)) !== null && screen.queryByTestId(ids.timelineStepDone(step), { includeHiddenElements: true }) !== null,
   );
 }
 

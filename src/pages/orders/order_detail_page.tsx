@@ -303,8 +303,13 @@ function OrderTimeline({ status }: { status: string }) {
       {ORDER_TIMELINE.map((step, index) => {
         const done = position >= 0 && index <= position;
         return (
-          <View key={step} style={styles.step} testID={ids.timelineStep(step)} accessibilityState={{ checked: done }}>
-            <TxIcon name={done ? 'check-circle' : 'radio-button-unchecked'} size={20} color={done ? TxColors.green : TxColors.muted} />
+          <View key={step} style={styles.step} testID={ids.timelineStep(step)}>
+            <TxIcon
+              name={done ? 'check-circle' : 'radio-button-unchecked'}
+              size={20}
+              color={done ? TxColors.green : TxColors.muted}
+              testID={done ? ids.timelineStepDone(step) : undefined}
+            />
             <Text style={done ? styles.stepDone : styles.stepTodo}>{statusLabel(step)}</Text>
           </View>
         );

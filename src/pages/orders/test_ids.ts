@@ -25,6 +25,8 @@ export const orderDetailPageTestIds = {
   tracking: 'order-detail-tracking',
   timeline: 'order-detail-timeline',
   timelineStep: (step: string) => `order-timeline-${step}`,
+  /** The step's icon: a check when the order has passed it. */
+  timelineStepDone: (step: string) => `order-timeline-${step}-done`,
   timelineCancelled: 'order-timeline-cancelled',
   moneyRow: (label: string) => `order-money-${label.toLowerCase().replace(/\s+/g, '-')}`,
   receipt: 'order-receipt',
