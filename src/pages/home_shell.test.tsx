@@ -132,6 +132,20 @@ describe('home shell', () => {
     expect(app.store.entries.size).toBe(0);
   });
 
+  it('requests that expire together lead to the sign-in page once', async () => {
+    const app = await signedInShell();
+    const resets = jest.spyOn(AppNavigator, 'pushAndRemoveAll');
+    app.transport.on('GET', '/orders/mine/', jsonReply(401, { detail: 'Token expired' }));
+    app.transport.on('POST', '/auth/refresh/', jsonReply(401, { detail: 'Refresh expired' }));
+    const client = new ApiClient({ session: app.session });
+    await run(() => Promise.allSettled([client.myOrders(), client.myOrders(), client.myOrders()]));
+    await advance(500);
+
+    expect(resets).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['LoginPage']);
+    resets.mockRestore();
+  });
+
   it('a language change re-labels the bottom bar and keeps every page on the stack', async () => {
     await signedInShell();
     fireEvent.press(screen.getByTestId('tab-orders'));

@@ -69,8 +69,12 @@ export function HomeShell() {
     const locale = LocaleController.instance;
     session.addAuthListener(refresh);
     locale.addListener(refresh);
+    // Requests that fail together each report the expiry; the shell leaves once, or the sign-in
+    // page would be pushed again while the first one is still fading in.
+    let leaving = false;
     setExpiredHandler(session, () => {
-      if (!mounted.current) return;
+      if (!mounted.current || leaving) return;
+      leaving = true;
       // Nothing of the old session may stay on screen: sheets go with the pages below them.
       overlays.closeAll();
       void AppNavigator.pushAndRemoveAll('LoginPage', { asRoot: true }, TxRoutes.fade);
