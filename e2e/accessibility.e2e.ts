@@ -1,5 +1,4 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import { type Page } from '@playwright/test';
+import { expectNoViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
@@ -7,14 +6,6 @@ import { mailedLink, registerAccount, requestPasswordReset, TEST_PASSWORD, uniqu
 
 // Pages are checked at rest: with motion reduced nothing is caught half-faded.
 test.use({ reducedMotion: 'reduce' });
-
-async function expectNoViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']).analyze();
-  const found = results.violations.flatMap((violation) =>
-    violation.nodes.map((node) => ({ rule: violation.id, impact: violation.impact, target: node.target.join(' '), summary: node.failureSummary })),
-  );
-  expect(found).toEqual([]);
-}
 
 test.describe('accessibility (WCAG 2.2 AA rules of axe)', () => {
   test('sign-in page', async ({ page }) => {

@@ -62,6 +62,13 @@ export async function changePassword(request: APIRequestContext, token: string, 
   expect(response.status(), await response.text()).toBe(200);
 }
 
+/** A signed-in GET of the service's API, answered with 200; its JSON body. */
+export async function apiGet<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
+  const response = await request.get(path, { headers: bearer(token) });
+  expect(response.status(), await response.text()).toBe(200);
+  return (await response.json()) as T;
+}
+
 /** Items in all carts of the account, as the service counts them. */
 export async function cartItemCount(request: APIRequestContext, token: string): Promise<number> {
   const response = await request.get('/api/orders/cart/', { headers: bearer(token) });
