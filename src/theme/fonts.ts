@@ -1,11 +1,6 @@
-import { Fraunces_600SemiBold } from '@expo-google-fonts/fraunces/600SemiBold';
-import { Fraunces_700Bold } from '@expo-google-fonts/fraunces/700Bold';
-import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
-import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
-import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
-import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import type { FontSource } from 'expo-font';
 import { withGlyphFallback } from '../platform/font_fallback';
+import { textFontFiles } from '../platform/text_font_files';
 
 /** Family names as registered with the font loader. */
 const loadedFamilies = {
@@ -34,15 +29,15 @@ export const TxFonts = {
 export type TxFontFamily = (typeof TxFonts)[keyof typeof TxFonts];
 
 /**
- * Everything to load before the first frame (expo-font `loadAsync`): only the weights in use,
- * each imported by its own subpath so the bundle carries no other font file. Icons are SVG
- * components (widgets/tx_icons), so no icon font is loaded.
+ * Everything to load before the first frame (expo-font `loadAsync`): only the weights in use.
+ * Phones take the packages' TrueType files, the web compact WOFF2 cuts of them
+ * (platform/text_font_files). Icons are SVG components (widgets/tx_icons): no icon font.
  */
 export const txFontMap: Record<string, FontSource> = {
-  [loadedFamilies.frauncesSemiBold]: Fraunces_600SemiBold,
-  [loadedFamilies.frauncesBold]: Fraunces_700Bold,
-  [loadedFamilies.manropeRegular]: Manrope_400Regular,
-  [loadedFamilies.manropeMedium]: Manrope_500Medium,
-  [loadedFamilies.manropeSemiBold]: Manrope_600SemiBold,
-  [loadedFamilies.manropeBold]: Manrope_700Bold,
+  [loadedFamilies.frauncesSemiBold]: textFontFiles.Fraunces_600SemiBold,
+  [loadedFamilies.frauncesBold]: textFontFiles.Fraunces_700Bold,
+  [loadedFamilies.manropeRegular]: textFontFiles.Manrope_400Regular,
+  [loadedFamilies.manropeMedium]: textFontFiles.Manrope_500Medium,
+  [loadedFamilies.manropeSemiBold]: textFontFiles.Manrope_600SemiBold,
+  [loadedFamilies.manropeBold]: textFontFiles.Manrope_700Bold,
 };

@@ -1,0 +1,45 @@
+// The web's text faces: the TrueType files of the font packages cut down to the letters the app
+// writes (Latin, Greek, punctuation, the euro sign) and packed as WOFF2, about a fifth of their
+// size. Phones keep the packages' full TrueType files. The output in assets/fonts/ is committed;
+// run this again after a font package update: node scripts/build_fonts.mjs
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import subsetFont from 'subset-font';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const out = path.join(root, 'assets', 'fonts');
+
+const FACES = [
+  'fraunces/600SemiBold/Fraunces_600SemiBold',
+  'fraunces/700Bold/Fraunces_700Bold',
+  'manrope/400Regular/Manrope_400Regular',
+  'manrope/500Medium/Manrope_500Medium',
+  'manrope/600SemiBold/Manrope_600SemiBold',
+  'manrope/700Bold/Manrope_700Bold',
+];
+
+const RANGES = [
+  [0x20, 0x7e], // Basic Latin
+  [0xa0, 0x17f], // Latin-1 and Latin Extended-A (names, addresses)
+  [0x370, 0x3ff], // Greek and Coptic
+  [0x1f00, 0x1fff], // Greek Extended
+  [0x2000, 0x206f], // punctuation: dashes, quotes, ellipsis, bullets
+  [0x20ac, 0x20ac], // euro sign
+  [0x2116, 0x2116], // numero sign
+  [0x2122, 0x2122], // trade mark sign
+  [0x2190, 0x2193], // arrows
+  [0x2212, 0x2212], // minus sign
+  [0xfffd, 0xfffd], // replacement character
+];
+
+const text = RANGES.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i))).join('');
+
+mkdirSync(out, { recursive: true });
+for (const face of FACES) {
+  const source = path.join(root, 'node_modules', '@expo-google-fonts', `${face}.ttf`);
+  const input = readFileSync(source);
+  const woff2 = await subsetFont(input, text, { targetFormat: 'woff2' });
+  const target = path.join(out, `${path.basename(face)}.woff2`);
+  writeFileSync(target, woff2);
+  console.log(`${path.relative(root, target)}: ${(woff2.length / 1024).toFixed(1)} KB (from ${(input.length / 1024).toFixed(1)} KB)`);
+}
