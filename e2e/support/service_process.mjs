@@ -1,9 +1,10 @@
 // Starts e2e/support/test_server.ts as a child process and stops it again by its PID.
 // Shared by the browser-test runner and the start-up measurement.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import readline from 'node:readline';
+import { exportWeb as exportWebApp } from '../../scripts/export_web.mjs';
 
 export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 
@@ -17,14 +18,9 @@ export function demoPasswordEnv() {
   };
 }
 
-/** `expo export` of the web app into `dist`; true when it succeeded. */
+/** The web export into `dist` (scripts/export_web.mjs, from a clear cache); true when it succeeded. */
 export function exportWeb(dist) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
-  return result.status === 0;
+  return exportWebApp(dist, { clear: true });
 }
 
 /**

@@ -13,7 +13,7 @@ import { buildServer } from './server';
 import { loadSettings, repoRoot, settingsFiles, type Settings } from './settings';
 
 /** What the web export is built from. */
-export const WEB_SOURCES = ['src', 'assets', 'app.config.ts', 'package.json', 'index.ts', 'metro.config.js', 'babel.config.js'];
+export const WEB_SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'package.json', 'index.ts', 'metro.config.js', 'babel.config.js'];
 
 function newestMtime(target: string): number {
   if (!existsSync(target)) return 0;
@@ -63,10 +63,10 @@ export function parseStartArgs(argv: readonly string[]): StartOptions {
   return options;
 }
 
+/** scripts/export_web.mjs: the export, its font preloads and its compressed copies. */
 function runWebExport(root: string, distDir: string): Promise<void> {
-  const outputDir = path.relative(root, distDir) || '.';
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], { cwd: root, stdio: 'inherit' });
+    const child = spawn(process.execPath, [path.join(root, 'scripts', 'export_web.mjs'), distDir], { cwd: root, stdio: 'inherit' });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
       code === 0 ? resolve() : reject(new Error(`web export ended with ${signal ?? `exit code ${String(code)}`}`)),

@@ -13,6 +13,10 @@ beforeAll(() => {
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(path.join(dist, '_expo/static/js/web/entry-1a2b.js'), 'console.log(1)');
   writeFileSync(path.join(dist, FONT), 'font-bytes');
+  // The export's compressed copies (scripts/export_web.mjs); their contents stand for the encoding.
+  writeFileSync(path.join(dist, '_expo/static/js/web/entry-1a2b.js.br'), 'br-bytes');
+  writeFileSync(path.join(dist, '_expo/static/js/web/entry-1a2b.js.gz'), 'gz-bytes');
+  writeFileSync(path.join(dist, 'index.html.br'), 'br-page');
   writeFileSync(path.join(dist, '.env'), 'SECRET=1');
   mkdirSync(path.join(root, 'media', 'stores'), { recursive: true });
   writeFileSync(path.join(root, 'media', 'stores', 'olive.jpg'), 'jpeg-bytes');
@@ -53,6 +57,33 @@ describe('serving the web app', () => {
   it('caches hashed bundles for long', async () => {
     const res = await svc.app.inject({ method: 'GET', url: '/_expo/static/js/web/entry-1a2b.js' });
     expect(res.headers['cache-control']).toContain('immutable');
+  });
+
+  it.each([
+    ['brotli', 'gzip, deflate, br', 'br', 'br-bytes'],
+    ['gzip', 'gzip, deflate', 'gzip', 'gz-bytes'],
+    ['plain', undefined, undefined, 'console.log(1)'],
+  ])('sends the %s bundle to a browser that accepts %s, still cached for long', async (_name, accept, encoding, body) => {
+    const res = await svc.app.inject({
+      method: 'GET',
+      url: '/_expo/static/js/web/entry-1a2b.js',
+      headers: accept ? { 'accept-encoding': accept } : {},
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(body);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/^(application|text)\/javascript/);
+    expect(res.headers['cache-control']).toContain('immutable');
+    expect(res.headers.vary).toContain('accept-encoding');
+  });
+
+  it.each(['/', '/verify-email?uid=MQ&token=abc'])('sends the compressed page at %s, never cached without a check', async (url) => {
+    const res = await svc.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('br-page');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 
   it.each([

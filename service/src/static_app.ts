@@ -34,6 +34,8 @@ export async function registerStaticApp(app: FastifyInstance, deps: ServiceDeps)
       prefix: '/',
       index: ['index.html'],
       dotfiles: 'ignore',
+      // scripts/export_web.mjs writes a .br and a .gz beside each script, page and data file.
+      preCompressed: true,
       cacheControl: true,
       setHeaders: (reply, filePath) => {
         // Bundles carry a content hash in their names; the page itself must always be fresh.

@@ -1,0 +1,72 @@
+// The web export: `expo export --platform web`, then what the first load needs from it:
+// - a <link rel="preload"> per font file in index.html, so the fonts download beside the script
+//   instead of after it has run;
+// - a brotli (.br) and a gzip (.gz) copy of every compressible file, which the local service sends
+//   to browsers that accept them (compressed once here, at the highest level, not per request).
+// Usage: node scripts/export_web.mjs [output dir, default dist] [--clear]
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+const COMPRESSIBLE = new Set(['.js', '.html', '.json', '.css', '.svg', '.ttf', '.otf', '.txt', '.map']);
+const FONT_TYPES = { '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.otf': 'font/otf' };
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+const urlOf = (dist, file) => `/${path.relative(dist, file).split(path.sep).map(encodeURIComponent).join('/')}`;
+
+/** Adds the font preloads to index.html and writes the compressed copies. */
+export function finishWebExport(dist) {
+  const files = filesUnder(dist).filter((file) => !file.endsWith('.br') && !file.endsWith('.gz'));
+  const indexFile = path.join(dist, 'index.html');
+  const fonts = files.filter((file) => FONT_TYPES[path.extname(file)]).sort();
+  const preloads = fonts
+    .map((file) => `<link rel="preload" href="${urlOf(dist, file)}" as="font" type="${FONT_TYPES[path.extname(file)]}" crossorigin>`)
+    .join('\n');
+  const html = readFileSync(indexFile, 'utf8').replace(/<link rel="preload"[^>]* as="font"[^>]*>\n?/g, '');
+  writeFileSync(indexFile, html.replace('</head>', `${preloads}\n</head>`));
+
+  let raw = 0;
+  let brotli = 0;
+  for (const file of files) {
+    if (!COMPRESSIBLE.has(path.extname(file))) continue;
+    const body = readFileSync(file);
+    const br = brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    });
+    const gz = gzipSync(body, { level: constants.Z_BEST_COMPRESSION });
+    if (br.length < body.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < body.length) writeFileSync(`${file}.gz`, gz);
+    raw += body.length;
+    brotli += Math.min(br.length, body.length);
+  }
+  return { fonts: fonts.length, raw, brotli };
+}
+
+/** Exports the web app into `dist` (relative to the repository or absolute); true when it worked. */
+export function exportWeb(dist, { clear = false } = {}) {
+  const outputDir = path.resolve(root, dist);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...(clear ? ['--clear'] : [])], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) return false;
+  const { fonts, raw, brotli } = finishWebExport(outputDir);
+  console.log(`web export: ${fonts} fonts preloaded; compressed copies written (${(raw / 1024).toFixed(0)} KB -> ${(brotli / 1024).toFixed(0)} KB brotli)`);
+  return true;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const args = process.argv.slice(2);
+  const dist = args.find((arg) => !arg.startsWith('--')) ?? 'dist';
+  process.exit(exportWeb(dist, { clear: args.includes('--clear') }) ? 0 : 1);
+}
