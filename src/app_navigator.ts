@@ -9,17 +9,21 @@ import type { ComponentProps, ComponentType } from 'react';
 import { LogBox } from 'react-native';
 
 import { HomeShell } from './pages/home_shell';
-import { SettingsPage } from './pages/account/settings_page';
-import { CheckoutPage } from './pages/checkout/checkout_page';
-import { OrderDetailPage } from './pages/orders/order_detail_page';
-import { StoreMenuPage } from './pages/store/store_menu_page';
-import { ForgotPasswordPage } from './pages/auth/forgot_password_page';
 import { LoginPage } from './pages/auth/login_page';
-import { RegisterPage } from './pages/auth/register_page';
-import { ResetPasswordPage } from './pages/auth/reset_password_page';
-import { VerifyEmailPage } from './pages/auth/verify_email_page';
 import { StartupPage } from './pages/startup_page';
 import { TxPageRoute, type TxRouteKind } from './theme/tx_routes';
+import { lazyPage } from './widgets/lazy_page';
+
+// Start-up, sign-in and the shell are in the first load; every other page is fetched when it
+// first opens (on the web; phones carry all of them).
+const RegisterPage = lazyPage('RegisterPage', () => import('./pages/auth/register_page').then((m) => m.RegisterPage));
+const ForgotPasswordPage = lazyPage('ForgotPasswordPage', () => import('./pages/auth/forgot_password_page').then((m) => m.ForgotPasswordPage));
+const ResetPasswordPage = lazyPage('ResetPasswordPage', () => import('./pages/auth/reset_password_page').then((m) => m.ResetPasswordPage));
+const VerifyEmailPage = lazyPage('VerifyEmailPage', () => import('./pages/auth/verify_email_page').then((m) => m.VerifyEmailPage));
+const StoreMenuPage = lazyPage('StoreMenuPage', () => import('./pages/store/store_menu_page').then((m) => m.StoreMenuPage));
+const CheckoutPage = lazyPage('CheckoutPage', () => import('./pages/checkout/checkout_page').then((m) => m.CheckoutPage));
+const OrderDetailPage = lazyPage('OrderDetailPage', () => import('./pages/orders/order_detail_page').then((m) => m.OrderDetailPage));
+const SettingsPage = lazyPage('SettingsPage', () => import('./pages/account/settings_page').then((m) => m.SettingsPage));
 
 /** How a page enters and leaves: `TxRoutes.fade`, `TxRoutes.fadeUp`, `TxRoutes.fadeFromLeft` or `TxPageRoute`. */
 export type RouteKind = TxRouteKind;

@@ -3,13 +3,13 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import * as Font from 'expo-font';
 import { type ComponentType, createElement, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator, type PageName, type PageRouteParams, type RootParamList, pages } from './app_navigator';
 import { LocaleController } from './i18n/locale_controller';
 import { useLocale } from './i18n/use_locale';
 import type { DebugLog } from './platform/debug_log';
+import { GestureRoot } from './platform/gesture_root';
 import { setDocumentLanguage } from './platform/document_language';
 import { defaultDebugLog } from './platform/debug_log_impl';
 import { AuthDeepLinkService } from './services/auth_deep_link_service';
@@ -105,7 +105,7 @@ export function TavoluxApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <OverlayHost>
           <NavigationContainer
@@ -132,7 +132,7 @@ export function TavoluxApp() {
         </OverlayHost>
         <SnackHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

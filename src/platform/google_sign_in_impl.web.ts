@@ -1,14 +1,5 @@
-import { AuthRequest, type AuthSessionResult, makeRedirectUri, Prompt, ResponseType } from 'expo-auth-session';
-import { discovery } from 'expo-auth-session/providers/google';
-import { randomUUID } from 'expo-crypto';
-import { maybeCompleteAuthSession } from 'expo-web-browser';
-
 import { appConfig } from '../config';
-import { type GoogleAccount, GooglePlatformFailure, GOOGLE_SCOPES, type GoogleSignInClient } from './google_sign_in';
-
-// The sign-in popup returns to this app's own address: there this call hands the answer to the
-// opener and closes the popup. Elsewhere it does nothing.
-maybeCompleteAuthSession();
+import { GooglePlatformFailure, type GoogleAccount, type GoogleSignInClient } from './google_sign_in';
 
 /** Code of the failure raised when no OAuth client id is set; it maps to the not-configured text. */
 export const WEB_NOT_CONFIGURED_CODE = 'developer_error';
@@ -21,44 +12,33 @@ function webClientId(): string | null {
   }
 }
 
-function failureOf(result: Extract<AuthSessionResult, { type: 'error' | 'success' }>): GooglePlatformFailure {
-  const code = result.error?.code ?? result.errorCode ?? 'sign_in_failed';
-  const message = result.error?.description ?? result.error?.message ?? null;
-  return new GooglePlatformFailure(code, message, result.params);
-}
+type PopupModule = typeof import('./google_sign_in_popup.web');
+
+let popupModule: Promise<PopupModule> | undefined;
 
 /**
- * Web: Google's OAuth page in a popup, asking for an ID token directly (implicit flow with a
- * nonce). Only with a configured client id; otherwise a not-configured failure.
+ * The OAuth popup code is a chunk of its own, fetched only when a client id is set: most
+ * installations have none, and their first load should not carry it. A failed fetch is tried
+ * again on the next sign-in.
  */
+function loadPopup(): Promise<PopupModule> {
+  popupModule ??= import('./google_sign_in_popup.web').catch((error: unknown) => {
+    popupModule = undefined;
+    throw error;
+  });
+  return popupModule;
+}
+
+// With a client id the chunk loads at start: when this page is the popup returning from Google,
+// the chunk hands the answer back to the opener.
+if (webClientId()) void loadPopup().catch(() => undefined);
+
 class WebGoogleSignIn implements GoogleSignInClient {
   async signIn(): Promise<GoogleAccount | null> {
     const clientId = webClientId();
     if (!clientId) throw new GooglePlatformFailure(WEB_NOT_CONFIGURED_CODE);
-    const request = new AuthRequest({
-      clientId,
-      redirectUri: makeRedirectUri(),
-      responseType: ResponseType.IdToken,
-      scopes: ['openid', ...GOOGLE_SCOPES],
-      prompt: Prompt.SelectAccount,
-      usePKCE: false,
-      extraParams: { nonce: randomUUID() },
-    });
-    const result = await request.promptAsync(discovery);
-    switch (result.type) {
-      case 'success': {
-        const idToken = result.params.id_token ?? null;
-        return { authentication: async () => ({ idToken }) };
-      }
-      case 'error':
-        // The person declined on Google's page: the same as closing the chooser.
-        if (result.params.error === 'access_denied') return null;
-        throw failureOf(result);
-      case 'locked':
-        throw new GooglePlatformFailure('in_progress', 'A Google sign-in window is already open.');
-      default:
-        return null;
-    }
+    const { PopupGoogleSignIn } = await loadPopup();
+    return new PopupGoogleSignIn(clientId).signIn();
   }
 
   async signOut(): Promise<void> {

@@ -1,0 +1,76 @@
+import { type ComponentType, createElement, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useLocale } from '../i18n/use_locale';
+import { TxColors } from '../theme/tavolux_theme';
+import { Gap, MessageBox, PrimaryButton, messageOf, useMountedRef } from './tx_form';
+
+export const lazyPageTestIds = { loading: 'lazy-page-loading', error: 'lazy-page-error', retry: 'lazy-page-retry' } as const;
+
+/**
+ * A page whose code the web build fetches as a chunk of its own the first time it opens (the
+ * bundler splits each `import()`), so the first load carries only start-up, sign-in and the shell.
+ * Phones bundle it like any other module. Until the code is there the page is its bare background;
+ * a failed fetch (a lost network) shows its error with Retry in place of the page.
+ */
+export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): (props: P) => React.JSX.Element {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchPage = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (page) => {
+        loaded = page;
+        return page;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function LazyPage(props: P) {
+    const { t } = useLocale();
+    const mounted = useMountedRef();
+    const [page, setPage] = useState<{ component: ComponentType<P> } | undefined>(() => (loaded ? { component: loaded } : undefined));
+    const [error, setError] = useState<unknown>(undefined);
+
+    const start = useCallback(() => {
+      setError(undefined);
+      fetchPage().then(
+        (component) => {
+          if (mounted.current) setPage({ component });
+        },
+        (failure: unknown) => {
+          if (mounted.current) setError(failure ?? new Error(t('common.error')));
+        },
+      );
+    }, [mounted, t]);
+
+    useEffect(() => {
+      if (page === undefined) start();
+      // Once per mount: a retry is the user's own.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+
+    if (page) return createElement(page.component, props);
+    if (error !== undefined) {
+      return (
+        <View style={[styles.page, styles.centred]} testID={lazyPageTestIds.error}>
+          <MessageBox kind="error" text={messageOf(error)} />
+          <Gap size={16} />
+          <PrimaryButton label={t('common.retry')} onPress={start} testID={lazyPageTestIds.retry} />
+        </View>
+      );
+    }
+    return <View style={styles.page} testID={lazyPageTestIds.loading} />;
+  }
+  LazyPage.displayName = `Lazy(${name})`;
+  return LazyPage;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: TxColors.cream },
+  centred: { justifyContent: 'center', padding: 24 },
+});
