@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -22,6 +23,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../app_navigator';
+import { holdFocusIn } from '../platform/layer_focus';
 import { defaultSystemBack } from '../platform/system_back_impl';
 import type { SystemBack } from '../platform/system_back';
 import { TxColors, TxComponents, TxText } from '../theme/tavolux_theme';
@@ -150,6 +152,12 @@ class OverlayStore {
     }
   }
 
+  /** Whether the layer has closed for its caller (or is gone altogether). */
+  isClosed(id: number): boolean {
+    const layer = this.layers.find((l) => l.id === id);
+    return layer === undefined || layer.closing;
+  }
+
   /** Whether a page has been pushed above the page that `layer` was opened on. */
   isCovered(layer: Layer): boolean {
     if (layer.routeKey === undefined || this.routeKeys.length === 0) return false;
@@ -260,7 +268,7 @@ export function OverlayHost({ children, systemBack = defaultSystemBack }: { chil
     <View style={styles.fill}>
       {children}
       {layers.map((layer) => (
-        <LayerView key={layer.id} layer={layer} covered={overlays.isCovered(layer)} />
+        <LayerView key={layer.id} layer={layer} covered={overlays.isCovered(layer)} top={overlays.top()?.id === layer.id} />
       ))}
     </View>
   );
@@ -274,8 +282,18 @@ export function syncSystemBack(): void {
   activeSystemBack?.setCanGoBack(canGoBack());
 }
 
-function LayerView({ layer, covered }: { layer: Layer; covered: boolean }) {
+function LayerView({ layer, covered, top }: { layer: Layer; covered: boolean; top: boolean }) {
   const [progress] = useState(() => new Animated.Value(0));
+  const frame = useRef<View>(null);
+
+  // The keyboard focus (web) stays inside the layer on top; when the layer closes it goes back to
+  // the control that opened it, but not when a page merely covers the layer.
+  const holdsFocus = top && !covered && !layer.closing;
+  useEffect(() => {
+    if (!holdsFocus) return;
+    const release = holdFocusIn(frame.current);
+    return () => release(overlays.isClosed(layer.id));
+  }, [holdsFocus, layer.id]);
   const close = useMemo(() => (value?: unknown) => overlays.close(layer.id, value), [layer.id]);
 
   useEffect(() => {
@@ -332,13 +350,15 @@ function LayerView({ layer, covered }: { layer: Layer; covered: boolean }) {
         />
       </Animated.View>
       <OverlayCloseContext.Provider value={close}>
-        {layer.kind === 'bottomSheet' ? (
-          <BottomSheetFrame layer={layer} progress={progress} />
-        ) : layer.kind === 'sideSheet' ? (
-          <SideSheetFrame layer={layer} progress={progress} />
-        ) : (
-          <DialogFrame layer={layer} progress={progress} />
-        )}
+        <View ref={frame} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {layer.kind === 'bottomSheet' ? (
+            <BottomSheetFrame layer={layer} progress={progress} />
+          ) : layer.kind === 'sideSheet' ? (
+            <SideSheetFrame layer={layer} progress={progress} />
+          ) : (
+            <DialogFrame layer={layer} progress={progress} />
+          )}
+        </View>
       </OverlayCloseContext.Provider>
     </View>
   );

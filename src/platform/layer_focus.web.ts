@@ -1,0 +1,61 @@
+// On the web a modal layer takes the keyboard focus when it opens, keeps Tab and Shift+Tab inside
+// it, and hands the focus back to the control that opened it when it closes.
+
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusablesIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) => element.getAttribute('aria-disabled') !== 'true' && element.getClientRects().length > 0,
+  );
+}
+
+export function holdFocusIn(node: unknown): (restore: boolean) => void {
+  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return () => {};
+  const root = node;
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  let last: HTMLElement | null = null;
+
+  let entered = false;
+  const enter = () => {
+    if (entered) return;
+    if (root.contains(document.activeElement)) {
+      entered = true;
+      return;
+    }
+    const first = focusablesIn(root)[0];
+    if (!first) return;
+    // Focus without scrolling: the sheet is still rising into place.
+    first.focus({ preventScroll: true });
+    last = first;
+    entered = true;
+  };
+
+  const onFocusIn = (event: FocusEvent) => {
+    const target = event.target;
+    if (target instanceof Node && root.contains(target)) {
+      if (target instanceof HTMLElement) last = target;
+      return;
+    }
+    // The focus left the layer (Tab past its last control, Shift+Tab before its first): wrap around.
+    const inside = focusablesIn(root);
+    if (inside.length === 0) return;
+    const wrapped = last === inside[0] ? inside[inside.length - 1] : inside[0];
+    wrapped.focus();
+    last = wrapped;
+  };
+
+  // A sheet that is still loading has nothing to focus yet: the focus goes in with its first control.
+  const watcher = new MutationObserver(() => {
+    enter();
+    if (entered) watcher.disconnect();
+  });
+  enter();
+  if (!entered) watcher.observe(root, { childList: true, subtree: true });
+  document.addEventListener('focusin', onFocusIn);
+  return (restore: boolean) => {
+    watcher.disconnect();
+    document.removeEventListener('focusin', onFocusIn);
+    const lost = root.contains(document.activeElement) || document.activeElement === document.body || document.activeElement === null;
+    if (restore && lost && opener?.isConnected) opener.focus({ preventScroll: true });
+  };
+}
