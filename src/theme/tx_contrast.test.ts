@@ -50,6 +50,8 @@ describe('the palette\'s text pairs reach WCAG AA (4.5:1 for text below 18.66 px
 
   it('keeps the brighter primary for non-text marks only: 3:1 for icons and borders, short of 4.5 for text', () => {
     expect(txContrastRatio(TxColors.primary, cream)).toBeGreaterThanOrEqual(3);
+    // The selected tab's icon on its pill.
+    expect(txContrastRatio(TxColors.primary, txComposite(bottomBar, txAlpha(TxColors.primary, 0.12)))).toBeGreaterThanOrEqual(3);
     expect(txContrastRatio(TxColors.white, TxColors.primary)).toBeLessThan(4.5);
   });
 });
