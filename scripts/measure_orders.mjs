@@ -48,18 +48,37 @@ async function signIn(page, email, password) {
   await page.getByTestId(ids.shell.page).waitFor();
 }
 
-/** Reads of `orderId` the page sends during `minutes` minutes of its own clock. */
+/**
+ * Reads of `orderId` the page sends per minute of its own clock, over `minutes` minutes. The clock
+ * moves a second at a time and waits for the reads in flight, so answers arrive as they would.
+ */
 async function readsPerMinute(page, orderId, minutes = 1) {
   const pathname = `/api/orders/${orderId}/`;
   let count = 0;
+  let inFlight = 0;
+  const isRead = (request) => request.method() === 'GET' && new URL(request.url()).pathname === pathname;
   const onRequest = (request) => {
-    if (request.method() === 'GET' && new URL(request.url()).pathname === pathname) count += 1;
+    if (!isRead(request)) return;
+    count += 1;
+    inFlight += 1;
+  };
+  const onDone = (request) => {
+    if (isRead(request)) inFlight -= 1;
   };
   page.on('request', onRequest);
-  for (let i = 0; i < minutes; i += 1) await page.clock.runFor(60_000);
-  // One more round trip, so every request sent inside the minute has reached the listener.
-  await page.evaluate(() => fetch('/api/stores/').then((r) => r.status));
+  page.on('requestfinished', onDone);
+  page.on('requestfailed', onDone);
+  for (let second = 0; second < 60 * minutes; second += 1) {
+    await page.clock.runFor(1_000);
+    // One more round trip, so a read sent in this second has reached the listener; then its answer.
+    await page.evaluate(() => fetch('/api/stores/').then((r) => r.status));
+    while (inFlight > 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    // The answer's own work (a new timer) runs on the page before the clock moves on.
+    await page.evaluate(() => 0);
+  }
   page.off('request', onRequest);
+  page.off('requestfinished', onDone);
+  page.off('requestfailed', onDone);
   return count / minutes;
 }
 
@@ -85,7 +104,7 @@ async function measurePolling() {
   await api('POST', `/dev/orders/${orderId}/status/`, { token, body: { status: 'delivered' } });
   // The next poll reads "delivered" and is the last one.
   await page.clock.runFor(15_000);
-  await page.getByText('Delivered').first().waitFor();
+  await page.getByTestId(detail.status).getByText('Delivered').waitFor();
   const delivered = await readsPerMinute(page, orderId, 3);
   await context.close();
   return { live, delivered };

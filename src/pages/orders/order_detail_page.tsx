@@ -419,7 +419,8 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     overflow: 'hidden',
   },
-  trackingMap: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // The map mark sits in the free space above the courier card rather than half behind it.
+  trackingMap: { ...StyleSheet.absoluteFill, bottom: 80, alignItems: 'center', justifyContent: 'center' },
   trackingCard: {
     position: 'absolute',
     left: 16,
