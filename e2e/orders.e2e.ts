@@ -2,10 +2,10 @@
 // rating, reordering and the receipt, each checked against the service's own records.
 import { inflateSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
-import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { orderDetailPageTestIds as detail, ordersPageTestIds as list } from '../src/pages/orders/test_ids';
+import { expectNoViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
 import { freshDemoCustomer, login, type FreshCustomer } from './support/service_api';
@@ -93,14 +93,6 @@ function countReads(page: Page, orderId: number): { count: () => number } {
 /** Lets every request the page has sent so far reach the test's listeners: one more round trip behind them. */
 async function settleRequests(page: Page): Promise<void> {
   await page.evaluate(() => fetch('/api/stores/').then((r) => r.status));
-}
-
-async function expectNoViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']).analyze();
-  const found = results.violations.flatMap((violation) =>
-    violation.nodes.map((node) => ({ rule: violation.id, impact: violation.impact, target: node.target.join(' '), summary: node.failureSummary })),
-  );
-  expect(found).toEqual([]);
 }
 
 /**
