@@ -18,7 +18,7 @@ import { TxPageRoute, TxRoutes } from '../../theme/tx_routes';
 import { showAddressFormSheet } from '../../widgets/address_form_sheet';
 import { TxFadeIn } from '../../widgets/motion';
 import { showSnack } from '../../widgets/snack_host';
-import { Gap, MessageBox, messageOf, OutlinedButton, PrimaryButton, TxTextField, useMountedRef } from '../../widgets/tx_form';
+import { Gap, MessageBox, messageOf, OutlinedButton, PrimaryButton, TxTextField, type TxTextFieldProps, useMountedRef } from '../../widgets/tx_form';
 import { TxIconButton } from '../../widgets/tx_icon_button';
 import { TxIcon } from '../../widgets/tx_icons';
 import { accountPageTestIds as ids } from './test_ids';
@@ -53,6 +53,21 @@ function profileOf(user: TavoluxUser): ProfileFields {
 function sameProfile(a: ProfileFields, b: ProfileFields): boolean {
   return a.firstName === b.firstName && a.lastName === b.lastName && a.phone === b.phone && a.city === b.city;
 }
+
+/** The profile form; the labels are fixed English texts. */
+const profileFieldSpecs: readonly {
+  key: keyof ProfileFields;
+  label: string;
+  testID: string;
+  keyboardType?: TxTextFieldProps['keyboardType'];
+  autoComplete?: TxTextFieldProps['autoComplete'];
+  textContentType: TxTextFieldProps['textContentType'];
+}[] = [
+  { key: 'firstName', label: 'First name', testID: ids.firstName, autoComplete: 'given-name', textContentType: 'givenName' },
+  { key: 'lastName', label: 'Last name', testID: ids.lastName, autoComplete: 'family-name', textContentType: 'familyName' },
+  { key: 'phone', label: 'Phone', testID: ids.phone, keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  { key: 'city', label: 'City', testID: ids.city, textContentType: 'addressCity' },
+];
 
 const emptyProfile: ProfileFields = { firstName: '', lastName: '', phone: '', city: '' };
 
@@ -332,47 +347,22 @@ function AccountTab({
         </View>
       ) : null}
       <Gap size={16} />
-      {/* Locked while saving, so nothing typed meanwhile is replaced by the saved values. */}
-      <TxTextField
-        label="First name"
-        value={fields.firstName}
-        onChangeText={(firstName) => onChange({ firstName })}
-        autoComplete="given-name"
-        textContentType="givenName"
-        editable={!saving}
-        testID={ids.firstName}
-      />
-      <Gap size={12} />
-      <TxTextField
-        label="Last name"
-        value={fields.lastName}
-        onChangeText={(lastName) => onChange({ lastName })}
-        autoComplete="family-name"
-        textContentType="familyName"
-        editable={!saving}
-        testID={ids.lastName}
-      />
-      <Gap size={12} />
-      <TxTextField
-        label="Phone"
-        value={fields.phone}
-        onChangeText={(phone) => onChange({ phone })}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        editable={!saving}
-        testID={ids.phone}
-      />
-      <Gap size={12} />
-      <TxTextField
-        label="City"
-        value={fields.city}
-        onChangeText={(city) => onChange({ city })}
-        textContentType="addressCity"
-        editable={!saving}
-        testID={ids.city}
-      />
-      <Gap size={16} />
+      {profileFieldSpecs.map((spec) => (
+        <View key={spec.key} style={styles.fieldGap}>
+          <TxTextField
+            label={spec.label}
+            value={fields[spec.key]}
+            onChangeText={(text) => onChange({ [spec.key]: text })}
+            keyboardType={spec.keyboardType}
+            autoComplete={spec.autoComplete}
+            textContentType={spec.textContentType}
+            // Locked while saving, so nothing typed meanwhile is replaced by the saved values.
+            editable={!saving}
+            testID={spec.testID}
+          />
+        </View>
+      ))}
+      <Gap size={4} />
       <PrimaryButton label={saving ? '…' : t('profile.save')} onPress={onSave} disabled={saving} testID={ids.save} />
     </Card>
   );
@@ -595,6 +585,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   email: { ...TxText.bodyMedium, color: TxColors.muted },
+  fieldGap: { marginBottom: 12 },
   verifyText: { ...TxText.bodyMedium, fontSize: 13, color: TxColors.primaryText },
   sectionRow: { flexDirection: 'row', alignItems: 'center' },
   sectionTitle: { ...TxText.titleMedium, fontFamily: TxFonts.manropeBold, fontSize: 16, flex: 1 },
