@@ -399,7 +399,6 @@ function StoreCartSection({ cart, busyLine, clearing, onOpenStore, onSetQty, onR
             testID={ids.addMore(cart.store)}
           />
         ) : null}
-        <View style={styles.flex} />
         <Pressable
           onPress={onRemoveStore}
           disabled={clearing}
@@ -511,7 +510,6 @@ function QtyBtn({ icon, label, onPress, testID }: { icon: TxIconName; label: str
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TxColors.cream },
-  flex: { flex: 1 },
   fill: { width: '100%', height: '100%' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, backgroundColor: TxColors.cream },
   title: { ...TxText.headlineMedium, fontSize: 28, fontFamily: TxFonts.frauncesBold },
@@ -549,9 +547,10 @@ const styles = StyleSheet.create({
   subtotalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 12, marginBottom: 12 },
   subtotalLabel: { ...TxText.bodyMedium, color: TxColors.muted },
   subtotal: { fontFamily: TxFonts.manropeBold, fontSize: 15, lineHeight: 20, color: TxColors.ink },
-  buttonRow: { flexDirection: 'row', alignItems: 'center' },
+  // Long labels (Greek) put the remove button on a line of its own, still at the end.
+  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
   addMore: { alignSelf: 'auto', paddingVertical: 8, paddingHorizontal: 14, gap: 6 },
-  removeStore: { flexDirection: 'row', gap: 6 },
+  removeStore: { flexDirection: 'row', gap: 6, marginLeft: 'auto' },
   removeStoreText: { color: TxColors.error },
   dialogBody: { ...TxText.bodyMedium },
   avatar: {
