@@ -1,9 +1,9 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { cartPageTestIds } from '../src/pages/cart/test_ids';
 import { checkoutPageTestIds } from '../src/pages/checkout/test_ids';
 import { orderDetailPageTestIds } from '../src/pages/orders/test_ids';
+import { expectNoViolations } from './support/axe';
 import { expect, FAKED_FAILURE_HEADER, test } from './support/fixtures';
 import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
 import { type FreshCustomer, freshDemoCustomer, login } from './support/service_api';
@@ -281,14 +281,6 @@ test.describe('cart and checkout', () => {
 test.describe('cart and checkout accessibility (WCAG 2.2 AA rules of axe)', () => {
   // Pages are checked at rest: with motion reduced nothing is caught half-faded.
   test.use({ reducedMotion: 'reduce' });
-
-  async function expectNoViolations(page: Page): Promise<void> {
-    const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa']).analyze();
-    const found = results.violations.flatMap((violation) =>
-      violation.nodes.map((node) => ({ rule: violation.id, impact: violation.impact, target: node.target.join(' '), summary: node.failureSummary })),
-    );
-    expect(found).toEqual([]);
-  }
 
   test('cart with two kitchens, checkout for delivery and for takeaway', async ({ page, request }) => {
     const customer = await freshDemoCustomer(request);
