@@ -23,9 +23,17 @@ for (const { reducedMotion, animated } of cases) {
       await byId(page, ids.login.register).click();
       const registerFirst = await markOf(page, ids.register.submit);
       await expect(byId(page, ids.register.submit)).toBeVisible();
-      await page.waitForTimeout(700);
+      // Settled: fully opaque, and in the same place on two readings in a row.
+      let last = '';
+      await expect
+        .poll(async () => {
+          const now = await opacityAndBox(page, ids.register.submit);
+          const still = JSON.stringify(now) === last;
+          last = JSON.stringify(now);
+          return still && now.opacity === 1;
+        })
+        .toBe(true);
       const registerSettled = await opacityAndBox(page, ids.register.submit);
-      expect(registerSettled.opacity).toBe(1);
 
       if (animated) {
         expect(signInFirst.firstFrameOpacity).toBeLessThan(1);

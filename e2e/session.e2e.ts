@@ -84,10 +84,17 @@ test.describe('signed-in session', () => {
     const email = uniqueEmail('refresh');
     await registerAccount(request, email);
     await launchToSignIn(page);
+    const signedIn = page.waitForResponse((response) => apiPath(response) === '/api/auth/login/');
     await signIn(page, email, TEST_PASSWORD);
+    const { access_token: pageToken } = (await (await signedIn).json()) as { access_token: string };
     await expectHomeShell(page);
 
-    await page.waitForTimeout(TOKEN_TTL_MS + 1500);
+    // Until the service itself refuses the page's access token.
+    await expect
+      .poll(async () => (await request.get('/api/auth/me/', { headers: { Authorization: `Bearer ${pageToken}` } })).status(), {
+        timeout: TOKEN_TTL_MS + 15_000,
+      })
+      .toBe(401);
     const refreshed = page.waitForResponse((response) => apiPath(response) === '/api/auth/refresh/');
     const cartAnswer = page.waitForResponse((response) => apiPath(response) === '/api/orders/cart/' && response.status() === 200);
     await byId(page, ids.shell.tab('cart')).click();

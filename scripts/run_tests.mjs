@@ -15,8 +15,8 @@ function run(label, command, args, env = {}) {
   return result.status === 0;
 }
 
-function check(label, command, args) {
-  if (run(label, command, args)) passed += 1;
+function check(label, command, args, env = {}) {
+  if (run(label, command, args, env)) passed += 1;
   else failed += 1;
 }
 
@@ -34,6 +34,10 @@ function suite(label, command, args, summaryFile) {
 
 check('type-check', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+// The phone apps cannot be built here, but their JavaScript can: a web-only import breaks this.
+for (const platform of ['android', 'ios']) {
+  check(`${platform} bundle`, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', path.join(work, `export-${platform}`)], { CI: '1' });
+}
 suite('jest', 'npx', ['jest', '--ci'], path.join(work, 'jest.json'));
 if (existsSync(path.join(root, 'scripts', 'run_e2e.mjs'))) {
   suite('browser', 'node', ['scripts/run_e2e.mjs'], path.join(work, 'e2e.json'));

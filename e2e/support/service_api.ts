@@ -16,7 +16,7 @@ function required(value: string | undefined, name: string): string {
 
 /** An address no other test uses, so tests can share one database and run in parallel. */
 export function uniqueEmail(label: string): string {
-  return `e2e-${label}-${randomUUID().slice(0, 8)}@tavolux.test`;
+  return `e2e-${label}-${randomUUID()}@tavolux.test`;
 }
 
 export const TEST_PASSWORD = 'Correct-horse-42';
