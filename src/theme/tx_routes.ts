@@ -102,7 +102,10 @@ const interpolators: Record<TxRouteKind, StackCardStyleInterpolator> = {
 
 const common: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: TxColors.cream },
+  // flex 1 keeps every page to the window on the web too: the stack would otherwise let a tall page
+  // grow and scroll the whole document, leaving its own scroll view idle and the overlays (drawn
+  // over the window) off to one side of what is shown.
+  cardStyle: { backgroundColor: TxColors.cream, flex: 1 },
   cardOverlayEnabled: false,
   cardShadowEnabled: false,
 };
