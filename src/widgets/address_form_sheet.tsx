@@ -34,7 +34,7 @@ export function buildStreetLine(street: string, number: string): string {
 }
 
 // The service's limits, so a long text is stopped while typing rather than refused on save.
-const MAX = { label: 60, city: 100, postal: 20, notes: 500 } as const;
+const MAX = { label: 60, street: 200, city: 100, postal: 20, notes: 500 } as const;
 
 export interface AddressFormSheetProps {
   /** The address to edit; none for a new one. */
@@ -109,6 +109,7 @@ export function AddressFormSheet({ address }: AddressFormSheetProps) {
           label={t('address.street')}
           value={street}
           onChangeText={setStreet}
+          maxLength={MAX.street}
           autoComplete="address-line1"
           textContentType="streetAddressLine1"
           testID={addressFormTestIds.street}

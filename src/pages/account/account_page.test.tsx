@@ -97,16 +97,16 @@ describe('profile', () => {
   it('keeps what was typed when the save fails, and shows the failure as an error', async () => {
     const rig = await startOnProfile({
       user: ana,
-      script: (r) => r.transport.on('POST', '/auth/updateUser/', jsonReply(400, { phone: ['Ensure this field has no more than 32 characters.'] })),
+      script: (r) => r.transport.on('POST', '/auth/updateUser/', jsonReply(400, { phone: ['Enter a valid phone number.'] })),
     });
-    type(ids.phone, '0'.repeat(40));
+    type(ids.phone, '21O 000');
     type(ids.city, 'Volos');
     await press(ids.save);
 
     const status = screen.getByTestId(ids.status);
-    expect(status).toHaveTextContent('phone: Ensure this field has no more than 32 characters.');
+    expect(status).toHaveTextContent('phone: Enter a valid phone number.');
     expect(status.props.accessibilityRole).toBe('alert');
-    expect(profileValues()).toEqual(['Ana', 'Kosta', '0'.repeat(40), 'Volos']);
+    expect(profileValues()).toEqual(['Ana', 'Kosta', '21O 000', 'Volos']);
     expect(rig.session.user?.city).toBe('Athens');
     expect(screen.getByTestId(ids.save)).toHaveTextContent('Save profile');
   });

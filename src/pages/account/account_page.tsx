@@ -59,14 +59,16 @@ const profileFieldSpecs: readonly {
   key: keyof ProfileFields;
   label: string;
   testID: string;
+  /** The service's limit, so a long text stops while typing rather than being refused on save. */
+  maxLength: number;
   keyboardType?: TxTextFieldProps['keyboardType'];
   autoComplete?: TxTextFieldProps['autoComplete'];
   textContentType: TxTextFieldProps['textContentType'];
 }[] = [
-  { key: 'firstName', label: 'First name', testID: ids.firstName, autoComplete: 'given-name', textContentType: 'givenName' },
-  { key: 'lastName', label: 'Last name', testID: ids.lastName, autoComplete: 'family-name', textContentType: 'familyName' },
-  { key: 'phone', label: 'Phone', testID: ids.phone, keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
-  { key: 'city', label: 'City', testID: ids.city, textContentType: 'addressCity' },
+  { key: 'firstName', label: 'First name', testID: ids.firstName, maxLength: 150, autoComplete: 'given-name', textContentType: 'givenName' },
+  { key: 'lastName', label: 'Last name', testID: ids.lastName, maxLength: 150, autoComplete: 'family-name', textContentType: 'familyName' },
+  { key: 'phone', label: 'Phone', testID: ids.phone, maxLength: 32, keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  { key: 'city', label: 'City', testID: ids.city, maxLength: 100, textContentType: 'addressCity' },
 ];
 
 const emptyProfile: ProfileFields = { firstName: '', lastName: '', phone: '', city: '' };
@@ -354,6 +356,7 @@ function AccountTab({
             value={fields[spec.key]}
             onChangeText={(text) => onChange({ [spec.key]: text })}
             keyboardType={spec.keyboardType}
+            maxLength={spec.maxLength}
             autoComplete={spec.autoComplete}
             textContentType={spec.textContentType}
             // Locked while saving, so nothing typed meanwhile is replaced by the saved values.
