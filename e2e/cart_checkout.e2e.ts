@@ -62,6 +62,11 @@ function serviceOf(request: APIRequestContext, customer: FreshCustomer) {
   };
 }
 
+/** What a cart holds; the store's rating beside it may move while other tests rate their orders. */
+function contentsOf(carts: ServiceCart[]) {
+  return carts.map((c) => ({ store: c.store, subtotal: c.subtotal, lines: c.items.map((line) => [line.id, line.quantity]) }));
+}
+
 async function signedIn(page: Page, customer: FreshCustomer): Promise<void> {
   await launchToSignIn(page);
   await signIn(page, customer.email, customer.password);
@@ -263,11 +268,11 @@ test.describe('cart and checkout', () => {
     await expect(byId(page, checkout.error)).toBeVisible();
     await expect(byId(page, checkout.error)).not.toHaveText('');
     await expect(byId(page, checkout.placeOrder)).toHaveText('Place order');
-    expect(await service.carts()).toEqual([kept]);
+    expect(contentsOf(await service.carts())).toEqual(contentsOf([kept]));
 
     await byId(page, checkout.placeOrder).click();
     await expect(byId(page, checkout.error)).toHaveText('The kitchen system is down.');
-    expect(await service.carts()).toEqual([kept]);
+    expect(contentsOf(await service.carts())).toEqual(contentsOf([kept]));
     expect((await service.orders()).map((o) => o.id)).toEqual(before);
 
     await byId(page, checkout.placeOrder).click();

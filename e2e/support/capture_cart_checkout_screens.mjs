@@ -1,22 +1,22 @@
 // Screenshots of the cart and checkout for a look by eye, in English and Greek: the cart with two
 // kitchens, checkout for delivery with a promo code applied, checkout for takeaway. Saved as PNG
 // under artifacts/screens/ (a tall phone window, so each page fits in one picture).
-// Usage: node scripts/capture_cart_checkout.mjs [--export]   (reuses dist-e2e unless --export)
+// Usage: node e2e/support/capture_cart_checkout_screens.mjs [--export]   (reuses dist-e2e unless --export)
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, devices } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
-import { chromiumPath } from '../e2e/support/chromium_path.mjs';
-import { demoPasswordEnv, exportWeb, root, startTestService } from '../e2e/support/service_process.mjs';
+import { chromiumPath } from './chromium_path.mjs';
+import { demoPasswordEnv, exportWeb, root, startTestService } from './service_process.mjs';
 
 const dist = path.join(root, 'dist-e2e');
 const out = path.join(root, 'artifacts', 'screens');
 mkdirSync(out, { recursive: true });
 if ((process.argv.includes('--export') || !existsSync(path.join(dist, 'index.html'))) && !exportWeb(dist)) process.exit(1);
 
-const { ids } = await tsImport('../e2e/support/screens.ts', import.meta.url);
-const { cartPageTestIds: cart } = await tsImport('../src/pages/cart/test_ids.ts', import.meta.url);
-const { checkoutPageTestIds: checkout } = await tsImport('../src/pages/checkout/test_ids.ts', import.meta.url);
+const { ids } = await tsImport('./screens.ts', import.meta.url);
+const { cartPageTestIds: cart } = await tsImport('../../src/pages/cart/test_ids.ts', import.meta.url);
+const { checkoutPageTestIds: checkout } = await tsImport('../../src/pages/checkout/test_ids.ts', import.meta.url);
 
 const service = await startTestService({ dist, env: demoPasswordEnv() });
 const browser = await chromium.launch({ executablePath: await chromiumPath() });
