@@ -64,9 +64,9 @@ try {
     await page.getByTestId(list.card(delivered.id)).click();
     await page.getByTestId(detail.rate).waitFor();
     await shot(page, `order-delivered-${suffix}`);
-    // Scrolled as a finger would, inside the page's own list (scrollIntoView would also shift the
-    // clipped containers around it).
-    await page.getByTestId(detail.list).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    // Scrolled with the wheel, as a person would.
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 3000);
     await shot(page, `order-delivered-actions-${suffix}`);
     await page.getByTestId(detail.rate).click();
     await page.getByTestId(detail.rateStar(5)).waitFor();

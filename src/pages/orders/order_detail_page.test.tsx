@@ -175,6 +175,24 @@ describe('polling', () => {
     expect(reads(app)).toBe(3);
   });
 
+  it('a failed pull-to-refresh shows its text; polls keep running beneath it, and only a visible read clears it', async () => {
+    const app = await openOrder([
+      jsonReply(200, orderJson({ status: 'pending' })),
+      jsonReply(503, { detail: 'Service down' }),
+      jsonReply(200, orderJson({ status: 'accepted' })),
+    ]);
+    await act(async () => screen.getByTestId(ids.list).props.refreshControl.props.onRefresh());
+    await advance(0);
+    expect(screen.getByTestId(ids.error)).toHaveTextContent('Service down');
+    await advance(ORDER_POLL_MS);
+    expect(reads(app)).toBe(3);
+    expect(screen.getByTestId(ids.error)).toHaveTextContent('Service down');
+    fireEvent.press(screen.getByTestId(ids.retry));
+    await advance(0);
+    expect(shown(ids.error)).toBe(false);
+    expect(screen.getByTestId(ids.status)).toHaveTextContent('Accepted');
+  });
+
   it('a poll answer that left before a cancel cannot put the cancelled order back', async () => {
     const slow = deferred<HttpResponse>();
     await openOrder([jsonReply(200, orderJson({ status: 'pending' })), () => slow.promise], (rig) =>
