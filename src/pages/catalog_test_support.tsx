@@ -98,12 +98,13 @@ export async function startOnDiscover(options: CatalogStart = {}): Promise<AppRi
   const app = await startApp({
     stored: user ? signedInStore(user) : {},
     script: (rig) => {
+      // The first route for a path wins: the test's own come before the defaults.
+      options.script?.(rig);
       if (user) rig.transport.on('GET', '/auth/me/', jsonReply(200, { user }));
       rig.transport.on('GET', '/orders/cart/', jsonReply(200, { carts: [] }));
       rig.transport.on('GET', '/stores/', reply(options.stores, []));
       rig.transport.on('GET', '/catalog/bundles/', reply(options.bundles, []));
       rig.transport.on('GET', '/orders/pending-review/', options.pending ?? jsonReply(204, null));
-      options.script?.(rig);
     },
   });
   await advance(STARTUP_MINIMUM_MS);
@@ -116,14 +117,15 @@ export async function startOnDiscover(options: CatalogStart = {}): Promise<AppRi
   return app;
 }
 
-/** Pushes `page` over whatever is shown and lets it settle. */
-export async function pushPage<K extends PageName>(page: K, args: PageParams<K>): Promise<Promise<unknown>> {
+/** Pushes `page` over whatever is shown and lets it settle; `result` settles when it leaves. */
+export async function pushPage<K extends PageName>(page: K, args: PageParams<K>): Promise<{ result: Promise<unknown> }> {
   let result!: Promise<unknown>;
   await act(async () => {
     result = AppNavigator.push(page, args);
   });
   await advance(SETTLE_MS);
-  return result;
+  // Wrapped: an async function returning the promise itself would wait for the page to leave.
+  return { result };
 }
 
 export function pathsRequested(app: AppRig): string[] {

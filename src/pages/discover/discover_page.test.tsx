@@ -5,6 +5,7 @@ import { argsAt, resetApp, stackNames } from '../../app_test_support';
 import { Store } from '../../models/store';
 import { FulfillmentPreference } from '../../services/fulfillment_preference';
 import { MemoryPreferencesStore } from '../../platform/fakes';
+import { BundleSheetIds } from '../../widgets/bundle_detail_sheet';
 import { StoreCard } from '../../widgets/store_card';
 import { advance, bundleJson, pathsRequested, SETTLE_MS, startOnDiscover, storeJson } from '../catalog_test_support';
 import { filterStores, haystacksOf, openCount } from './discover_filter';
@@ -170,6 +171,26 @@ describe('Discover page', () => {
     if (line === null) expect(savingsLine).toBeNull();
     else expect(savingsLine).toHaveTextContent(line);
     expect(screen.queryByText('Old combo')).toBeNull();
+  });
+
+  it('a combo added from its sheet says so; a sheet closed without adding says nothing', async () => {
+    const combo = bundleJson({ id: 5 });
+    const app = await startOnDiscover({ user: {}, bundles: [combo] });
+    const sheet = { id: 5, name: 'Duo', promo_price: '12.00', items: [{ id: 51, quantity: 1, store: { id: 3, accepts_orders: true, is_open_now: true }, product: { id: 9, name: 'Pita' } }] };
+    app.transport.on('GET', '/catalog/bundles/5/', jsonReply(200, sheet));
+    app.transport.on('POST', '/orders/cart/bundle/', jsonReply(200, { carts: [] }));
+
+    fireEvent.press(screen.getByTestId(ids.combo(5)));
+    await advance(SETTLE_MS);
+    fireEvent.press(screen.getByTestId(BundleSheetIds.close));
+    await advance(SETTLE_MS);
+    expect(screen.queryByTestId('snack')).toBeNull();
+
+    fireEvent.press(screen.getByTestId(ids.combo(5)));
+    await advance(SETTLE_MS);
+    fireEvent.press(screen.getByTestId(BundleSheetIds.submit));
+    await advance(SETTLE_MS);
+    expect(screen.getByTestId('snack')).toHaveTextContent('Combo added to cart');
   });
 
   it('no active combo, no combo row', async () => {

@@ -24,10 +24,12 @@ import { FulfillmentPreference, useFulfillmentPreference } from '../../services/
 import { TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
 import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
 import { TxRoutes, type TxRouteKind } from '../../theme/tx_routes';
+import { showBundleDetailSheet } from '../../widgets/bundle_detail_sheet';
 import { FoodCategoryRow } from '../../widgets/home/food_category_row';
 import { HomeSearchBar } from '../../widgets/home/home_search_bar';
 import { PromoBannerCarousel } from '../../widgets/home/promo_banner_carousel';
 import { TxFadeIn, TxPageLoader, TxStagger } from '../../widgets/motion';
+import { showSnack } from '../../widgets/snack_host';
 import { StoreCard } from '../../widgets/store_card';
 import { messageOf, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
 import { TxIcon } from '../../widgets/tx_icons';
@@ -173,8 +175,10 @@ export function DiscoverPage({ onOpenAuth, onCartChanged, scrollProgress, regist
     [onOpenAuth, onCartChanged],
   );
 
-  const openBundle = (_bundle: Bundle) => {
-    // The combo sheet comes with its own change; until then a combo card only shows its offer.
+  const openBundle = async (bundle: Bundle) => {
+    search.current?.blur();
+    const added = await showBundleDetailSheet(bundle.id, onCartChanged, onOpenAuth);
+    if (added === true && mounted.current) showSnack(t('bundle.added'));
   };
 
   const haystacks = useMemo(() => haystacksOf(loaded.stores), [loaded.stores]);
@@ -236,7 +240,7 @@ export function DiscoverPage({ onOpenAuth, onCartChanged, scrollProgress, regist
       ) : null}
       <PromoBannerCarousel />
       <FoodCategoryRow selected={category} onSelect={setCategory} />
-      {loaded.combos.length > 0 ? <ComboRow combos={loaded.combos} onOpen={openBundle} /> : null}
+      {loaded.combos.length > 0 ? <ComboRow combos={loaded.combos} onOpen={(bundle) => void openBundle(bundle)} /> : null}
       <View style={styles.titleRow}>
         <Text style={styles.sectionTitle} accessibilityRole="header">
           {t('discover.allStores')}

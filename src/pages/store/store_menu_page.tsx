@@ -1,5 +1,32 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiClient } from '../../api/api_client';
+import { AuthSessionService } from '../../api/auth_session_service';
+import { AppNavigator } from '../../app_navigator';
+import { useLocale } from '../../i18n/use_locale';
+import type { Cart, CartItem } from '../../models/cart';
+import type { MenuProduct, StoreMenu } from '../../models/menu';
 import type { Store } from '../../models/store';
-import { PlaceholderTab } from '../placeholder_tab';
+import { isSignedInUser } from '../../models/user';
+import { canUseNativeDriver } from '../../platform/native_driver';
+import { STADIUM, TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
+import { TxFormat } from '../../theme/tx_format';
+import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
+import { CategoryChips } from '../../widgets/category_chips';
+import { showCustomizationSheet } from '../../widgets/customization_sheet';
+import { MenuItemRow } from '../../widgets/menu_item_row';
+import { TxFadeIn, TxPageLoader, TxStagger } from '../../widgets/motion';
+import { showSnack } from '../../widgets/snack_host';
+import { StickyCartBar } from '../../widgets/sticky_cart_bar';
+import { StoreCoverHero } from '../../widgets/store_cover_hero';
+import { showStoreReviewsSheet } from '../../widgets/store_reviews_sheet';
+import { MessageBox, messageOf, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
+import { TxIcon } from '../../widgets/tx_icons';
+import { outOfFive, TxStars } from '../../widgets/tx_stars';
+import { storeMenuPageTestIds as ids } from './test_ids';
+import { editedLineId, showVariantPicker } from './variant_picker';
 
 export interface StoreMenuPageProps {
   /** The menu is fetched by it. */
@@ -12,6 +39,333 @@ export interface StoreMenuPageProps {
   onCartChanged?: () => void;
 }
 
-export function StoreMenuPage(_props: StoreMenuPageProps) {
-  return <PlaceholderTab titleKey="store.reviews" />;
+/** Space under the last row so that it clears the cart bar. */
+const BOTTOM_SPACE = 120;
+const SECTION_SWITCH_MS = 280;
+
+/** The fees line: "Min. €10.00 · Delivery €1.50", each part only when its amount is not "0.00". */
+export function feesLine(store: Store, t: (key: 'store.minOrder' | 'discover.delivery') => string): string | null {
+  const parts: string[] = [];
+  if (store.min_order_amount !== '0.00') parts.push(`${t('store.minOrder')} ${TxFormat.euro(store.min_order_amount)}`);
+  if (store.delivery_fee !== '0.00') parts.push(`${t('discover.delivery')} ${TxFormat.euro(store.delivery_fee)}`);
+  return parts.length > 0 ? parts.join(' · ') : null;
 }
+
+/** One store: cover, name, rating, fees and its menu one category at a time; products go to its cart. */
+export function StoreMenuPage({ slug, store: givenStore, onOpenAuth, onCartChanged }: StoreMenuPageProps) {
+  const { t } = useLocale();
+  const session = AuthSessionService.instance;
+  const mounted = useMountedRef();
+  const client = useRef<ApiClient | null>(null);
+  const [menu, setMenu] = useState<StoreMenu | null>(null);
+  const [cart, setCart] = useState<Cart | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [selected, setSelected] = useState(0);
+  const [busy, setBusy] = useState<number | null>(null);
+  // Taps arrive faster than renders: the product whose change runs is also kept here.
+  const running = useRef(new Set<number>());
+
+  const api = () => {
+    client.current ??= new ApiClient({ session });
+    return client.current;
+  };
+
+  const fetchAll = async () => {
+    try {
+      const loadedMenu = await api().getStoreMenu(slug);
+      const storeId = loadedMenu.store.id;
+      const loadedCart = isSignedInUser(session.user) && storeId > 0 ? await api().getCart(storeId) : null;
+      if (!mounted.current) return;
+      setMenu(loadedMenu);
+      setCart(loadedCart);
+      setSelected(0);
+      setLoading(false);
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(messageOf(failure));
+      setLoading(false);
+    }
+  };
+
+  const load = () => {
+    setLoading(true);
+    setError(null);
+    void fetchAll();
+  };
+
+  const start = useEffectEvent(() => void fetchAll());
+  useEffect(() => {
+    start();
+    return () => {
+      client.current = null;
+    };
+  }, []);
+
+  const displayStore = menu?.store ?? givenStore;
+
+  /** Sends one cart change for `product`; the answer replaces the cart. */
+  const changeCart = async (product: MenuProduct, send: (storeId: number) => Promise<Cart>) => {
+    if (!menu || running.current.has(product.id)) return;
+    running.current.add(product.id);
+    setBusy(product.id);
+    try {
+      const answer = await send(menu.store.id);
+      if (mounted.current) {
+        setCart(answer);
+        onCartChanged?.();
+      }
+    } catch (failure) {
+      if (mounted.current) showSnack(messageOf(failure), { error: true });
+    } finally {
+      running.current.delete(product.id);
+      if (mounted.current) setBusy((current) => (current === product.id ? null : current));
+    }
+  };
+
+  const openCustomize = async (product: MenuProduct, line?: CartItem) => {
+    if (!menu) return;
+    const result = line
+      ? await showCustomizationSheet(product, 'edit', line.quantity, line.materialIds, line.notes)
+      : await showCustomizationSheet(product, 'add', 1, undefined, '');
+    if (!result || !mounted.current) return;
+    await changeCart(product, (storeId) =>
+      api().upsertCartItem(product.id, result.quantity, storeId, {
+        materials: result.materialIds,
+        notes: result.notes,
+        mode: 'set',
+        cartItemId: line?.id,
+      }),
+    );
+  };
+
+  const onProductTap = async (product: MenuProduct) => {
+    if (!isSignedInUser(session.user)) {
+      onOpenAuth();
+      return;
+    }
+    if (!menu) return;
+    if (product.hasOptions) {
+      const lines = cart?.linesForProduct(product.id) ?? [];
+      if (lines.length === 1) await openCustomize(product, lines[0]);
+      else if (lines.length === 0) await openCustomize(product);
+      else {
+        const choice = await showVariantPicker(product, lines);
+        if (choice === undefined || !mounted.current) return;
+        if (choice === 'add') await openCustomize(product);
+        else {
+          const lineId = editedLineId(choice);
+          const line = lines.find((candidate) => candidate.id === lineId);
+          if (line) await openCustomize(product, line);
+        }
+      }
+      return;
+    }
+    await changeCart(product, (storeId) => api().upsertCartItem(product.id, 1, storeId, { materials: [], mode: 'increment' }));
+  };
+
+  const openReviews = () => {
+    const store = menu?.store;
+    if (!store || store.id <= 0) return;
+    void showStoreReviewsSheet(store.avg_rating, store.review_count, store.id);
+  };
+
+  const goCheckout = async () => {
+    if (!menu) return;
+    const reloadIfShown = () => {
+      if (mounted.current) load();
+      onCartChanged?.();
+    };
+    await AppNavigator.push('CheckoutPage', { storeId: menu.store.id, groupCheckout: false, onCartChanged: reloadIfShown });
+    if (mounted.current) load();
+  };
+
+  const itemCount = cart?.itemCount ?? 0;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID={ids.page}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <View style={styles.column}>
+          <Pressable onPress={() => AppNavigator.pop()} accessibilityRole="link" style={styles.back} testID={ids.back}>
+            <TxIcon name="arrow-back" size={20} color={TxColors.ink} />
+            <Text style={styles.backText}>{t('store.allStores')}</Text>
+          </Pressable>
+          {displayStore ? (
+            <View style={styles.padded}>
+              <StoreCoverHero slug={slug} coverUrl={StoreCoverHero.coverOf(displayStore)} label={displayStore.name} landing testID={ids.cover} />
+            </View>
+          ) : null}
+          {loading ? (
+            <>
+              {displayStore ? <Text style={[styles.name, styles.padded]}>{displayStore.name}</Text> : null}
+              <View style={styles.loader} testID={ids.loader}>
+                <TxPageLoader />
+              </View>
+            </>
+          ) : error !== null ? (
+            <View style={styles.errorBox}>
+              <Text style={styles.error} testID={ids.error} accessibilityRole="alert">
+                {error}
+              </Text>
+              <PrimaryButton label={t('common.retry')} onPress={load} testID={ids.retry} />
+            </View>
+          ) : menu ? (
+            <>
+              <StoreHeader
+                store={menu.store}
+                cart={cart}
+                onReviews={openReviews}
+                onCheckout={() => void goCheckout()}
+              />
+              {menu.categories.length > 0 ? (
+                <CategoryChips
+                  names={menu.categories.map((category) => category.name)}
+                  selected={Math.min(selected, menu.categories.length - 1)}
+                  onSelect={setSelected}
+                  testID={ids.chips}
+                />
+              ) : null}
+              <CategorySection
+                menu={menu}
+                selected={selected}
+                cart={cart}
+                busy={busy}
+                onTap={(product) => void onProductTap(product)}
+              />
+            </>
+          ) : null}
+          <View style={{ height: BOTTOM_SPACE }} />
+        </View>
+      </ScrollView>
+      <StickyCartBar itemCount={itemCount} subtotal={cart?.subtotal ?? '0.00'} onTap={() => void goCheckout()} testID={ids.cartBar} />
+    </SafeAreaView>
+  );
+}
+
+function StoreHeader({ store, cart, onReviews, onCheckout }: { store: Store; cart: Cart | null; onReviews: () => void; onCheckout: () => void }) {
+  const { t } = useLocale();
+  const about = store.description !== '' ? store.description : store.address;
+  const fees = feesLine(store, t);
+  const itemCount = cart?.itemCount ?? 0;
+  return (
+    <TxFadeIn delay={120} dx={20} style={styles.header}>
+      <Text style={styles.name} accessibilityRole="header" testID={ids.name}>
+        {store.name}
+      </Text>
+      {store.city !== '' ? <Text style={styles.city}>{store.city}</Text> : null}
+      {about !== '' ? <Text style={styles.about}>{about}</Text> : null}
+      {store.avg_rating !== undefined ? (
+        <Pressable onPress={onReviews} accessibilityRole="button" style={styles.ratingRow} testID={ids.rating}>
+          <TxStars filled={Math.round(store.avg_rating)} size={18} label={outOfFive(store.avg_rating)} testID={ids.stars} />
+          <Text style={styles.ratingValue}>{store.avg_rating.toFixed(1)}</Text>
+          {store.review_count > 0 ? <Text style={styles.ratingCount}>{`(${store.review_count})`}</Text> : null}
+          <Text style={styles.ratingLink}>{t('store.reviews')}</Text>
+        </Pressable>
+      ) : null}
+      {fees !== null ? (
+        <Text style={styles.fees} testID={ids.fees}>
+          {fees}
+        </Text>
+      ) : null}
+      {!store.accepts_orders ? (
+        <MessageBox kind="info" text="This store is currently browse-only. Orders not available yet." testID={ids.browseOnly} />
+      ) : null}
+      {itemCount > 0 && cart ? (
+        <Pressable onPress={onCheckout} accessibilityRole="button" style={styles.checkout} testID={ids.checkout}>
+          <Text style={styles.checkoutText}>{`Checkout (${itemCount}) · COD · ${TxFormat.euro(cart.subtotal)}`}</Text>
+        </Pressable>
+      ) : null}
+    </TxFadeIn>
+  );
+}
+
+interface CategorySectionProps {
+  menu: StoreMenu;
+  selected: number;
+  cart: Cart | null;
+  busy: number | null;
+  onTap: (product: MenuProduct) => void;
+}
+
+function CategorySection({ menu, selected, cart, busy, onTap }: CategorySectionProps) {
+  if (menu.categories.length === 0) {
+    return <Text style={styles.emptyText}>No menu items yet.</Text>;
+  }
+  const index = Math.max(0, Math.min(selected, menu.categories.length - 1));
+  const category = menu.categories[index];
+  return (
+    <SectionSwitch index={index}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {category.name}
+      </Text>
+      {category.products.length === 0 ? <Text style={styles.emptyText}>No items in this category yet.</Text> : null}
+      {category.products.map((product, position) => (
+        <TxStagger key={product.id} index={position} step={TxDurations.staggerSections} dx={16}>
+          <MenuItemRow
+            product={product}
+            onTap={onTap}
+            quantityInCart={cart?.quantityForProduct(product.id) ?? 0}
+            canOrder={menu.store.accepts_orders}
+            busy={busy === product.id}
+            testID={ids.product(product.id)}
+          />
+          <View style={styles.divider} />
+        </TxStagger>
+      ))}
+    </SectionSwitch>
+  );
+}
+
+/** The new category's section fades in while sliding from 6 % of the width on the left. */
+function SectionSwitch({ index, children }: { index: number; children: React.ReactNode }) {
+  const { width } = useWindowDimensions();
+  const [progress] = useState(() => new Animated.Value(1));
+  const [shownIndex, setShownIndex] = useState(index);
+  if (shownIndex !== index) {
+    setShownIndex(index);
+    progress.setValue(0);
+  }
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: TxMotion.of(SECTION_SWITCH_MS),
+      easing: TxCurves.standard,
+      useNativeDriver: canUseNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [shownIndex, progress]);
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-0.06 * width, 0] });
+  return (
+    <Animated.View key={shownIndex} style={{ opacity: progress, transform: [{ translateX }] }} testID={ids.section}>
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: TxColors.cream },
+  scroll: { flex: 1 },
+  content: { alignItems: 'center' },
+  column: { width: '100%', maxWidth: 720 },
+  padded: { paddingHorizontal: 20 },
+  back: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', paddingHorizontal: 16, minHeight: 48 },
+  backText: { fontFamily: TxFonts.manropeSemiBold, fontSize: 15, color: TxColors.ink },
+  loader: { minHeight: 240, flex: 1 },
+  errorBox: { alignItems: 'center', gap: 16, padding: 24 },
+  error: { ...TxText.bodyLarge, color: TxColors.error, textAlign: 'center' },
+  header: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 8, gap: 6 },
+  name: { ...TxText.headlineLarge, marginTop: 16 },
+  city: { ...TxText.titleMedium, color: TxColors.muted },
+  about: { ...TxText.bodyMedium },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 40, alignSelf: 'flex-start' },
+  ratingValue: { fontFamily: TxFonts.manropeBold, fontSize: 15, color: TxColors.ink },
+  ratingCount: { ...TxText.bodyMedium, color: TxColors.muted },
+  ratingLink: { fontFamily: TxFonts.manropeSemiBold, fontSize: 14, color: TxColors.primaryText, textDecorationLine: 'underline', marginLeft: 4 },
+  fees: { ...TxText.bodyMedium, color: TxColors.body },
+  checkout: { backgroundColor: TxColors.primaryText, borderRadius: STADIUM, paddingHorizontal: 20, paddingVertical: 12, alignSelf: 'flex-start', marginTop: 8 },
+  checkoutText: { fontFamily: TxFonts.manropeSemiBold, fontSize: 15, color: TxColors.white },
+  sectionTitle: { ...TxText.titleLarge, paddingHorizontal: 20, marginTop: 20, marginBottom: 4 },
+  emptyText: { ...TxText.bodyMedium, color: TxColors.muted, paddingHorizontal: 20, paddingVertical: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: TxColors.hairline, marginHorizontal: 20 },
+});

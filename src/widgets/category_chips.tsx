@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet } from 'react-native';
+
+import type { Haptics } from '../platform/haptics';
+import { defaultHaptics } from '../platform/haptics_impl';
+import { STADIUM, TxColors, TxFonts } from '../theme/tavolux_theme';
+import { TxCurves, TxDurations, TxMotion } from '../theme/tx_motion';
+import { TxHorizontalScroll } from './tx_horizontal_scroll';
+
+export interface CategoryChipsProps {
+  names: readonly string[];
+  selected: number;
+  /** Called with the tapped chip's index, also when it is the selected one. */
+  onSelect: (index: number) => void;
+  haptics?: Haptics;
+  testID?: string;
+}
+
+/** A sideways row of choice chips, one per menu category; read as tabs. */
+export function CategoryChips({ names, selected, onSelect, haptics = defaultHaptics, testID }: CategoryChipsProps) {
+  return (
+    <TxHorizontalScroll style={styles.row} contentContainerStyle={styles.rowContent} accessibilityRole="tablist" testID={testID}>
+      {names.map((name, index) => (
+        <Chip
+          // Menu category names need not be unique.
+          key={`${index}-${name}`}
+          name={name}
+          selected={index === selected}
+          onPress={() => {
+            haptics.selection();
+            onSelect(index);
+          }}
+          testID={testID ? `${testID}-${index}` : undefined}
+        />
+      ))}
+    </TxHorizontalScroll>
+  );
+}
+
+function Chip({ name, selected, onPress, testID }: { name: string; selected: boolean; onPress: () => void; testID?: string }) {
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: TxMotion.of(TxDurations.controlChange),
+      easing: TxCurves.standard,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [selected, progress]);
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [TxColors.white, TxColors.ink] });
+  const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [TxColors.hairline, TxColors.ink] });
+  const color = progress.interpolate({ inputRange: [0, 1], outputRange: [TxColors.body, TxColors.white] });
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.04] });
+  return (
+    <Pressable onPress={onPress} accessibilityRole="tab" accessibilityState={{ selected }} aria-selected={selected} testID={testID}>
+      <Animated.View style={[styles.chip, { backgroundColor, borderColor, transform: [{ scale }] }]}>
+        <Animated.Text style={[styles.text, { color }]} numberOfLines={1}>
+          {name}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 40, flexGrow: 0 },
+  rowContent: { gap: 8, alignItems: 'center', paddingHorizontal: 20 },
+  chip: { height: 36, borderRadius: STADIUM, borderWidth: 1, paddingHorizontal: 16, justifyContent: 'center' },
+  text: { fontFamily: TxFonts.manropeSemiBold, fontSize: 14, lineHeight: 20 },
+});
