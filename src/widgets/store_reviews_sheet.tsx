@@ -101,6 +101,10 @@ export function StoreReviewsSheet({ storeId, avgRating, reviewCount, session = A
             ItemSeparatorComponent={ReviewGap}
             contentContainerStyle={styles.list}
             style={styles.fill}
+            // Cards hold no control: the list itself takes the keyboard focus so it can be scrolled.
+            focusable
+            role="region"
+            aria-label={t('store.reviews')}
           />
         )}
       </View>

@@ -310,10 +310,12 @@ describe('store menu page: cart and checkout', () => {
 
     const menuReads = () => opened.app.transport.sent('GET', '/stores/lemoni/menu/').length;
     expect(menuReads()).toBe(1);
+    // The checkout page reads the cart too; this page reads it once more when it comes back.
+    const cartReadsBefore = opened.cartReads().length;
     AppNavigator.pop();
     await advance(SETTLE_MS);
     expect(menuReads()).toBe(2);
-    expect(opened.cartReads()).toHaveLength(2);
+    expect(opened.cartReads()).toHaveLength(cartReadsBefore + 1);
     expect(screen.getByTestId(ids.chip(0))).toBeSelected();
   });
 

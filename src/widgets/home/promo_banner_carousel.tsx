@@ -15,6 +15,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { animateRowTo, pagedRowStyle } from '../../platform/horizontal_scroll';
 import { TxColors, TxFonts, txAlpha } from '../../theme/tavolux_theme';
 import { TxCurves, TxMotion } from '../../theme/tx_motion';
+import { useTxPaneVisible } from '../motion';
 import { TxHorizontalScroll } from '../tx_horizontal_scroll';
 
 interface Banner {
@@ -44,12 +45,15 @@ const PAGE_SHARE = 0.88;
 const HEIGHT = 124;
 
 export interface PromoBannerCarouselProps {
-  /** Stops the automatic advance (the tab is not shown). */
+  /** Stops the automatic advance; it also stops while its tab pane is hidden. */
   paused?: boolean;
 }
 
 /** Three promotion banners in a paged sideways row that advances by itself every 5 seconds. */
-export function PromoBannerCarousel({ paused = false }: PromoBannerCarouselProps) {
+export function PromoBannerCarousel({ paused: pausedByOwner = false }: PromoBannerCarouselProps) {
+  // A hidden tab keeps its page mounted: its carousel must not tick unseen.
+  const paneVisible = useTxPaneVisible();
+  const paused = pausedByOwner || !paneVisible;
   const row = useRef<ScrollView | null>(null);
   const [width, setWidth] = useState(0);
   const [current, setCurrent] = useState(0);
@@ -145,6 +149,10 @@ export function PromoBannerCarousel({ paused = false }: PromoBannerCarouselProps
         onTouchStart={beginDrag}
         onTouchEnd={endDrag}
         onTouchCancel={endDrag}
+        // The banners hold no control, so the row itself takes the keyboard focus (arrow keys move it).
+        focusable
+        role="region"
+        aria-label="Promotions"
         testID="promo-carousel-row"
       >
         {promoBanners.map((banner, index) => {
