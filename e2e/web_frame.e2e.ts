@@ -30,16 +30,46 @@ test.describe('keyboard and pointer on the web', () => {
     expect(await focusedId(page)).toBe(ids.login.submit);
   });
 
-  test("icon buttons show their name as the browser's hover tooltip", async ({ page, request }) => {
+  test('icon buttons show their name as a tooltip on mouse hover and on keyboard focus; Escape dismisses it', async ({ page, request }) => {
     const email = uniqueEmail('tooltip');
     await registerAccount(request, email);
     await launchToSignIn(page);
     await signIn(page, email, TEST_PASSWORD);
     await expectHomeShell(page);
 
+    const tooltip = page.getByTestId('tx-tooltip');
     const account = byId(page, ids.shell.account);
     await account.hover();
-    await expect(account).toHaveAttribute('title', 'Account');
+    await expect(tooltip).toHaveText('Account');
+    await expect(tooltip).toBeVisible();
+    // Under the button and inside the window, though the button sits at its right edge.
+    const [button, tip, width] = [await account.boundingBox(), await tooltip.boundingBox(), page.viewportSize()?.width ?? 0];
+    expect(tip!.y).toBeGreaterThanOrEqual(button!.y + button!.height);
+    expect(tip!.x + tip!.width).toBeLessThanOrEqual(width);
+    // Screen readers hear the button's name once; the tooltip is not announced on its own.
     await expect(page.getByRole('button', { name: 'Account' })).toHaveCount(1);
+    expect(await tooltip.evaluate((element) => element.closest('[aria-hidden="true"]') !== null)).toBe(true);
+    // The pointer may move onto the tooltip without losing it; Escape dismisses it.
+    await tooltip.hover();
+    await expect(tooltip).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(tooltip).toHaveCount(0);
+    await expectHomeShell(page);
+    await page.mouse.move(5, 300);
+    await account.hover();
+    await expect(tooltip).toBeVisible();
+    await page.mouse.move(5, 300);
+    await expect(tooltip).toHaveCount(0);
+
+    // Keyboard focus shows it too; a mouse click does not leave one behind.
+    await account.click();
+    await page.mouse.move(5, 300);
+    await expect(tooltip).toHaveCount(0);
+    await account.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(tooltip).toHaveText('Account');
+    await page.keyboard.press('Escape');
+    await expect(tooltip).toHaveCount(0);
   });
 });

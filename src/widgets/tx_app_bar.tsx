@@ -1,16 +1,16 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSessionUser } from '../api/use_session';
 import { isSignedInUser } from '../models/user';
 import { useLocale } from '../i18n/use_locale';
-import { useHoverTitle } from '../platform/hover_title';
 import { canUseNativeDriver } from '../platform/native_driver';
 import { STADIUM, TxColors, TxComponents, TxFonts } from '../theme/tavolux_theme';
 import { TxCurves, TxDurations, TxMotion } from '../theme/tx_motion';
 import { TxIcon } from './tx_icons';
 import { TxIconButton } from './tx_icon_button';
+import { TxTooltip } from './tx_tooltip';
 import { TxBrandMark } from './tx_logo';
 import { useListenable, type TxListenable } from './tx_listenable';
 
@@ -68,23 +68,25 @@ const iconRipple = { color: TxColors.ripple, borderless: true, radius: 24 };
 function SearchAction({ progress, onPress, label }: { progress: TxListenable<number>; onPress: () => void; label: string }) {
   const value = useListenable(progress);
   const tappable = value >= SEARCH_TAPPABLE_FROM;
-  const titleRef = useHoverTitle(label);
+  const button = useRef<View>(null);
   return (
     <View style={{ opacity: value }} pointerEvents={tappable ? 'auto' : 'none'} testID="tx-app-bar-search-reveal">
-      <Pressable
-        ref={titleRef}
-        onPress={onPress}
-        disabled={!tappable}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityElementsHidden={!tappable}
-        importantForAccessibility={tappable ? 'auto' : 'no-hide-descendants'}
-        android_ripple={iconRipple}
-        style={styles.iconButton}
-        testID="tx-app-bar-search"
-      >
-        <TxIcon name="search" size={22} color={TxColors.ink} />
-      </Pressable>
+      <TxTooltip message={label} anchor={button}>
+        <Pressable
+          ref={button}
+          onPress={onPress}
+          disabled={!tappable}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityElementsHidden={!tappable}
+          importantForAccessibility={tappable ? 'auto' : 'no-hide-descendants'}
+          android_ripple={iconRipple}
+          style={styles.iconButton}
+          testID="tx-app-bar-search"
+        >
+          <TxIcon name="search" size={22} color={TxColors.ink} />
+        </Pressable>
+      </TxTooltip>
     </View>
   );
 }

@@ -1,12 +1,13 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useHoverTitle } from '../platform/hover_title';
 import { TxColors } from '../theme/tavolux_theme';
 import { TxIcon, type TxIconName } from './tx_icons';
+import { TxTooltip } from './tx_tooltip';
 
 export interface TxIconButtonProps {
   icon: TxIconName;
-  /** The accessible name, also the hover tooltip on the web. */
+  /** The accessible name, also the tooltip shown on mouse hover and keyboard focus. */
   label: string;
   onPress: () => void;
   color?: string;
@@ -19,21 +20,23 @@ export interface TxIconButtonProps {
 
 /** A round 48 px icon button with an accessible name, which is its tooltip too. */
 export function TxIconButton({ icon, label, onPress, color = TxColors.ink, size = 24, disabled = false, style, testID }: TxIconButtonProps) {
-  const titleRef = useHoverTitle(label);
+  const button = useRef<View>(null);
   return (
-    <Pressable
-      ref={titleRef}
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      android_ripple={ripple}
-      style={({ pressed }) => [styles.button, disabled && styles.disabled, pressed && styles.pressed, style]}
-      testID={testID}
-    >
-      <TxIcon name={icon} size={size} color={color} />
-    </Pressable>
+    <TxTooltip message={label} anchor={button}>
+      <Pressable
+        ref={button}
+        onPress={onPress}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled }}
+        android_ripple={ripple}
+        style={({ pressed }) => [styles.button, disabled && styles.disabled, pressed && styles.pressed, style]}
+        testID={testID}
+      >
+        <TxIcon name={icon} size={size} color={color} />
+      </Pressable>
+    </TxTooltip>
   );
 }
 
