@@ -155,9 +155,14 @@ test.describe('orders', () => {
     await expect(byId(page, detail.status)).toHaveText('Pending');
     await expect(byId(page, detail.tracking)).toHaveCount(0);
     const reads = countReads(page, placed.id);
+    let navigations = 0;
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) navigations += 1;
+    });
 
-    // From now on this order alone moves one status every 3 s; every other order stays put.
-    await service.post(`/dev/orders/${placed.id}/pace/`, { step_seconds: 3 });
+    // From now on this order alone moves one status every 4 s, far longer than one round of the
+    // loop below, so no status can pass unseen; every other order stays put.
+    await service.post(`/dev/orders/${placed.id}/pace/`, { step_seconds: 4 });
     const shownAfterPoll = async () => {
       await page.clock.runFor(15_000);
       return byId(page, detail.status).textContent();
@@ -168,6 +173,7 @@ test.describe('orders', () => {
     await expect(byId(page, detail.timelineStepDone('out_for_delivery'))).toBeVisible();
     await expect.poll(shownAfterPoll, { intervals: [200], timeout: 30_000 }).toBe('Delivered');
     expect((await service.order(placed.id)).status).toBe('delivered');
+    expect(navigations).toBe(0);
     await expect(byId(page, detail.reorder)).toBeVisible();
     await expect(byId(page, detail.cancel)).toHaveCount(0);
 
