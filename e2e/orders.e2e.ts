@@ -4,6 +4,7 @@ import { inflateSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { en, type TranslationKey } from '../src/i18n/en';
 import { orderDetailPageTestIds as detail, ordersPageTestIds as list } from '../src/pages/orders/test_ids';
 import { expectNoViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
@@ -20,16 +21,8 @@ interface ApiOrder {
   items: { product: number | null; product_name: string; quantity: number }[];
 }
 
-const LABELS: Record<string, string> = {
-  pending: 'Pending',
-  pending_payment: 'Awaiting payment',
-  accepted: 'Accepted',
-  preparing: 'Preparing',
-  ready: 'Ready',
-  out_for_delivery: 'Out for delivery',
-  delivered: 'Delivered',
-  cancelled: 'Cancelled',
-};
+/** The English label the app shows for a status the service reports. */
+const label = (status: string) => en[`status.${status}` as TranslationKey];
 
 /**
  * The customer's own line to the service. Access tokens of the test service live 8 seconds, so
@@ -200,7 +193,7 @@ test.describe('orders', () => {
     await expect(cards).toHaveCount(orders.length);
     for (const order of orders) {
       await byId(page, list.card(order.id)).scrollIntoViewIfNeeded();
-      await expect(byId(page, list.cardBadge(order.id))).toHaveText(LABELS[order.status]);
+      await expect(byId(page, list.cardBadge(order.id))).toHaveText(label(order.status));
       await expect(byId(page, list.card(order.id))).toContainText(`€${order.total}`);
     }
     await expect(byId(page, list.card(placed.id))).toContainText('Smash Brothers Burgers');
