@@ -69,12 +69,9 @@ export function HomeShell() {
     const locale = LocaleController.instance;
     session.addAuthListener(refresh);
     locale.addListener(refresh);
-    // Requests that fail together each report the expiry; the shell leaves once, or the sign-in
-    // page would be pushed again while the first one is still fading in.
-    let leaving = false;
+    // The session reports an expiry once however many requests were refused together.
     setExpiredHandler(session, () => {
-      if (!mounted.current || leaving) return;
-      leaving = true;
+      if (!mounted.current) return;
       // Nothing of the old session may stay on screen: sheets go with the pages below them.
       overlays.closeAll();
       void AppNavigator.pushAndRemoveAll('LoginPage', { asRoot: true }, TxRoutes.fade);
