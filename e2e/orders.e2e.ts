@@ -222,6 +222,12 @@ test.describe('orders', () => {
     await openOrder(page, delivered.id);
 
     await byId(page, detail.rate).click();
+    // The button sits below the fold: reaching it scrolls the page's own list, not the document, so
+    // the dialog is drawn over what is shown.
+    expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(0);
+    const star = await byId(page, detail.rateStar(4)).boundingBox();
+    const viewport = page.viewportSize();
+    expect(star && viewport && star.y >= 0 && star.y + star.height <= viewport.height).toBe(true);
     await byId(page, detail.rateStar(4)).click();
     const comment = `Crisp and warm ${delivered.id}`;
     await byId(page, detail.rateComment).fill(`  ${comment}  `);
