@@ -348,7 +348,8 @@ export function CheckoutPage({ storeId, groupCheckout, onCartChanged }: Checkout
 
           <View style={styles.block}>
             <Heading bold>{t('checkout.fulfillment')}</Heading>
-            <Segments
+            <ChoiceGroup
+              look="segments"
               options={[
                 { value: false, label: t('discover.delivery'), testID: ids.fulfillment(false) },
                 { value: true, label: t('discover.takeaway'), testID: ids.fulfillment(true) },
@@ -361,7 +362,8 @@ export function CheckoutPage({ storeId, groupCheckout, onCartChanged }: Checkout
 
           <View style={styles.block}>
             <Heading bold>{t('checkout.payment')}</Heading>
-            <Segments
+            <ChoiceGroup
+              look="segments"
               options={[
                 { value: 'cod' as PaymentMethod, label: t('checkout.cod'), testID: ids.payment('cod') },
                 { value: 'card' as PaymentMethod, label: t('checkout.card'), testID: ids.payment('card') },
@@ -374,7 +376,8 @@ export function CheckoutPage({ storeId, groupCheckout, onCartChanged }: Checkout
 
           <View style={styles.smallBlock}>
             <Heading>{t('checkout.tip')}</Heading>
-            <Chips
+            <ChoiceGroup
+              look="chips"
               label={t('checkout.tip')}
               options={TIPS.map((amount) => ({ value: amount, label: tipLabel(amount), testID: ids.tip(amount) }))}
               selected={tip}
@@ -384,7 +387,8 @@ export function CheckoutPage({ storeId, groupCheckout, onCartChanged }: Checkout
 
           <View style={styles.smallBlock}>
             <Heading>{t('checkout.schedule')}</Heading>
-            <Chips
+            <ChoiceGroup
+              look="chips"
               label={t('checkout.schedule')}
               options={SCHEDULES.map((value) => ({ value, label: value, testID: ids.schedule(value) }))}
               selected={schedule ?? ASAP}
@@ -491,10 +495,20 @@ interface Choice<T> {
   testID: string;
 }
 
-/** A two-part single choice, drawn as one pill split in segments. */
-function Segments<T>({ options, selected, onSelect, label }: { options: Choice<T>[]; selected: T; onSelect: (value: T) => void; label: string }) {
+interface ChoiceGroupProps<T> {
+  options: Choice<T>[];
+  selected: T;
+  onSelect: (value: T) => void;
+  label: string;
+  /** One pill split in segments (two choices), or a wrapping row of chips. */
+  look: 'segments' | 'chips';
+}
+
+/** A single choice announced as a radio group; exactly one option is selected. */
+function ChoiceGroup<T>({ options, selected, onSelect, label, look }: ChoiceGroupProps<T>) {
+  const segments = look === 'segments';
   return (
-    <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel={label}>
+    <View style={segments ? styles.segments : styles.chips} accessibilityRole="radiogroup" accessibilityLabel={label}>
       {options.map((option, index) => {
         const on = option.value === selected;
         return (
@@ -504,37 +518,13 @@ function Segments<T>({ options, selected, onSelect, label }: { options: Choice<T
             accessibilityRole="radio"
             accessibilityState={{ checked: on }}
             aria-checked={on}
-            style={[styles.segment, index > 0 && styles.segmentDivider, on && styles.segmentOn]}
+            style={segments ? [styles.segment, index > 0 && styles.segmentDivider, on && styles.selected] : [styles.chip, on && styles.chipOn]}
             testID={option.testID}
           >
-            {on ? <TxIcon name="check" size={18} color={TxColors.primaryText} /> : null}
-            <Text style={[styles.segmentText, on && styles.segmentTextOn]} numberOfLines={1}>
+            {segments && on ? <TxIcon name="check" size={18} color={TxColors.primaryText} /> : null}
+            <Text style={[styles.choiceText, on && styles.choiceTextOn]} numberOfLines={segments ? 1 : undefined}>
               {option.label}
             </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
-/** A wrapping row of choice chips; exactly one is selected. */
-function Chips<T>({ options, selected, onSelect, label }: { options: Choice<T>[]; selected: T; onSelect: (value: T) => void; label: string }) {
-  return (
-    <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={label}>
-      {options.map((option) => {
-        const on = option.value === selected;
-        return (
-          <Pressable
-            key={option.testID}
-            onPress={() => onSelect(option.value)}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: on }}
-            aria-checked={on}
-            style={[styles.chip, on && styles.chipOn]}
-            testID={option.testID}
-          >
-            <Text style={[styles.chipText, on && styles.chipTextOn]}>{option.label}</Text>
           </Pressable>
         );
       })}
@@ -608,14 +598,12 @@ const styles = StyleSheet.create({
   segments: { flexDirection: 'row', borderWidth: 1, borderColor: TxColors.muted, borderRadius: STADIUM, overflow: 'hidden' },
   segment: { flex: 1, flexDirection: 'row', gap: 6, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   segmentDivider: { borderLeftWidth: 1, borderLeftColor: TxColors.muted },
-  segmentOn: { backgroundColor: selectedFill },
-  segmentText: { ...TxText.labelLarge, color: TxColors.ink },
-  segmentTextOn: { color: TxColors.primaryText },
+  selected: { backgroundColor: selectedFill },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderWidth: 1, borderColor: TxColors.muted, borderRadius: 8, paddingHorizontal: 14, minHeight: 36, justifyContent: 'center', backgroundColor: TxColors.cardFill },
   chipOn: { backgroundColor: selectedFill, borderColor: TxColors.primary },
-  chipText: { ...TxText.labelLarge, color: TxColors.ink },
-  chipTextOn: { color: TxColors.primaryText },
+  choiceText: { ...TxText.labelLarge, color: TxColors.ink },
+  choiceTextOn: { color: TxColors.primaryText },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 4, borderRadius: 12 },
   pressed: { opacity: 0.85 },
   addressText: { flex: 1 },
