@@ -15,10 +15,15 @@ import { overlays } from '../widgets/overlay_host';
 import { snacks } from '../widgets/snack_host';
 import { TxAppBar, TxValueNotifier } from '../widgets/tx_app_bar';
 import { TxBottomNav, TxBottomNavMetrics, type TxBottomTab, txBottomTabs } from '../widgets/tx_bottom_nav';
-import { AccountPage } from './account/account_page';
-import { CartPage } from './cart/cart_page';
-import { DiscoverPage } from './discover/discover_page';
-import { OrdersPage } from './orders/orders_page';
+import { lazyPage } from '../widgets/lazy_page';
+
+// The tab pages are a chunk each on the web, fetched as soon as the app starts, while the start-up
+// screen runs its minimum time: the first load stays small and the tabs are there when the shell opens.
+const DiscoverPage = lazyPage('DiscoverPage', () => import('./discover/discover_page').then((m) => m.DiscoverPage));
+const CartPage = lazyPage('CartPage', () => import('./cart/cart_page').then((m) => m.CartPage));
+const OrdersPage = lazyPage('OrdersPage', () => import('./orders/orders_page').then((m) => m.OrdersPage));
+const AccountPage = lazyPage('AccountPage', () => import('./account/account_page').then((m) => m.AccountPage));
+for (const tab of [DiscoverPage, CartPage, OrdersPage, AccountPage]) tab.preload();
 
 // The session's expiry hook points at the newest shell; it acts only while that shell is shown.
 function setExpiredHandler(session: AuthSessionService, handler: () => void): void {

@@ -22,6 +22,18 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('after a preload, opens at once', async () => {
+    const load = jest.fn(() => Promise.resolve(Greeting));
+    const Page = lazyPage('Greeting', load);
+
+    Page.preload();
+    await load.mock.results[0].value;
+    render(<Page name="Ana" />);
+
+    expect(screen.getByText('Hello Ana')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a failed fetch with Retry, which fetches again', async () => {
     const load = jest.fn<Promise<typeof Greeting>, []>()
       .mockRejectedValueOnce(new Error('Loading chunk failed'))

@@ -13,7 +13,12 @@ export const lazyPageTestIds = { loading: 'lazy-page-loading', error: 'lazy-page
  * Phones bundle it like any other module. Until the code is there the page is its bare background;
  * a failed fetch (a lost network) shows its error with Retry in place of the page.
  */
-export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): (props: P) => React.JSX.Element {
+export type LazyPage<P> = ((props: P) => React.JSX.Element) & {
+  /** Fetches the code ahead of the first open; a failure is left to that open to show. */
+  preload(): void;
+};
+
+export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchPage = (): Promise<ComponentType<P>> => {
@@ -67,6 +72,9 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
     return <View style={styles.page} testID={lazyPageTestIds.loading} />;
   }
   LazyPage.displayName = `Lazy(${name})`;
+  LazyPage.preload = () => {
+    fetchPage().catch(() => undefined);
+  };
   return LazyPage;
 }
 
