@@ -142,6 +142,8 @@ test.describe('catalogue: Discover and a kitchen', () => {
     expect(ofProduct).toBeGreaterThan(0);
     await expect(byId(page, store.productCount(product.id))).toHaveText(String(ofProduct));
     await expect(byId(page, store.cartBarCount)).toHaveText(`${inCart} item${inCart === 1 ? '' : 's'}`);
+    // Fixed at the bottom of the window, not at the end of the menu.
+    await expect(byId(page, store.cartBar)).toBeInViewport();
 
     await byId(page, store.back).click();
     await expect(byId(page, ids.shell.badge('cart'))).toHaveText(String(await cartItemCount(request, token)));

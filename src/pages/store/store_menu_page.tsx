@@ -344,7 +344,9 @@ function SectionSwitch({ index, children }: { index: number; children: React.Rea
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: TxColors.cream },
+  // Pinned to the card: on the web the stack lets a page grow with its content and scroll the
+  // document, which would carry the cart bar down to the end of a long menu.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: TxColors.cream },
   scroll: { flex: 1 },
   content: { alignItems: 'center' },
   column: { width: '100%', maxWidth: 720 },
