@@ -1,5 +1,14 @@
-import { useEffect, useState } from 'react';
+import Burger from '@twemoji/svg/1f354.svg';
+import Pizza from '@twemoji/svg/1f355.svg';
+import Beers from '@twemoji/svg/1f37b.svg';
+import SoftIceCream from '@twemoji/svg/1f366.svg';
+import Sushi from '@twemoji/svg/1f363.svg';
+import GreenSalad from '@twemoji/svg/1f957.svg';
+import Pancakes from '@twemoji/svg/1f95e.svg';
+import HotBeverage from '@twemoji/svg/2615.svg';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
 
 import { useLocale } from '../../i18n/use_locale';
 import type { Haptics } from '../../platform/haptics';
@@ -11,6 +20,8 @@ import { TxHorizontalScroll } from '../tx_horizontal_scroll';
 export interface FoodCategory {
   readonly key: string;
   readonly emoji: string;
+  /** The emoji drawn from an SVG set, so it looks the same on every device (and on desktops without a colour emoji font). */
+  readonly glyph: ComponentType<SvgProps>;
   /** The same in both languages. */
   readonly label: string;
   /** The tile's background. */
@@ -19,17 +30,18 @@ export interface FoodCategory {
   readonly keywords: readonly string[];
 }
 
+// Emoji graphics: Twemoji by Twitter and contributors, CC-BY 4.0 (see the README).
 // Category tints: the only colours of the app that are not palette tokens, because each is part
 // of its category's identity.
 export const foodCategories: readonly FoodCategory[] = [
-  { key: 'burgers', emoji: '🍔', label: 'Burgers', tint: '#FFF0E8', keywords: ['burger', 'smash'] },
-  { key: 'pizza', emoji: '🍕', label: 'Pizza', tint: '#FFF3E0', keywords: ['pizza'] },
-  { key: 'coffee', emoji: '☕', label: 'Coffee', tint: '#F5EFE4', keywords: ['coffee', 'café', 'cafe'] },
-  { key: 'crepes', emoji: '🥞', label: 'Crepes', tint: '#FFFAE6', keywords: ['crepe', 'crêpe', 'pancake'] },
-  { key: 'desserts', emoji: '🍦', label: 'Desserts', tint: '#FFF0F4', keywords: ['dessert', 'waffle', 'sweet'] },
-  { key: 'sushi', emoji: '🍣', label: 'Sushi', tint: '#F0F6F2', keywords: ['sushi', 'asian', 'noodle'] },
-  { key: 'healthy', emoji: '🥗', label: 'Healthy', tint: '#EDFAED', keywords: ['salad', 'healthy', 'vegan', 'falafel'] },
-  { key: 'drinks', emoji: '🍻', label: 'Drinks', tint: '#F3F0FF', keywords: ['drink', 'beer', 'bar'] },
+  { key: 'burgers', glyph: Burger, emoji: '🍔', label: 'Burgers', tint: '#FFF0E8', keywords: ['burger', 'smash'] },
+  { key: 'pizza', glyph: Pizza, emoji: '🍕', label: 'Pizza', tint: '#FFF3E0', keywords: ['pizza'] },
+  { key: 'coffee', glyph: HotBeverage, emoji: '☕', label: 'Coffee', tint: '#F5EFE4', keywords: ['coffee', 'café', 'cafe'] },
+  { key: 'crepes', glyph: Pancakes, emoji: '🥞', label: 'Crepes', tint: '#FFFAE6', keywords: ['crepe', 'crêpe', 'pancake'] },
+  { key: 'desserts', glyph: SoftIceCream, emoji: '🍦', label: 'Desserts', tint: '#FFF0F4', keywords: ['dessert', 'waffle', 'sweet'] },
+  { key: 'sushi', glyph: Sushi, emoji: '🍣', label: 'Sushi', tint: '#F0F6F2', keywords: ['sushi', 'asian', 'noodle'] },
+  { key: 'healthy', glyph: GreenSalad, emoji: '🥗', label: 'Healthy', tint: '#EDFAED', keywords: ['salad', 'healthy', 'vegan', 'falafel'] },
+  { key: 'drinks', glyph: Beers, emoji: '🍻', label: 'Drinks', tint: '#F3F0FF', keywords: ['drink', 'beer', 'bar'] },
 ];
 
 export function foodCategoryOf(key: string | null): FoodCategory | undefined {
@@ -99,9 +111,7 @@ function CategoryTile({ category, selected, onPress }: { category: FoodCategory;
       <Animated.View
         style={[styles.circle, { backgroundColor: category.tint, borderColor, shadowOpacity, transform: [{ scale }] }]}
       >
-        <Text style={styles.emoji} aria-hidden importantForAccessibility="no">
-          {category.emoji}
-        </Text>
+        <category.glyph width={30} height={30} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden />
       </Animated.View>
       <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
         {category.label}
@@ -126,7 +136,6 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  emoji: { fontSize: 26, lineHeight: 32 },
   label: { fontFamily: TxFonts.manropeSemiBold, fontSize: 12, lineHeight: 16, color: TxColors.body, marginTop: 6 },
   labelSelected: { fontFamily: TxFonts.manropeBold, color: TxColors.primaryText },
 });
