@@ -115,6 +115,31 @@ describe('store menu page: product taps', () => {
     expect(opened.onCartChanged).toHaveBeenCalledTimes(1);
   });
 
+  it('two products changing at once: the first answer does not clear the second one\'s busy mark', async () => {
+    const second = productJson({ name: 'Soda' });
+    const twoMenu = menuJson(store, [{ name: 'Mains', products: [plain, second] }]);
+    const answers = [deferred<ReturnType<typeof jsonReply>>(), deferred<ReturnType<typeof jsonReply>>()];
+    let call = 0;
+    const opened = await openStore(twoMenu, { upsert: () => answers[call++].promise });
+    const secondId = second.id as number;
+    fireEvent.press(screen.getByTestId(ids.product(plainId)));
+    await advance(0);
+    fireEvent.press(screen.getByTestId(ids.product(secondId)));
+    await advance(0);
+
+    answers[0].resolve(jsonReply(200, cartJson(3, [lineJson(plainId)])));
+    await advance(SETTLE_MS);
+    expect(screen.getByTestId(ids.productBusy(secondId))).toBeTruthy();
+    fireEvent.press(screen.getByTestId(ids.product(secondId)));
+    await advance(0);
+    expect(opened.changes()).toHaveLength(2);
+
+    answers[1].resolve(jsonReply(200, cartJson(3, [lineJson(plainId), lineJson(secondId)])));
+    await advance(SETTLE_MS);
+    expect(screen.queryByTestId(ids.productBusy(secondId))).toBeNull();
+    expect(screen.getByTestId(ids.productCount(secondId))).toHaveTextContent('1');
+  });
+
   it('a failed change says why on the error colour and leaves the cart as it was', async () => {
     await openStore(menu, {
       cart: cartJson(3, [lineJson(plainId, { quantity: 2 })]),
