@@ -164,7 +164,7 @@ export function HomeShell() {
             />
           )}
           <CartPage onOpenAuth={openAuthAction} onCartChanged={onCartChanged} active={shownTab === 'cart'} />
-          <OrdersPage onOpenAuth={openAuthAction} />
+          <OrdersPage onOpenAuth={openAuthAction} active={shownTab === 'orders'} />
           <AccountPage onOpenAuth={openAuthAction} />
         </TxIndexedTransition>
       </View>

@@ -153,6 +153,23 @@ describe('orders page', () => {
     expect(screen.getByTestId(ids.cardBadge(42))).toHaveTextContent('Delivered');
   });
 
+  it('reads again, keeping the list shown meanwhile, when its tab is shown again', async () => {
+    const rig = await signedInRig();
+    const second = deferred<HttpResponse>();
+    rig.transport.on('GET', '/orders/mine/', jsonReply(200, [orderJson({ status: 'ready' })]), () => second.promise);
+    await renderList(rig, { active: true });
+    screen.rerender(<OrdersPage onOpenAuth={jest.fn()} active={false} />);
+    await advance(0);
+    expect(rig.transport.sent('GET', '/orders/mine/')).toHaveLength(1);
+    screen.rerender(<OrdersPage onOpenAuth={jest.fn()} active />);
+    await advance(0);
+    expect(rig.transport.sent('GET', '/orders/mine/')).toHaveLength(2);
+    expect(screen.getByTestId(ids.cardBadge(42))).toHaveTextContent('Ready');
+    second.resolve(jsonReply(200, [orderJson({ status: 'delivered' })]));
+    await advance(0);
+    expect(screen.getByTestId(ids.cardBadge(42))).toHaveTextContent('Delivered');
+  });
+
   it('drops the late answer of a reload overtaken by a sign-out', async () => {
     const rig = await signedInRig();
     const answer = deferred<HttpResponse>();

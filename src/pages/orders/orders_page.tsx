@@ -26,6 +26,8 @@ export interface OrdersPageProps {
   onOpenAuth: () => void;
   /** The device's time zone unless a test gives another. */
   timeZone?: LocalTimeZone;
+  /** Whether the Orders tab is the one shown; the shell keeps the page alive behind other tabs. */
+  active?: boolean;
 }
 
 interface ListState {
@@ -34,7 +36,7 @@ interface ListState {
   error: string | null;
 }
 
-export function OrdersPage({ onOpenAuth, timeZone = deviceTimeZone }: OrdersPageProps) {
+export function OrdersPage({ onOpenAuth, timeZone = deviceTimeZone, active = true }: OrdersPageProps) {
   const session = AuthSessionService.instance;
   const user = useSessionUser(session);
   const { t } = useLocale();
@@ -81,6 +83,15 @@ export function OrdersPage({ onOpenAuth, timeZone = deviceTimeZone }: OrdersPage
       client.current = null;
     };
   }, [session, load, fetchOrders, mounted]);
+
+  // The web has no pull-to-refresh, so an order placed meanwhile would never appear: the list is
+  // read again, keeping what it shows until the answer arrives, whenever its tab is shown again.
+  const wasActive = useRef(active);
+  useEffect(() => {
+    const shownAgain = active && !wasActive.current;
+    wasActive.current = active;
+    if (shownAgain) void fetchOrders(++generation.current);
+  }, [active, fetchOrders]);
 
   // The card's TxPressable gives the light tap feedback.
   const open = useCallback((orderId: number) => {
