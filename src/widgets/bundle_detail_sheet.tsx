@@ -12,10 +12,11 @@ import type { Bundle, BundleItem } from '../models/bundle';
 import { moneyValue, parseDouble } from '../models/json_parse';
 import type { MenuMaterialCategory, MenuProduct } from '../models/menu';
 import { isSignedInUser } from '../models/user';
-import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
+import { TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
 import { TxFormat } from '../theme/tx_format';
 import { TxLoader } from './motion';
 import { showBottomSheet, useOverlayClose } from './overlay_host';
+import { sheetFrameStyles as frame } from './sheet_frame';
 import { BundleSheetIds } from './sheet_test_ids';
 import { messageOf, OutlinedButton, PrimaryButton, useMountedRef } from './tx_form';
 import { TxIconButton } from './tx_icon_button';
@@ -247,11 +248,11 @@ export function BundleDetailSheet({ bundleId, onOpenAuth, onCartChanged, session
     }
   };
 
-  const frame = [styles.sheet, { paddingBottom: 12 + insets.bottom }];
+  const sheetStyle = [frame.sheet, { paddingBottom: 12 + insets.bottom }];
 
   if (loading) {
     return (
-      <View style={frame} testID={BundleSheetIds.sheet}>
+      <View style={sheetStyle} testID={BundleSheetIds.sheet}>
         <View style={styles.loader} accessible accessibilityRole="progressbar" accessibilityLabel={t('common.loading')}>
           <TxLoader size={10} />
         </View>
@@ -260,7 +261,7 @@ export function BundleDetailSheet({ bundleId, onOpenAuth, onCartChanged, session
   }
   if (error !== undefined && bundle === undefined) {
     return (
-      <View style={frame} testID={BundleSheetIds.sheet}>
+      <View style={sheetStyle} testID={BundleSheetIds.sheet}>
         <View style={styles.failed}>
           <Text style={styles.errorText} testID={BundleSheetIds.error}>
             {error}
@@ -273,10 +274,10 @@ export function BundleDetailSheet({ bundleId, onOpenAuth, onCartChanged, session
   if (bundle === undefined) return null;
 
   return (
-    <View style={frame} testID={BundleSheetIds.sheet}>
-      <View style={styles.handle} />
-      <View style={styles.header}>
-        <View style={styles.headerText}>
+    <View style={sheetStyle} testID={BundleSheetIds.sheet}>
+      <View style={frame.handle} />
+      <View style={frame.header}>
+        <View style={frame.headerText}>
           <Text style={styles.title} accessibilityRole="header">
             {bundle.name}
           </Text>
@@ -287,7 +288,7 @@ export function BundleDetailSheet({ bundleId, onOpenAuth, onCartChanged, session
         </View>
         <TxIconButton icon="close" label="Close" onPress={() => close()} color={TxColors.muted} size={22} disabled={submitting} testID={BundleSheetIds.close} />
       </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+      <ScrollView style={frame.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
         {bundle.items.map((item) => {
           const selection = selections.get(item.id) ?? new _ItemSelection([], '');
           return (
@@ -410,31 +411,11 @@ function BundleItemSection({ item, selection, showErrors, onToggle, onNotesChang
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: TxColors.cream,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    flexShrink: 1,
-    paddingHorizontal: 20,
-  },
   loader: { padding: 48, alignItems: 'center', justifyContent: 'center' },
   failed: { padding: 24, gap: 12, alignItems: 'center' },
-  handle: {
-    width: 40,
-    height: 4,
-    borderRadius: STADIUM,
-    backgroundColor: TxColors.hairline,
-    alignSelf: 'center',
-    marginTop: 10,
-    marginBottom: 8,
-  },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  headerText: { flex: 1, paddingTop: 6 },
   title: { fontFamily: TxFonts.frauncesBold, fontSize: 22, lineHeight: 28, color: TxColors.ink },
   description: { fontFamily: TxFonts.manropeRegular, fontSize: 13, lineHeight: 18, color: TxColors.muted, marginTop: 4 },
   price: { fontFamily: TxFonts.manropeBold, fontSize: 15, lineHeight: 22, color: TxColors.primaryText, marginTop: 6 },
-  // A little room under the header, so content scrolling under it does not touch the price line.
-  scroll: { flexGrow: 0, flexShrink: 1, marginTop: 8 },
   scrollContent: { paddingTop: 14, paddingBottom: 8, gap: 20 },
   card: {
     backgroundColor: txAlpha(TxColors.white, 0.85),

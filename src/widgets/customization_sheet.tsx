@@ -10,11 +10,12 @@ import { toggleKeyProps } from '../platform/toggle_keys';
 import { useLocale } from '../i18n/use_locale';
 import type { MenuMaterialCategory, MenuProduct } from '../models/menu';
 import { moneyValue } from '../models/json_parse';
-import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
+import { TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
 import { TxFormat } from '../theme/tx_format';
 import { DietaryPills } from './dietary_pills';
 import { CustomizationSheetIds } from './sheet_test_ids';
 import { showBottomSheet, useOverlayClose } from './overlay_host';
+import { sheetFrameStyles as frame } from './sheet_frame';
 import { PrimaryButton } from './tx_form';
 import { TxIconButton } from './tx_icon_button';
 import { TxIcon } from './tx_icons';
@@ -229,10 +230,10 @@ export function CustomizationSheet({ product, mode, initialQuantity, initialMate
   };
 
   return (
-    <View style={[styles.sheet, { paddingBottom: 12 + insets.bottom }]} testID={CustomizationSheetIds.sheet}>
-      <View style={styles.handle} />
-      <View style={styles.header}>
-        <View style={styles.headerText}>
+    <View style={[frame.sheet, { paddingBottom: 12 + insets.bottom }]} testID={CustomizationSheetIds.sheet}>
+      <View style={frame.handle} />
+      <View style={frame.header}>
+        <View style={frame.headerText}>
           <Text style={styles.title} accessibilityRole="header">
             {product.name}
           </Text>
@@ -243,7 +244,7 @@ export function CustomizationSheet({ product, mode, initialQuantity, initialMate
         <TxIconButton icon="close" label="Close" onPress={() => close()} color={TxColors.muted} testID={CustomizationSheetIds.close} />
       </View>
 
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+      <ScrollView style={frame.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
         {product.image !== undefined ? (
           <View style={styles.imageBox}>
             {imageFailed ? null : (
@@ -417,28 +418,8 @@ function QtyStepper({ value, onChanged }: { value: number; onChanged: (value: nu
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: TxColors.cream,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    flexShrink: 1,
-    paddingHorizontal: 20,
-  },
-  handle: {
-    width: 40,
-    height: 4,
-    borderRadius: STADIUM,
-    backgroundColor: TxColors.hairline,
-    alignSelf: 'center',
-    marginTop: 10,
-    marginBottom: 8,
-  },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  headerText: { flex: 1, paddingTop: 6 },
   title: { ...TxText.titleLarge },
   unitPrice: { fontFamily: TxFonts.manropeBold, fontSize: 15, lineHeight: 22, color: TxColors.primaryText, marginTop: 2 },
-  // A little room under the header, so content scrolling under it does not touch the price line.
-  scroll: { flexGrow: 0, flexShrink: 1, marginTop: 8 },
   scrollContent: { paddingTop: 12, paddingBottom: 16, gap: 14 },
   imageBox: {
     width: '100%',
