@@ -87,7 +87,7 @@ describe('cart page', () => {
     expect(screen.getByTestId(ids.meta(8))).toHaveTextContent("25-35 min · Min. €8.00 · Delivery €1.50");
   });
 
-  it('keeps the header of a store without slug inert, with no Add more', async () => {
+  it('keeps the header of a store without slug inert, with no Add more; Add more opens the menu once', async () => {
     const { app } = await openCart([cartJson(4, [lineJson(1)], { store_slug: '  ' }), cartJson(5, [lineJson(2)])]);
     expect(screen.getByTestId(ids.header(4)).props.accessibilityRole).toBeUndefined();
     expect(screen.queryByTestId(ids.addMore(4))).toBeNull();
@@ -97,7 +97,10 @@ describe('cart page', () => {
 
     // A store with a slug opens its menu; its return reads the carts again.
     const reads = cartReads(app);
-    await press(ids.addMore(5));
+    const addMore = screen.getByTestId(ids.addMore(5));
+    fireEvent.press(addMore);
+    fireEvent.press(addMore);
+    await advance(TRANSITION_MS);
     expect(stackNames()).toEqual(['HomeShell', 'StoreMenuPage']);
     expect(argsAt(1)).toMatchObject({ slug: 'kitchen-5' });
     act(() => void AppNavigator.pop());

@@ -76,7 +76,8 @@ export function CartPage({ onOpenAuth, onCartChanged, active = true }: CartPageP
   const [busyLine, setBusyLine] = useState<number | null>(null);
   // Refs answer at once, before a re-render: a second tap in the same frame finds them set.
   const busyLineRef = useRef<number | null>(null);
-  const checkoutOpen = useRef(false);
+  // A page opened from here (a store's menu or checkout): a second tap while it opens is ignored.
+  const pageOpen = useRef(false);
   // The newest reload wins; an answer that started before a later reload or a local change is stale.
   const loadTicket = useRef(0);
   const dataVersion = useRef(0);
@@ -199,34 +200,38 @@ export function CartPage({ onOpenAuth, onCartChanged, active = true }: CartPageP
     }
   };
 
+  /** Opens one page at a time; resolves when it has left the stack. */
+  const openPage = async (open: () => Promise<unknown>): Promise<boolean> => {
+    if (pageOpen.current) return false;
+    pageOpen.current = true;
+    try {
+      await open();
+    } finally {
+      pageOpen.current = false;
+    }
+    return true;
+  };
+
   const openStore = async (cart: Cart) => {
     const slug = cart.store_slug.trim();
     if (slug === '') return;
     // The badge follows changes made on the menu; this page reads the carts again on return.
-    await AppNavigator.push('StoreMenuPage', { slug, onOpenAuth, onCartChanged });
-    if (!mounted.current) return;
+    const opened = await openPage(() => AppNavigator.push('StoreMenuPage', { slug, onOpenAuth, onCartChanged }));
+    if (!opened || !mounted.current) return;
     void load();
     onCartChanged();
   };
 
   const goCheckout = async () => {
-    if (activeCarts.length === 0 || checkoutOpen.current) return;
+    if (activeCarts.length === 0) return;
     const groupCheckout = activeCarts.length >= 2 || activeCarts.some((cart) => cart.hasBundleLines);
     const storeId = activeCarts.length === 1 ? activeCarts[0].store : undefined;
-    checkoutOpen.current = true;
-    try {
-      await AppNavigator.push('CheckoutPage', {
-        storeId,
-        groupCheckout,
-        onCartChanged: () => {
-          if (mounted.current) void load();
-          onCartChanged();
-        },
-      });
-    } finally {
-      checkoutOpen.current = false;
-    }
-    if (mounted.current) void load();
+    const checkoutCartChanged = () => {
+      if (mounted.current) void load();
+      onCartChanged();
+    };
+    const opened = await openPage(() => AppNavigator.push('CheckoutPage', { storeId, groupCheckout, onCartChanged: checkoutCartChanged }));
+    if (opened && mounted.current) void load();
   };
 
   if (!isSignedInUser(user)) {
