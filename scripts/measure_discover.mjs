@@ -1,5 +1,6 @@
 // Discover with 1,000 extra kitchens, in Chromium at 4x CPU throttling (guest, Pixel 7 viewport):
-//  - keystroke in the search field -> next painted frame, median and worst of 20 keystrokes;
+//  - keystroke in the search field -> next painted frame (the field shows it), and -> the painted
+//    frame whose list shows that text's stores, median and worst of 20 keystrokes;
 //  - home shell entering the document -> first store card painted (and fully faded in);
 //  - store cards mounted at once (after load, and after scrolling far down the list).
 // Usage: node scripts/measure_discover.mjs [--stores N] [--export]   (reuses dist-e2e unless --export)
@@ -79,12 +80,21 @@ try {
   await field.click();
   await page.evaluate(() => {
     window.__keyLatencies = [];
+    window.__listLatencies = [];
+    const input = document.querySelector('[data-testid="discover-search"]');
+    const list = document.querySelector('[data-testid="discover-list"]');
     document.addEventListener(
       'keydown',
       (event) => {
         const start = event.timeStamp;
         // rAF runs just before the frame that carries the re-render is painted; the task after it runs once it is.
         requestAnimationFrame(() => setTimeout(() => window.__keyLatencies.push(performance.now() - start), 0));
+        // The list carries the query it shows (data-query): the first frame where it matches the field.
+        const listed = () => {
+          if (list.dataset.query === input.value) setTimeout(() => window.__listLatencies.push(performance.now() - start), 0);
+          else requestAnimationFrame(listed);
+        };
+        requestAnimationFrame(listed);
       },
       true,
     );
@@ -92,9 +102,10 @@ try {
   const keys = [...'kitchen 0'.split(''), 'Backspace', 'Backspace', '1', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace', 'Backspace'].slice(0, KEYSTROKES);
   for (const [index, key] of keys.entries()) {
     await page.keyboard.press(key === ' ' ? 'Space' : key);
-    await page.waitForFunction((n) => window.__keyLatencies.length > n, index);
+    await page.waitForFunction((n) => window.__keyLatencies.length > n && window.__listLatencies.length > n, index);
   }
   const latencies = await page.evaluate(() => window.__keyLatencies);
+  const listLatencies = await page.evaluate(() => window.__listLatencies);
 
   // Far down the list: the mounted window moves with the scroll instead of growing.
   await field.fill('');
@@ -111,6 +122,8 @@ try {
   console.log(`Discover with ${listed.length} kitchens (${extraStores} extra), Chromium ${THROTTLE}x CPU throttling, Pixel 7 viewport, guest:`);
   console.log(`  keystroke -> next painted frame (${latencies.length} keystrokes): median ${median(latencies).toFixed(1)} ms, worst ${Math.max(...latencies).toFixed(1)} ms`);
   console.log(`    (each: ${latencies.map((v) => v.toFixed(0)).join(', ')})`);
+  console.log(`  keystroke -> painted frame showing the filtered list: median ${median(listLatencies).toFixed(1)} ms, worst ${Math.max(...listLatencies).toFixed(1)} ms`);
+  console.log(`    (each: ${listLatencies.map((v) => v.toFixed(0)).join(', ')})`);
   console.log(`  home shell entered -> first store card painted: ${(marks.cardPainted - marks.shell).toFixed(0)} ms (fully faded in: ${(marks.cardOpaque - marks.shell).toFixed(0)} ms)`);
   console.log(`  store cards mounted at once: ${mountedAfterLoad} after load, ${mountedAfterScroll} after scrolling ~45,000 px down`);
 } finally {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -53,7 +53,10 @@ export interface DiscoverPageProps {
 const FULL_PROGRESS_OFFSET = 72;
 /** Scroll to the top before the search field takes the focus. */
 const EXPAND_SEARCH_MS = 280;
-/** Cards rendered this long after a load enter one after another; later ones (scrolled to) at once. */
+/**
+ * Cards rendered this long after a load enter one after another; later ones (scrolled to, or let
+ * in by the search) appear at once: a fade per card would run on every frame while typing.
+ */
 const STAGGER_WINDOW_MS = 800;
 
 interface Loaded {
@@ -180,6 +183,17 @@ export function DiscoverPage({ onOpenAuth, onCartChanged, scrollProgress, regist
     const added = await showBundleDetailSheet(bundle.id, onCartChanged, onOpenAuth);
     if (added === true && mounted.current) showSnack(t('bundle.added'));
   };
+  const openPendingOrder = () => {
+    const orderId = loaded.pending?.id;
+    if (orderId !== undefined) void pushDismissingSearch('OrderDetailPage', { orderId });
+  };
+  // Stable handlers for the memoised header pieces, calling the newest closures.
+  const latest = useRef({ openBundle, openPendingOrder });
+  useEffect(() => {
+    latest.current = { openBundle, openPendingOrder };
+  });
+  const onOpenBundle = useCallback((bundle: Bundle) => void latest.current.openBundle(bundle), []);
+  const onOpenPendingOrder = useCallback(() => latest.current.openPendingOrder(), []);
 
   const haystacks = useMemo(() => haystacksOf(loaded.stores), [loaded.stores]);
   const filtered = useMemo(() => filterStores(haystacks, query, category), [haystacks, query, category]);
@@ -212,42 +226,21 @@ export function DiscoverPage({ onOpenAuth, onCartChanged, scrollProgress, regist
 
   const city = isSignedInUser(user) && user.city !== '' ? user.city : 'Athens';
   const header = (
-    <View style={styles.header}>
-      <TxFadeIn dy={8}>
-        <View style={styles.locationRow}>
-          <View style={styles.location}>
-            <TxIcon name="location-on" size={20} color={TxColors.primary} />
-            <Text style={styles.city} numberOfLines={1} testID={ids.city}>
-              {city}
-            </Text>
-          </View>
-          <FulfillmentToggle takeaway={takeaway} onChange={(value) => void FulfillmentPreference.instance.setTakeaway(value)} />
-        </View>
-      </TxFadeIn>
-      <TxFadeIn delay={60} dy={8} style={styles.padded}>
-        <HomeSearchBar ref={search} value={query} onChange={setQuery} opacity={1 - fade} testID={ids.search} />
-      </TxFadeIn>
-      {loaded.pending ? (
-        <View style={styles.padded}>
-          <PendingReviewBanner
-            pending={loaded.pending}
-            onPress={() => {
-              const orderId = loaded.pending?.id;
-              if (orderId !== undefined) void pushDismissingSearch('OrderDetailPage', { orderId });
-            }}
-          />
-        </View>
-      ) : null}
-      <PromoBannerCarousel />
-      <FoodCategoryRow selected={category} onSelect={setCategory} />
-      {loaded.combos.length > 0 ? <ComboRow combos={loaded.combos} onOpen={(bundle) => void openBundle(bundle)} /> : null}
-      <View style={styles.titleRow}>
-        <Text style={styles.sectionTitle} accessibilityRole="header">
-          {t('discover.allStores')}
-        </Text>
-        <Text style={styles.openCount} testID={ids.openCount}>{`${open} ${t('discover.openNow')}`}</Text>
-      </View>
-    </View>
+    <DiscoverHeader
+      city={city}
+      takeaway={takeaway}
+      searchField={search}
+      initialQuery={query}
+      onQueryChange={setQuery}
+      fade={fade}
+      pending={loaded.pending}
+      onOpenPendingOrder={onOpenPendingOrder}
+      combos={loaded.combos}
+      onOpenBundle={onOpenBundle}
+      category={category}
+      onSelectCategory={setCategory}
+      openCount={open}
+    />
   );
 
   return (
@@ -263,14 +256,14 @@ export function DiscoverPage({ onOpenAuth, onCartChanged, scrollProgress, regist
             {t('common.error')}
           </Text>
         }
-        ListFooterComponent={<View style={styles.footer} />}
+        ListFooterComponent={LIST_FOOTER}
         ItemSeparatorComponent={CardGap}
         onScroll={onScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={4}
         maxToRenderPerBatch={4}
-        windowSize={5}
+        windowSize={3}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -280,6 +273,8 @@ export function DiscoverPage({ onOpenAuth, onCartChanged, scrollProgress, regist
           />
         }
         testID={ids.list}
+        // The query the list shows, for the figures of the web build (data-query).
+        {...{ dataSet: { query } }}
       />
     </View>
   );
@@ -293,15 +288,15 @@ class Entrances {
   private readonly seen = new Set<string>();
   private readonly since = Date.now();
 
-  /** The card's stagger position, or null when it has entered before. */
+  /** The card's stagger position, or null when it shows without an entrance. */
   positionFor(key: string, index: number): number | null {
     if (this.seen.has(key)) return null;
     this.seen.add(key);
-    return Date.now() - this.since < STAGGER_WINDOW_MS ? index : 0;
+    return Date.now() - this.since < STAGGER_WINDOW_MS ? index : null;
   }
 }
 
-function StoreCardSlot({ store, index, onTap, entrances }: { store: Store; index: number; onTap: (store: Store) => void; entrances: Entrances }) {
+const StoreCardSlot = memo(function StoreCardSlot({ store, index, onTap, entrances }: { store: Store; index: number; onTap: (store: Store) => void; entrances: Entrances }) {
   // Decided once per mount, so a re-render never swaps the wrapper (and remounts the card).
   const [position] = useState(() => entrances.positionFor(storeKey(store), index));
   const card = <StoreCard store={store} onTap={onTap} testID={ids.storeCard(store.slug)} />;
@@ -311,7 +306,88 @@ function StoreCardSlot({ store, index, onTap, entrances }: { store: Store; index
       {card}
     </TxStagger>
   );
+});
+
+const LIST_FOOTER = <View style={{ height: 32 }} />;
+
+function setTakeaway(value: boolean): void {
+  void FulfillmentPreference.instance.setTakeaway(value);
 }
+
+interface DiscoverHeaderProps {
+  city: string;
+  takeaway: boolean;
+  searchField: React.Ref<TextInput>;
+  /** The field's text when it is created (after a reload); it keeps its own text from then on. */
+  initialQuery: string;
+  onQueryChange: (text: string) => void;
+  fade: number;
+  pending: PendingReviewOrder | undefined;
+  onOpenPendingOrder: () => void;
+  combos: readonly Bundle[];
+  onOpenBundle: (bundle: Bundle) => void;
+  category: string | null;
+  onSelectCategory: (key: string | null) => void;
+  openCount: number;
+}
+
+/**
+ * Everything above the store list. A keystroke changes only the list below it, so the header
+ * (banners, categories, combos) does not render again while the customer types.
+ */
+const DiscoverHeader = memo(
+  function DiscoverHeader({
+    city,
+    takeaway,
+    searchField,
+    initialQuery,
+    onQueryChange,
+    fade,
+    pending,
+    onOpenPendingOrder,
+    combos,
+    onOpenBundle,
+    category,
+    onSelectCategory,
+    openCount,
+  }: DiscoverHeaderProps) {
+    const { t } = useLocale();
+    return (
+      <View style={styles.header}>
+        <TxFadeIn dy={8}>
+          <View style={styles.locationRow}>
+            <View style={styles.location}>
+              <TxIcon name="location-on" size={20} color={TxColors.primary} />
+              <Text style={styles.city} numberOfLines={1} testID={ids.city}>
+                {city}
+              </Text>
+            </View>
+            <FulfillmentToggle takeaway={takeaway} onChange={setTakeaway} />
+          </View>
+        </TxFadeIn>
+        <TxFadeIn delay={60} dy={8} style={styles.padded}>
+          <HomeSearchBar ref={searchField} initialValue={initialQuery} onChange={onQueryChange} opacity={1 - fade} testID={ids.search} />
+        </TxFadeIn>
+        {pending ? (
+          <View style={styles.padded}>
+            <PendingReviewBanner pending={pending} onPress={onOpenPendingOrder} />
+          </View>
+        ) : null}
+        <PromoBannerCarousel />
+        <FoodCategoryRow selected={category} onSelect={onSelectCategory} />
+        {combos.length > 0 ? <ComboRow combos={combos} onOpen={onOpenBundle} /> : null}
+        <View style={styles.titleRow}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            {t('discover.allStores')}
+          </Text>
+          <Text style={styles.openCount} testID={ids.openCount}>{`${openCount} ${t('discover.openNow')}`}</Text>
+        </View>
+      </View>
+    );
+  },
+  // The initial text matters only when the field is created.
+  (before, after) => (Object.keys(after) as (keyof DiscoverHeaderProps)[]).every((key) => key === 'initialQuery' || Object.is(before[key], after[key])),
+);
 
 /** Hands the shell's app bar the page's scroll progress. */
 function publish(progress: TxValueNotifier<number>, value: number): void {
@@ -358,5 +434,4 @@ const styles = StyleSheet.create({
   cardSlot: { paddingHorizontal: 20 },
   cardGap: { height: 16 },
   noMatch: { ...TxText.bodyLarge, color: TxColors.muted, textAlign: 'center', paddingVertical: 40, paddingHorizontal: 24 },
-  footer: { height: 32 },
 });

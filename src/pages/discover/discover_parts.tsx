@@ -1,5 +1,5 @@
 // The Discover page's own pieces: the fulfilment toggle, the rating prompt and the combo row.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../../i18n/use_locale';
@@ -23,7 +23,7 @@ export interface FulfillmentToggleProps {
 }
 
 // `_FulfillmentToggle`: Delivery or Takeaway. A tap reports its choice also when already chosen.
-export function FulfillmentToggle({ takeaway, onChange, haptics = defaultHaptics }: FulfillmentToggleProps) {
+export const FulfillmentToggle = memo(function FulfillmentToggle({ takeaway, onChange, haptics = defaultHaptics }: FulfillmentToggleProps) {
   const { t } = useLocale();
   const choose = (value: boolean) => {
     haptics.selection();
@@ -35,7 +35,7 @@ export function FulfillmentToggle({ takeaway, onChange, haptics = defaultHaptics
       <ToggleChip label={t('discover.takeaway')} selected={takeaway} onPress={() => choose(true)} testID={ids.takeaway} />
     </View>
   );
-}
+});
 
 // `_ToggleChip`
 function ToggleChip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
@@ -62,7 +62,7 @@ function ToggleChip({ label, selected, onPress, testID }: { label: string; selec
 }
 
 /** The prompt to rate the last delivered order. */
-export function PendingReviewBanner({ pending, onPress }: { pending: PendingReviewOrder; onPress: () => void }) {
+export const PendingReviewBanner = memo(function PendingReviewBanner({ pending, onPress }: { pending: PendingReviewOrder; onPress: () => void }) {
   const { t } = useLocale();
   return (
     <TxPressable>
@@ -80,10 +80,10 @@ export function PendingReviewBanner({ pending, onPress }: { pending: PendingRevi
       </Pressable>
     </TxPressable>
   );
-}
+});
 
 /** "Perfect Combos" and a sideways row of combo cards. */
-export function ComboRow({ combos, onOpen }: { combos: readonly Bundle[]; onOpen: (bundle: Bundle) => void }) {
+export const ComboRow = memo(function ComboRow({ combos, onOpen }: { combos: readonly Bundle[]; onOpen: (bundle: Bundle) => void }) {
   const { t } = useLocale();
   return (
     <View testID={ids.combos}>
@@ -110,7 +110,7 @@ export function ComboRow({ combos, onOpen }: { combos: readonly Bundle[]; onOpen
       </TxHorizontalScroll>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },

@@ -6,7 +6,7 @@ import Sushi from '@twemoji/svg/1f363.svg';
 import GreenSalad from '@twemoji/svg/1f957.svg';
 import Pancakes from '@twemoji/svg/1f95e.svg';
 import HotBeverage from '@twemoji/svg/2615.svg';
-import { useEffect, useState, type ComponentType } from 'react';
+import { memo, useEffect, useState, type ComponentType } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
@@ -57,7 +57,7 @@ export interface FoodCategoryRowProps {
 }
 
 /** "Categories" and a sideways row of the eight food categories. */
-export function FoodCategoryRow({ selected, onSelect, haptics = defaultHaptics }: FoodCategoryRowProps) {
+export const FoodCategoryRow = memo(function FoodCategoryRow({ selected, onSelect, haptics = defaultHaptics }: FoodCategoryRowProps) {
   const { t } = useLocale();
   return (
     <View>
@@ -79,9 +79,9 @@ export function FoodCategoryRow({ selected, onSelect, haptics = defaultHaptics }
       </TxHorizontalScroll>
     </View>
   );
-}
+});
 
-function CategoryTile({ category, selected, onPress }: { category: FoodCategory; selected: boolean; onPress: () => void }) {
+const CategoryTile = memo(function CategoryTile({ category, selected, onPress }: { category: FoodCategory; selected: boolean; onPress: () => void }) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -118,7 +118,7 @@ function CategoryTile({ category, selected, onPress }: { category: FoodCategory;
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   title: { ...TxText.titleLarge, fontSize: 20, paddingHorizontal: 20, marginBottom: 10 },

@@ -8,7 +8,9 @@ import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
 import { TxIcon } from '../tx_icons';
 
 export interface HomeSearchBarProps {
-  value: string;
+  /** The text when the field is created; from then on the field keeps its own. */
+  initialValue: string;
+  /** Called with the new text on every change, the clear button included. */
   onChange: (text: string) => void;
   /** 0 to 1: the bar fades out as the page scrolls up. */
   opacity: number;
@@ -16,8 +18,14 @@ export interface HomeSearchBarProps {
 }
 
 /** The search field of the Discover page: every change is handed on at once. */
-export const HomeSearchBar = forwardRef<TextInput, HomeSearchBarProps>(function HomeSearchBar({ value, onChange, opacity, testID }, ref) {
+export const HomeSearchBar = forwardRef<TextInput, HomeSearchBarProps>(function HomeSearchBar({ initialValue, onChange, opacity, testID }, ref) {
   const { t } = useLocale();
+  // Its own text, so a keystroke renders the field and whatever listens to `onChange`, not its owner's header.
+  const [value, setValue] = useState(initialValue);
+  const change = (text: string) => {
+    setValue(text);
+    onChange(text);
+  };
   const hasText = value !== '';
   const [clear] = useState(() => new Animated.Value(hasText ? 1 : 0));
   const [focused, setFocused] = useState(false);
@@ -39,7 +47,7 @@ export const HomeSearchBar = forwardRef<TextInput, HomeSearchBarProps>(function 
       <TextInput
         ref={ref}
         value={value}
-        onChangeText={onChange}
+        onChangeText={change}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         placeholder={t('discover.searchHint')}
@@ -61,7 +69,7 @@ export const HomeSearchBar = forwardRef<TextInput, HomeSearchBarProps>(function 
         importantForAccessibility={hasText ? 'auto' : 'no-hide-descendants'}
       >
         <Pressable
-          onPress={() => onChange('')}
+          onPress={() => change('')}
           disabled={!hasText}
           focusable={hasText}
           accessibilityRole="button"

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { memo, useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -50,7 +50,7 @@ export interface PromoBannerCarouselProps {
 }
 
 /** Three promotion banners in a paged sideways row that advances by itself every 5 seconds. */
-export function PromoBannerCarousel({ paused: pausedByOwner = false }: PromoBannerCarouselProps) {
+export const PromoBannerCarousel = memo(function PromoBannerCarousel({ paused: pausedByOwner = false }: PromoBannerCarouselProps) {
   // A hidden tab keeps its page mounted: its carousel must not tick unseen.
   const paneVisible = useTxPaneVisible();
   const paused = pausedByOwner || !paneVisible;
@@ -58,7 +58,7 @@ export function PromoBannerCarousel({ paused: pausedByOwner = false }: PromoBann
   const [width, setWidth] = useState(0);
   const [current, setCurrent] = useState(0);
   const [scrollX] = useState(() => new Animated.Value(0));
-  const state = useRef({ current: 0, x: 0, dragging: false, scrolling: false, settle: null as ReturnType<typeof setTimeout> | null });
+  const state = useRef({ current: 0, x: 0, pageWidth: 0, dragging: false, scrolling: false, settle: null as ReturnType<typeof setTimeout> | null });
   const stopAnimation = useRef<() => void>(() => {});
   const pageWidth = width * PAGE_SHARE;
 
@@ -68,12 +68,14 @@ export function PromoBannerCarousel({ paused: pausedByOwner = false }: PromoBann
     setCurrent(page);
   };
 
+  // Reads the size through the ref: the timer's tick may run with the closure of an older render.
   const goTo = (page: number) => {
     const view = row.current;
-    if (!view || pageWidth <= 0) return;
+    const width = state.current.pageWidth;
+    if (!view || width <= 0) return;
     stopAnimation.current();
     show(page);
-    stopAnimation.current = animateRowTo(view, state.current.x, page * pageWidth, TxMotion.of(CAROUSEL_TIMINGS.advanceMs), TxCurves.standard);
+    stopAnimation.current = animateRowTo(view, state.current.x, page * width, TxMotion.of(CAROUSEL_TIMINGS.advanceMs), TxCurves.standard);
   };
   const tick = useEffectEvent(() => {
     const s = state.current;
@@ -127,7 +129,11 @@ export function PromoBannerCarousel({ paused: pausedByOwner = false }: PromoBann
     markMoving();
   };
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    state.current.pageWidth = measured * PAGE_SHARE;
+    setWidth(measured);
+  };
   const inset = (width - pageWidth) / 2;
 
   return (
@@ -182,7 +188,7 @@ export function PromoBannerCarousel({ paused: pausedByOwner = false }: PromoBann
       </View>
     </View>
   );
-}
+});
 
 function BannerCard({ banner, index }: { banner: Banner; index: number }) {
   const id = `promo-gradient-${index}`;
