@@ -8,12 +8,11 @@ import { useSessionUser } from '../../api/use_session';
 import { AppNavigator } from '../../app_navigator';
 import type { LanguageCode } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
-import { isJsonObject, textOf } from '../../models/json_parse';
-import { TavoluxUser } from '../../models/user';
 import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
 import { TxRoutes } from '../../theme/tx_routes';
 import { showDialog, TxDialog } from '../../widgets/overlay_host';
 import { showSnack } from '../../widgets/snack_host';
+import { useResendVerification } from '../../widgets/use_resend_verification';
 import { Gap, MessageBox, messageOf, OutlinedButton, PrimaryButton, TxPageFrame, TxTextField, useMountedRef } from '../../widgets/tx_form';
 import { MIN_PASSWORD_LENGTH } from '../auth/auth_ui';
 import { settingsPageTestIds as ids } from './test_ids';
@@ -41,6 +40,7 @@ export function SettingsPage() {
   const [session] = useState(() => AuthSessionService.instance);
   const [client] = useState(() => new ApiClient({ session }));
   const user = useSessionUser(session);
+  const { resending, resend: resendVerification } = useResendVerification(client, session);
   const [currentPassword, setCurrentPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
@@ -48,7 +48,6 @@ export function SettingsPage() {
   const deletePassword = useRef('');
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState<Status | null>(null);
-  const [resending, setResending] = useState(false);
   const [deleting, setDeleting] = useState(false);
 
   // Without a known user the service decides whether the current password is needed.
@@ -63,21 +62,6 @@ export function SettingsPage() {
     }
   };
 
-  const resendVerification = async () => {
-    if (resending) return;
-    setResending(true);
-    try {
-      const answer = await client.resendVerification();
-      if (isJsonObject(answer.user)) await session.updateUser(TavoluxUser.fromJson(answer.user));
-      if (!mounted.current) return;
-      const message = textOf(answer.message).trim();
-      showSnack(message !== '' ? message : t('checkout.resendVerify'));
-    } catch (failure) {
-      if (mounted.current) showSnack(messageOf(failure), { error: true });
-    } finally {
-      if (mounted.current) setResending(false);
-    }
-  };
 
   const savePassword = async () => {
     if (busy) return;

@@ -9,16 +9,14 @@ import { AppNavigator } from '../../app_navigator';
 import { useLocale } from '../../i18n/use_locale';
 import type { CustomerAddress } from '../../models/address';
 import { type Cart, CartListResponse, type CheckoutResult } from '../../models/cart';
-import { isJsonObject } from '../../models/json_parse';
-import { TavoluxUser } from '../../models/user';
 import { FulfillmentPreference } from '../../services/fulfillment_preference';
 import { STADIUM, TxColors, TxComponents, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
 import { TxFormat } from '../../theme/tx_format';
 import { TxPageRoute } from '../../theme/tx_routes';
 import { TxPageLoader } from '../../widgets/motion';
-import { showSnack } from '../../widgets/snack_host';
 import { LinkButton, messageOf, OutlinedButton, PrimaryButton, TxPageAppBar, TxTextField, useMountedRef } from '../../widgets/tx_form';
 import { TxIcon } from '../../widgets/tx_icons';
+import { useResendVerification } from '../../widgets/use_resend_verification';
 import { checkoutPageTestIds as ids } from './test_ids';
 
 export { checkoutPageTestIds } from './test_ids';
@@ -70,6 +68,7 @@ export function CheckoutPage({ storeId, groupCheckout, onCartChanged }: Checkout
   const user = useSessionUser(session);
   const mounted = useMountedRef();
   const [client] = useState(() => new ApiClient({ session }));
+  const { resending, resend: resendVerification } = useResendVerification(client, session);
   const preference = FulfillmentPreference.instance;
 
   const [street, setStreet] = useState('');
@@ -86,7 +85,6 @@ export function CheckoutPage({ storeId, groupCheckout, onCartChanged }: Checkout
   const [loadError, setLoadError] = useState<string | null>(null);
   const [placing, setPlacing] = useState(false);
   const [promoBusy, setPromoBusy] = useState(false);
-  const [resending, setResending] = useState(false);
   const [takeaway, setTakeaway] = useState(() => preference.takeaway);
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cod');
   const [tip, setTip] = useState(0);
@@ -246,21 +244,6 @@ export function CheckoutPage({ storeId, groupCheckout, onCartChanged }: Checkout
     }
   };
 
-  const resendVerification = async () => {
-    if (resending) return;
-    setResending(true);
-    try {
-      const answer = await client.resendVerification();
-      if (isJsonObject(answer.user)) await session.updateUser(TavoluxUser.fromJson(answer.user));
-      if (!mounted.current) return;
-      const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : t('checkout.resendVerify');
-      showSnack(message);
-    } catch (failure) {
-      if (mounted.current) showSnack(messageOf(failure), { error: true });
-    } finally {
-      if (mounted.current) setResending(false);
-    }
-  };
 
   const busyForPromo = promoBusy || placing;
   const back = () => void AppNavigator.pop();
