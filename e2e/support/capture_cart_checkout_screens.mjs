@@ -2,43 +2,15 @@
 // kitchens, checkout for delivery with a promo code applied, checkout for takeaway. Saved as PNG
 // under artifacts/screens/ (a tall phone window, so each page fits in one picture).
 // Usage: node e2e/support/capture_cart_checkout_screens.mjs [--export]   (reuses dist-e2e unless --export)
-import { existsSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { chromium, devices } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
-import { chromiumPath } from './chromium_path.mjs';
-import { demoPasswordEnv, exportWeb, root, startTestService } from './service_process.mjs';
-
-const dist = path.join(root, 'dist-e2e');
-const out = path.join(root, 'artifacts', 'screens');
-mkdirSync(out, { recursive: true });
-if ((process.argv.includes('--export') || !existsSync(path.join(dist, 'index.html'))) && !exportWeb(dist)) process.exit(1);
+import { startCapture } from './capture_kit.mjs';
 
 const { ids } = await tsImport('./screens.ts', import.meta.url);
 const { cartPageTestIds: cart } = await tsImport('../../src/pages/cart/test_ids.ts', import.meta.url);
 const { checkoutPageTestIds: checkout } = await tsImport('../../src/pages/checkout/test_ids.ts', import.meta.url);
 
-const service = await startTestService({ dist, env: demoPasswordEnv() });
-const browser = await chromium.launch({ executablePath: await chromiumPath() });
-const pixel = devices['Pixel 7'];
-const device = { ...pixel, viewport: { width: pixel.viewport.width, height: 1500 }, baseURL: service.url, reducedMotion: 'reduce' };
-
-async function api(pathName, { method = 'GET', token, data } = {}) {
-  const response = await fetch(new URL(`/api${pathName}`, service.url), {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: data === undefined ? undefined : JSON.stringify(data),
-  });
-  if (!response.ok) throw new Error(`${method} ${pathName}: ${response.status} ${await response.text()}`);
-  return response.status === 204 ? {} : response.json();
-}
-
-async function shot(page, name) {
-  await page.waitForTimeout(400);
-  const file = path.join(out, `${name}.png`);
-  await page.screenshot({ path: file });
-  console.log(path.relative(root, file));
-}
+const { browser, device, api, shot: settledShot, close } = await startCapture({ viewportHeight: 1500 });
+const shot = (page, name) => settledShot(page, name, 400);
 
 async function signedInOnCart(locale, { oneKitchen }) {
   const customer = await api('/dev/customers/', { method: 'POST', data: { verified: true } });
@@ -81,6 +53,5 @@ try {
     await one.context.close();
   }
 } finally {
-  await browser.close();
-  await service.stop();
+  await close();
 }

@@ -2,46 +2,21 @@
 // order out for delivery, a delivered order (top and bottom) and the rate dialog. Saved as PNG
 // under artifacts/screens/.
 // Usage: node e2e/support/capture_order_screens.mjs [--export]   (reuses dist-e2e unless --export)
-import { existsSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { chromium, devices } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
-import { chromiumPath } from './chromium_path.mjs';
-import { demoPasswordEnv, exportWeb, root, startTestService } from './service_process.mjs';
-
-const dist = path.join(root, 'dist-e2e');
-const out = path.join(root, 'artifacts', 'screens');
-mkdirSync(out, { recursive: true });
-if ((process.argv.includes('--export') || !existsSync(path.join(dist, 'index.html'))) && !exportWeb(dist)) process.exit(1);
+import { startCapture } from './capture_kit.mjs';
 
 const { ids } = await tsImport('./screens.ts', import.meta.url);
 const { orderDetailPageTestIds: detail, ordersPageTestIds: list } = await tsImport('../../src/pages/orders/test_ids.ts', import.meta.url);
-const service = await startTestService({ dist, env: { ...demoPasswordEnv(), TAVOLUX_E2E_TOKEN_TTL: '3600' } });
-const browser = await chromium.launch({ executablePath: await chromiumPath() });
-// Settled pages: with motion reduced nothing is caught half-faded.
-const device = { ...devices['Pixel 7'], baseURL: service.url, reducedMotion: 'reduce' };
-
-async function api(method, pathname, body) {
-  const response = await fetch(`${service.url}/api${pathname}`, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!response.ok) throw new Error(`${method} ${pathname}: ${response.status}`);
-  return response.json();
-}
-
-async function shot(page, name) {
-  await page.waitForTimeout(300);
-  const file = path.join(out, `${name}.png`);
-  await page.screenshot({ path: file });
-  console.log(path.relative(root, file));
-}
+const { browser, device, api, shot, close } = await startCapture({ env: { TAVOLUX_E2E_TOKEN_TTL: '3600' } });
 
 try {
   for (const [locale, suffix] of [
     ['en-GB', 'en'],
     ['el-GR', 'el'],
   ]) {
-    const customer = await api('POST', '/dev/customers/', { verified: true });
-    const { access_token: token } = await api('POST', '/auth/login/', { email: customer.email, password: customer.password });
-    const orders = await (await fetch(`${service.url}/api/orders/mine/`, { headers: { Authorization: `Bearer ${token}` } })).json();
+    const customer = await api('/dev/customers/', { method: 'POST', data: { verified: true } });
+    const { access_token: token } = await api('/auth/login/', { method: 'POST', data: { email: customer.email, password: customer.password } });
+    const orders = await api('/orders/mine/', { token });
     const onTheWay = orders.find((o) => o.status === 'out_for_delivery');
     const delivered = orders.find((o) => o.status === 'delivered' && o.can_rate);
 
@@ -75,6 +50,5 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  await service.stop();
+  await close();
 }

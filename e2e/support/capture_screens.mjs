@@ -1,30 +1,12 @@
 // Screenshots of the account and frame pages for a look by eye: start-up, sign-in (English and
 // Greek), registration, verification, home shell. Saved as PNG under artifacts/screens/.
 // Usage: node e2e/support/capture_screens.mjs [--export]   (reuses dist-e2e unless --export)
-import { existsSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { chromium, devices } from 'playwright-core';
-import { chromiumPath } from './chromium_path.mjs';
 import { tsImport } from 'tsx/esm/api';
-import { demoPasswordEnv, exportWeb, root, startTestService } from './service_process.mjs';
-
-const dist = path.join(root, 'dist-e2e');
-const out = path.join(root, 'artifacts', 'screens');
-mkdirSync(out, { recursive: true });
-if ((process.argv.includes('--export') || !existsSync(path.join(dist, 'index.html'))) && !exportWeb(dist)) process.exit(1);
+import { startCapture } from './capture_kit.mjs';
 
 const { ids } = await tsImport('./screens.ts', import.meta.url);
-const passwords = demoPasswordEnv();
-const service = await startTestService({ dist, env: passwords });
-const browser = await chromium.launch({ executablePath: await chromiumPath() });
-// Settled pages: with motion reduced nothing is caught half-faded.
-const device = { ...devices['Pixel 7'], baseURL: service.url, reducedMotion: 'reduce' };
-
-async function shot(page, name) {
-  const file = path.join(out, `${name}.png`);
-  await page.screenshot({ path: file });
-  console.log(path.relative(root, file));
-}
+const { browser, device, passwords, shot: settledShot, close } = await startCapture();
+const shot = (page, name) => settledShot(page, name, 0);
 
 try {
   for (const [locale, suffix] of [
@@ -73,6 +55,5 @@ try {
   await shot(page, 'home-shell');
   await context.close();
 } finally {
-  await browser.close();
-  await service.stop();
+  await close();
 }

@@ -1,45 +1,17 @@
 // Screenshots of the catalogue screens for a look by eye, in English and Greek: Discover at the top
 // and scrolled, a kitchen's menu with the cart bar, the variant picker, the reviews sheet.
 // Saved as PNG under artifacts/screens/ (Pixel 7 window).
-// Usage: node scripts/capture_catalog.mjs [--export]   (reuses dist-e2e unless --export)
-import { existsSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { chromium, devices } from 'playwright-core';
+// Usage: node e2e/support/capture_catalog_screens.mjs [--export]   (reuses dist-e2e unless --export)
 import { tsImport } from 'tsx/esm/api';
-import { chromiumPath } from '../e2e/support/chromium_path.mjs';
-import { demoPasswordEnv, exportWeb, root, startTestService } from '../e2e/support/service_process.mjs';
+import { startCapture } from './capture_kit.mjs';
 
-const dist = path.join(root, 'dist-e2e');
-const out = path.join(root, 'artifacts', 'screens');
-mkdirSync(out, { recursive: true });
-if ((process.argv.includes('--export') || !existsSync(path.join(dist, 'index.html'))) && !exportWeb(dist)) process.exit(1);
+const { ids } = await tsImport('./screens.ts', import.meta.url);
+const { discoverPageTestIds: discover } = await tsImport('../../src/pages/discover/test_ids.ts', import.meta.url);
+const { storeMenuPageTestIds: store, variantPickerTestIds: picker } = await tsImport('../../src/pages/store/test_ids.ts', import.meta.url);
 
-const { ids } = await tsImport('../e2e/support/screens.ts', import.meta.url);
-const { discoverPageTestIds: discover } = await tsImport('../src/pages/discover/test_ids.ts', import.meta.url);
-const { storeMenuPageTestIds: store, variantPickerTestIds: picker } = await tsImport('../src/pages/store/test_ids.ts', import.meta.url);
+const { browser, device, api, shot: settledShot, close } = await startCapture();
+const shot = (page, name) => settledShot(page, name, 600);
 
-const service = await startTestService({ dist, env: demoPasswordEnv() });
-const browser = await chromium.launch({ executablePath: await chromiumPath() });
-const device = { ...devices['Pixel 7'], baseURL: service.url, reducedMotion: 'reduce' };
-
-async function api(pathName, { method = 'GET', token, data } = {}) {
-  const response = await fetch(new URL(`/api${pathName}`, service.url), {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: data === undefined ? undefined : JSON.stringify(data),
-  });
-  if (!response.ok) throw new Error(`${method} ${pathName}: ${response.status} ${await response.text()}`);
-  return response.status === 204 ? {} : response.json();
-}
-
-async function shot(page, name) {
-  await page.waitForTimeout(600);
-  const file = path.join(out, `${name}.png`);
-  await page.screenshot({ path: file });
-  console.log(path.relative(root, file));
-}
-
-/** A kitchen and a product with options; the customer's cart gets two configurations of it. */
 async function twoVariants(token) {
   const stores = await api('/stores/');
   for (const kitchen of stores.filter((s) => s.accepts_orders && s.is_open_now)) {
@@ -101,6 +73,5 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  await service.stop();
+  await close();
 }
