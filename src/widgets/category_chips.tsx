@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import type { Haptics } from '../platform/haptics';
 import { defaultHaptics } from '../platform/haptics_impl';
 import { STADIUM, TxColors, TxFonts } from '../theme/tavolux_theme';
-import { TxCurves, TxDurations, TxMotion } from '../theme/tx_motion';
 import { TxHorizontalScroll } from './tx_horizontal_scroll';
+import { useTxToggleProgress } from './motion';
 
 export interface CategoryChipsProps {
   names: readonly string[];
@@ -38,17 +37,7 @@ export function CategoryChips({ names, selected, onSelect, haptics = defaultHapt
 }
 
 function Chip({ name, selected, onPress, testID }: { name: string; selected: boolean; onPress: () => void; testID?: string }) {
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: TxMotion.of(TxDurations.controlChange),
-      easing: TxCurves.standard,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [selected, progress]);
+  const progress = useTxToggleProgress(selected);
   const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [TxColors.white, TxColors.ink] });
   const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [TxColors.hairline, TxColors.ink] });
   const color = progress.interpolate({ inputRange: [0, 1], outputRange: [TxColors.body, TxColors.white] });

@@ -103,6 +103,26 @@ export function TxFadeIn({ children, delay = 0, duration = TxDurations.fadeIn, d
   );
 }
 
+/**
+ * 0 when `on` is false, 1 when it is true, moving between them over `durationMs` (reduced motion
+ * aware) on the standard curve: the look of a chip, tile, tab or field that changes with a choice.
+ * On the JS driver, since colours and borders are interpolated from it.
+ */
+export function useTxToggleProgress(on: boolean, durationMs: number = TxDurations.controlChange): Animated.Value {
+  const [progress] = useState(() => new Animated.Value(on ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: on ? 1 : 0,
+      duration: TxMotion.of(durationMs),
+      easing: TxCurves.standard,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [on, durationMs, progress]);
+  return progress;
+}
+
 /** The last position that still waits longer; later items start together with it. */
 export const TX_STAGGER_MAX_POSITION = 8;
 

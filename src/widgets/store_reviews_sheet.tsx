@@ -7,7 +7,6 @@ import { storeReviewsSheetTestIds as ids } from '../pages/store/test_ids';
 import { useLocale } from '../i18n/use_locale';
 import type { StoreReview } from '../models/review';
 import { STADIUM, TxColors, TxFonts, txAlpha } from '../theme/tavolux_theme';
-import { TxCurves, TxDurations, TxMotion } from '../theme/tx_motion';
 import { useMountedRef } from './tx_form';
 import { TxHorizontalScroll } from './tx_horizontal_scroll';
 import { TxIcon } from './tx_icons';
@@ -15,6 +14,7 @@ import { showTxSideSheet } from './tx_side_sheet';
 import { TxSideSheetPanel } from './tx_side_sheet_panel';
 import { ratingLabel } from './store_card';
 import { outOfFive, TxStars } from './tx_stars';
+import { useTxToggleProgress } from './motion';
 
 /** Opens the store's reviews from the right; resolves when the sheet is closed, with no result. */
 export async function showStoreReviewsSheet(avgRating: number | undefined, reviewCount: number, storeId: number): Promise<void> {
@@ -130,17 +130,7 @@ function ReviewCard({ review, index }: { review: StoreReview; index: number }) {
 
 // `_FilterChip`: a rounded label that is either chosen (primary fill) or not.
 function FilterChip({ label, selected, onTap, testID }: { label: string; selected: boolean; onTap: () => void; testID: string }) {
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: TxMotion.of(TxDurations.controlChange),
-      easing: TxCurves.standard,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [selected, progress]);
+  const progress = useTxToggleProgress(selected);
   // White text needs the dark orange underneath to stay readable (AA).
   const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [TxColors.fieldFill, TxColors.primaryText] });
   const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [TxColors.hairline, TxColors.primaryText] });

@@ -19,8 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TxColors, TxComponents, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
 import { txComposite } from '../theme/tx_contrast';
-import { TxCurves, TxDurations, TxMotion } from '../theme/tx_motion';
-import { TxFadeIn } from './motion';
+import { TxFadeIn, useTxToggleProgress } from './motion';
 import { TxIconButton } from './tx_icon_button';
 
 /** Whether the component is still shown: checked after every wait before state changes or navigation. */
@@ -188,18 +187,7 @@ export function TxTextField({
 }: TxTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const floating = focused || value !== '';
-  const [lift] = useState(() => new Animated.Value(floating ? 1 : 0));
-
-  useEffect(() => {
-    const animation = Animated.timing(lift, {
-      toValue: floating ? 1 : 0,
-      duration: TxMotion.of(TxDurations.controlChange),
-      easing: TxCurves.standard,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [floating, lift]);
+  const lift = useTxToggleProgress(floating);
 
   const invalid = Boolean(error);
   const border = focused ? FIELD_FOCUSED_BORDER : FIELD_BORDER;

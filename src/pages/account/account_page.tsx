@@ -13,10 +13,10 @@ import { isSignedInUser, type TavoluxUser } from '../../models/user';
 import type { Haptics } from '../../platform/haptics';
 import { defaultHaptics } from '../../platform/haptics_impl';
 import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
-import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
+import { TxDurations } from '../../theme/tx_motion';
 import { TxPageRoute, TxRoutes } from '../../theme/tx_routes';
 import { showAddressFormSheet } from '../../widgets/address_form_sheet';
-import { TxFadeIn } from '../../widgets/motion';
+import { TxFadeIn, useTxToggleProgress } from '../../widgets/motion';
 import { showSnack } from '../../widgets/snack_host';
 import { Gap, MessageBox, messageOf, OutlinedButton, PrimaryButton, TxTextField, type TxTextFieldProps, useMountedRef } from '../../widgets/tx_form';
 import { TxIconButton } from '../../widgets/tx_icon_button';
@@ -522,17 +522,7 @@ function TabBar({ labels, selectedIndex, onSelect, testIDs, haptics = defaultHap
 }
 
 function TabSegment({ label, selected, last, onPress, testID }: { label: string; selected: boolean; last: boolean; onPress: () => void; testID?: string }) {
-  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(look, {
-      toValue: selected ? 1 : 0,
-      duration: TxMotion.of(TxDurations.segmentTabs),
-      easing: TxCurves.standard,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [look, selected]);
+  const look = useTxToggleProgress(selected, TxDurations.segmentTabs);
 
   const animated = {
     backgroundColor: look.interpolate({ inputRange: [0, 1], outputRange: [segmentLook.idleFill, segmentLook.selectedFill] }),

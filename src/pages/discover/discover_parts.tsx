@@ -1,5 +1,5 @@
 // The Discover page's own pieces: the fulfilment toggle, the rating prompt and the combo row.
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocale } from '../../i18n/use_locale';
@@ -9,8 +9,7 @@ import type { Haptics } from '../../platform/haptics';
 import { defaultHaptics } from '../../platform/haptics_impl';
 import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
 import { TxFormat } from '../../theme/tx_format';
-import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
-import { TxPressable } from '../../widgets/motion';
+import { TxPressable, useTxToggleProgress } from '../../widgets/motion';
 import { TxHorizontalScroll } from '../../widgets/tx_horizontal_scroll';
 import { TxIcon } from '../../widgets/tx_icons';
 import { showsSavings } from './discover_filter';
@@ -39,17 +38,7 @@ export const FulfillmentToggle = memo(function FulfillmentToggle({ takeaway, onC
 
 // `_ToggleChip`
 function ToggleChip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: TxMotion.of(TxDurations.controlChange),
-      easing: TxCurves.standard,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [selected, progress]);
+  const progress = useTxToggleProgress(selected);
   const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [TxColors.transparent, TxColors.primaryText] });
   const color = progress.interpolate({ inputRange: [0, 1], outputRange: [TxColors.body, TxColors.white] });
   return (

@@ -6,7 +6,7 @@ import Sushi from '@twemoji/svg/1f363.svg';
 import GreenSalad from '@twemoji/svg/1f957.svg';
 import Pancakes from '@twemoji/svg/1f95e.svg';
 import HotBeverage from '@twemoji/svg/2615.svg';
-import { memo, useEffect, useState, type ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
@@ -14,8 +14,8 @@ import { useLocale } from '../../i18n/use_locale';
 import type { Haptics } from '../../platform/haptics';
 import { defaultHaptics } from '../../platform/haptics_impl';
 import { TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
-import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
 import { TxHorizontalScroll } from '../tx_horizontal_scroll';
+import { useTxToggleProgress } from '../motion';
 
 export interface FoodCategory {
   readonly key: string;
@@ -82,18 +82,7 @@ export const FoodCategoryRow = memo(function FoodCategoryRow({ selected, onSelec
 });
 
 const CategoryTile = memo(function CategoryTile({ category, selected, onPress }: { category: FoodCategory; selected: boolean; onPress: () => void }) {
-  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: selected ? 1 : 0,
-      duration: TxMotion.of(TxDurations.controlChange),
-      easing: TxCurves.standard,
-      // Border colour and shadow are not native-driver properties.
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [selected, progress]);
+  const progress = useTxToggleProgress(selected);
 
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] });
   const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [TxColors.transparent, TxColors.primary] });

@@ -15,7 +15,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { animateRowTo, pagedRowStyle } from '../../platform/horizontal_scroll';
 import { TxColors, TxFonts, txAlpha } from '../../theme/tavolux_theme';
 import { TxCurves, TxMotion } from '../../theme/tx_motion';
-import { useTxPaneVisible } from '../motion';
+import { useTxPaneVisible, useTxToggleProgress } from '../motion';
 import { TxHorizontalScroll } from '../tx_horizontal_scroll';
 
 interface Banner {
@@ -216,17 +216,7 @@ function BannerCard({ banner, index }: { banner: Banner; index: number }) {
 }
 
 function Dot({ index, active, onPress }: { index: number; active: boolean; onPress: () => void }) {
-  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: active ? 1 : 0,
-      duration: TxMotion.of(CAROUSEL_TIMINGS.dotsMs),
-      easing: TxCurves.standard,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [active, progress]);
+  const progress = useTxToggleProgress(active, CAROUSEL_TIMINGS.dotsMs);
   const dotWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 18] });
   const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [txAlpha(TxColors.ink, 0.2), TxColors.primary] });
   return (
