@@ -273,21 +273,47 @@ export interface TxButtonProps {
   icon?: ReactNode;
 }
 
-/** The filled primary button, full width. */
-export function PrimaryButton({ label, onPress, disabled = false, testID, style }: TxButtonProps) {
-  const look = TxComponents.elevatedButton;
+/** What the three button looks share: one tap target with a role, a disabled state and a press fade. */
+function ButtonFrame({
+  onPress,
+  disabled,
+  testID,
+  ripple,
+  look,
+  style,
+  children,
+}: {
+  onPress: () => void;
+  disabled: boolean;
+  testID?: string;
+  ripple: boolean;
+  look: StyleProp<ViewStyle>;
+  /** The caller's own style, over the press fade as before. */
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
-      android_ripple={{ color: TxColors.ripple }}
-      style={({ pressed }) => [look.container, styles.fullWidth, disabled && look.disabledContainer, pressed && styles.pressed, style]}
+      android_ripple={ripple ? { color: TxColors.ripple } : undefined}
+      style={({ pressed }) => [look, pressed && styles.pressed, style]}
       testID={testID}
     >
-      <Text style={[look.text, disabled && look.disabledText]}>{label}</Text>
+      {children}
     </Pressable>
+  );
+}
+
+/** The filled primary button, full width. */
+export function PrimaryButton({ label, onPress, disabled = false, testID, style }: TxButtonProps) {
+  const look = TxComponents.elevatedButton;
+  return (
+    <ButtonFrame onPress={onPress} disabled={disabled} testID={testID} ripple look={[look.container, styles.fullWidth, disabled && look.disabledContainer]} style={style}>
+      <Text style={[look.text, disabled && look.disabledText]}>{label}</Text>
+    </ButtonFrame>
   );
 }
 
@@ -295,18 +321,17 @@ export function PrimaryButton({ label, onPress, disabled = false, testID, style 
 export function OutlinedButton({ label, onPress, disabled = false, testID, style, textStyle, icon }: TxButtonProps) {
   const look = TxComponents.outlinedButton;
   return (
-    <Pressable
+    <ButtonFrame
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      android_ripple={{ color: TxColors.ripple }}
-      style={({ pressed }) => [look.container, styles.fullWidth, styles.outlinedRow, disabled && styles.disabled, pressed && styles.pressed, style]}
       testID={testID}
+      ripple
+      look={[look.container, styles.fullWidth, styles.outlinedRow, disabled && styles.disabled]}
+      style={style}
     >
       {icon}
       <Text style={[look.text, textStyle, disabled && look.disabledText]}>{label}</Text>
-    </Pressable>
+    </ButtonFrame>
   );
 }
 
@@ -320,16 +345,9 @@ export interface LinkButtonProps extends TxButtonProps {
 export function LinkButton({ label, onPress, disabled = false, testID, style, fontSize, align = 'center' }: LinkButtonProps) {
   const look = TxComponents.textButton;
   return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      style={({ pressed }) => [look.container, { alignSelf: align }, pressed && styles.pressed, style]}
-      testID={testID}
-    >
+    <ButtonFrame onPress={onPress} disabled={disabled} testID={testID} ripple={false} look={[look.container, { alignSelf: align }]} style={style}>
       <Text style={[look.text, fontSize !== undefined && { fontSize, lineHeight: fontSize + 5 }, disabled && look.disabledText]}>{label}</Text>
-    </Pressable>
+    </ButtonFrame>
   );
 }
 
