@@ -2,6 +2,7 @@ import type { Response } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { byId, ids, launchToSignIn } from './support/screens';
+import { holdAppScripts, sampleStartupFrames, startupFrames } from './support/startup_frames';
 
 const CREAM = 'rgb(247, 243, 238)';
 const pathOf = (response: Response) => new URL(response.url()).pathname;
@@ -16,6 +17,67 @@ test.describe('first load of the web app', () => {
 
     const colours = await page.evaluate(() => [getComputedStyle(document.documentElement).backgroundColor, getComputedStyle(document.body).backgroundColor]);
     expect(colours).toEqual([CREAM, CREAM]);
+  });
+
+  test('draws the start-up screen before any script, in the app\'s fonts, and the app takes over in the same place', async ({ page }) => {
+    const release = await holdAppScripts(page);
+    await sampleStartupFrames(page);
+    await page.goto('/', { waitUntil: 'commit' });
+
+    const screen = byId(page, ids.startup.screen);
+    await expect(screen.getByRole('img', { name: 'Tavolux' })).toBeVisible();
+    await expect(screen.getByText('Tavolux', { exact: true })).toBeVisible();
+    await expect(screen.getByText('kitchens, composed')).toBeVisible();
+    // Its entrance runs to the end on its own, with the text set in the faces the app loads.
+    await page.waitForFunction(() => {
+      const animations = document.getElementById('tx-startup')?.getAnimations({ subtree: true }) ?? [];
+      return animations.length === 4 && animations.every((animation) => animation.playState === 'finished');
+    });
+    expect(await page.evaluate(() => [document.fonts.check('42px TxStartupDisplay'), document.fonts.check('13px TxStartupBody')])).toEqual([true, true]);
+    const faces = await page.evaluate(() => [...document.fonts].filter((face) => face.family.startsWith('TxStartup')).map((face) => face.status));
+    expect(faces).toEqual(['loaded', 'loaded']);
+
+    release();
+    await expect(byId(page, ids.login.page)).toBeVisible();
+    await expect(screen).toHaveCount(0);
+    const frames = await startupFrames(page);
+    const handover = frames.findIndex((frame) => frame.appCopy && !frame.pageCopy);
+    expect(handover).toBeGreaterThan(0);
+    // Every frame until then drew one of the two, the page's copy last in the very state the app's starts in.
+    expect(frames.slice(0, handover).every((frame) => frame.pageCopy)).toBe(true);
+    const before = frames[handover - 1];
+    const after = frames[handover];
+    expect({ opacity: after.markOpacity, bar: after.ruleScale }).toEqual({ opacity: before.markOpacity, bar: before.ruleScale });
+    const pageParts = before.pageParts ?? [];
+    const appParts = after.appParts ?? [];
+    expect(appParts).toHaveLength(4);
+    appParts.forEach((box, part) => box.forEach((value, i) => expect(Math.abs(value - pageParts[part][i])).toBeLessThanOrEqual(0.5)));
+  });
+
+  test('the app\'s start-up screen goes on with the entrance from where the page\'s copy is', async ({ page }) => {
+    // The scripts come once the page's copy is 200 ms into its 900 ms entrance.
+    const release = await holdAppScripts(page);
+    await sampleStartupFrames(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => {
+      const start = document.getElementById('tx-startup')?.getAnimations({ subtree: true })[0]?.startTime;
+      return typeof start === 'number' && performance.now() - start >= 200;
+    });
+    release();
+    await expect(byId(page, ids.login.page)).toBeVisible();
+
+    const frames = await startupFrames(page);
+    const handover = frames.findIndex((frame) => frame.appCopy && !frame.pageCopy);
+    expect(handover).toBeGreaterThan(0);
+    expect(frames.slice(0, handover).every((frame) => frame.pageCopy)).toBe(true);
+    expect(frames.slice(handover).every((frame) => frame.appCopy)).toBe(true);
+    // The mark and the bar only ever move forward: no restart, no jump back at the handover.
+    for (const key of ['markOpacity', 'ruleScale'] as const) {
+      const values = frames.map((frame) => frame[key] ?? -1);
+      const steps = values.slice(1).map((value, i) => ({ frame: i + 1, from: values[i], to: value }));
+      expect(steps.filter((step) => step.to < step.from - 0.01)).toEqual([]);
+    }
+    expect(frames[frames.length - 1]).toMatchObject({ markOpacity: 1, ruleScale: 1 });
   });
 
   test('moves compressed scripts and WOFF2 fonts only, and none of the pages that open later', async ({ page }) => {

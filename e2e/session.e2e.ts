@@ -1,7 +1,7 @@
 import { type Page, type Response } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
-import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
+import { byId, expectHomeShell, ids, launchToSignIn, signIn, startupScreen } from './support/screens';
 import { cartItemCount, changePassword, demoAccounts, login, registerAccount, TEST_PASSWORD, uniqueEmail } from './support/service_api';
 import { indexedDbKeys, storedItems } from './support/storage';
 
@@ -64,7 +64,7 @@ test.describe('signed-in session', () => {
     await expectHomeShell(page);
 
     await page.reload();
-    await expect(byId(page, ids.startup.page)).toBeVisible();
+    await expect(startupScreen(page)).toBeVisible();
     await expectHomeShell(page);
     await expect(byId(page, ids.shell.account)).toBeVisible();
 
@@ -143,7 +143,7 @@ test.describe('signed-in session', () => {
     await changePassword(request, elsewhere.access_token, TEST_PASSWORD, 'Another-horse-43');
     await page.goto('/');
 
-    await expect(byId(page, ids.startup.page)).toBeVisible();
+    await expect(startupScreen(page)).toBeVisible();
     await expect(byId(page, ids.login.guest)).toBeVisible();
     await expect(byId(page, ids.shell.page)).toHaveCount(0);
     const sealedNames = await indexedDbKeys(page);

@@ -1,23 +1,42 @@
 import { expect, test } from './support/fixtures';
 
 import { markOf, recordMarks } from './support/marks';
-import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
+import { byId, expectHomeShell, ids, launchToSignIn, signIn, startupScreen } from './support/screens';
 import { cartItemCount, demoAccounts, login } from './support/service_api';
+import { holdAppScripts } from './support/startup_frames';
 
 test.describe('first launch, as a guest', () => {
-  test('shows the start-up screen for at least 1100 ms, then the sign-in page alone', async ({ page }) => {
-    await recordMarks(page, [ids.startup.page, ids.login.page]);
+  test('shows the start-up screen for at least 1100 ms from its first frame, then the sign-in page alone', async ({ page }) => {
+    await recordMarks(page, [ids.startup.screen, ids.startup.page, ids.login.page]);
     await page.goto('/');
 
-    await expect(byId(page, ids.startup.page)).toBeVisible();
+    await expect(startupScreen(page)).toBeVisible();
     await expect(page.getByText('kitchens, composed')).toBeVisible();
     await expect(byId(page, ids.login.page)).toBeVisible();
     await expect(byId(page, ids.startup.page)).toHaveCount(0);
+    await expect(byId(page, ids.startup.screen)).toHaveCount(0);
     await expect(byId(page, ids.login.guest)).toBeVisible();
 
-    const startup = await markOf(page, ids.startup.page);
+    const shown = await markOf(page, ids.startup.screen);
     const login = await markOf(page, ids.login.page);
-    expect(login.insertedAt - startup.insertedAt).toBeGreaterThanOrEqual(1100);
+    expect(login.insertedAt - shown.firstFrameAt).toBeGreaterThanOrEqual(1100);
+  });
+
+  test('counts the 1100 ms from the page\'s own start-up screen, not from when the script arrived', async ({ page }) => {
+    // The scripts wait until the page's copy has been up for 1300 ms.
+    const release = await holdAppScripts(page);
+    await recordMarks(page, [ids.startup.screen, ids.startup.page, ids.login.page]);
+    await page.goto('/', { waitUntil: 'commit' });
+    const shown = await markOf(page, ids.startup.screen);
+    await page.waitForFunction((since) => performance.now() - since >= 1300, shown.firstFrameAt);
+    release();
+
+    await expect(byId(page, ids.login.page)).toBeVisible();
+    const appCopy = await markOf(page, ids.startup.page);
+    const login = await markOf(page, ids.login.page);
+    // Only the session check lies between the app's start-up page and the sign-in page.
+    expect(login.insertedAt - appCopy.insertedAt).toBeLessThan(1100);
+    await expect(byId(page, ids.startup.screen)).toHaveCount(0);
   });
 
   test('"Browse as guest" opens the home shell with "Join" and no cart badge', async ({ page }) => {

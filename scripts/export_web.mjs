@@ -1,4 +1,6 @@
 // The web export: `expo export --platform web`, then what the first load needs from it:
+// - the start-up screen of index.html completed with the logo and its two font faces, so the
+//   browser draws it before any script has arrived;
 // - a <link rel="preload"> per font file in index.html, so the fonts download beside the script
 //   instead of after it has run;
 // - a brotli (.br) and a gzip (.gz) copy of every compressible file, which the local service sends
@@ -51,6 +53,36 @@ export function finishWebExport(dist) {
   return { fonts: fonts.length, raw, brotli };
 }
 
+// The faces the start-up screen of index.html sets its name and tag line in: the files the app itself
+// loads for them (TxFonts.frauncesBold and TxFonts.manropeSemiBold), so nothing changes at the handover.
+const STARTUP_FACES = { TxStartupDisplay: 'Fraunces_700Bold', TxStartupBody: 'Manrope_600SemiBold' };
+const STARTUP_LOGO = path.join(root, 'assets', 'logo', 'tavolux_burger.svg');
+
+/** Writes the logo and the font faces into the start-up screen of index.html (once; a second run finds nothing to fill). */
+export function completeStartupScreen(dist) {
+  const indexFile = path.join(dist, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
+  const faces = '/* startup-font-faces */';
+  const logo = '<!-- startup-logo -->';
+  if (!html.includes(faces) || !html.includes(logo)) {
+    if (html.includes('id="tx-startup"')) return;
+    throw new Error(`${indexFile}: no start-up screen to complete (public/index.html lost its markers)`);
+  }
+  const fonts = filesUnder(dist).filter((file) => path.extname(file) === '.woff2');
+  const rules = Object.entries(STARTUP_FACES).map(([family, face]) => {
+    const file = fonts.find((candidate) => path.basename(candidate).startsWith(`${face}.`));
+    if (!file) throw new Error(`${dist}: no ${face} WOFF2 file for the start-up screen`);
+    // block: the name waits (inside its fade-in) for its own face rather than showing another first.
+    return `@font-face { font-family: ${family}; src: url("${urlOf(dist, file)}") format("woff2"); font-display: block; }`;
+  });
+  const svg = readFileSync(STARTUP_LOGO, 'utf8')
+    .replace(/<\?xml[^>]*>\s*/, '')
+    .replace('<svg ', '<svg aria-hidden="true" focusable="false" preserveAspectRatio="xMidYMid meet" ')
+    .trim();
+  html = html.replace(faces, rules.join('\n      ')).replace(logo, svg);
+  writeFileSync(indexFile, html);
+}
+
 /** Exports the web app into `dist` (relative to the repository or absolute); true when it worked. */
 export function exportWeb(dist, { clear = false } = {}) {
   const outputDir = path.resolve(root, dist);
@@ -60,6 +92,7 @@ export function exportWeb(dist, { clear = false } = {}) {
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) return false;
+  completeStartupScreen(outputDir);
   const { fonts, raw, brotli } = finishWebExport(outputDir);
   console.log(`web export: ${fonts} fonts preloaded; compressed copies written (${(raw / 1024).toFixed(0)} KB -> ${(brotli / 1024).toFixed(0)} KB brotli)`);
   return true;

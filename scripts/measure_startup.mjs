@@ -1,6 +1,10 @@
 // Start-up in Chromium against the test service, median of N runs per case:
 //   first paint   the browser's first paint of anything but the blank page (performance "first-paint")
-//   start-up      the start-up screen enters the document (the app's first frame)
+//   start-up      the first frame that draws the start-up screen (the copy in index.html, which the
+//                 browser draws before any script; the app's own start-up page where there is none)
+//   its text      the first frame of the start-up screen whose name and tag line have their fonts
+//   app copy      the first frame of the app's start-up page (it takes over from the page's copy)
+//   page in       the sign-in page / home shell enters the document, also as ms after "start-up"
 //   shown         the sign-in page's button / the home shell's bottom bar is fully opaque (fades ended)
 //   bytes         bytes over the wire (headers included) from navigation until "shown"
 // for the sign-in page (fresh profile, nothing stored) and the home shell (stored session), cold
@@ -77,14 +81,33 @@ async function load(context, { throttle, clearCache, rootId, contentId }) {
   cdp.on('Network.loadingFinished', (event) => {
     bytes += event.encodedDataLength;
   });
-  await recordMarks(page, [ids.startup.page, rootId]);
+  await recordMarks(page, [ids.startup.screen, ids.startup.page, rootId]);
+  await page.addInitScript({ content: `(${fontsRecorder.toString()})(${JSON.stringify(ids.startup.screen)});` });
   await page.goto('/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
   const shown = await shownAt(page, contentId);
   const moved = bytes;
-  const startup = (await markOf(page, ids.startup.page)).insertedAt;
+  const appCopy = (await markOf(page, ids.startup.page)).firstFrameAt;
+  const pageCopy = await page.evaluate((id) => window.__txMarks?.[id]?.firstFrameAt ?? null, ids.startup.screen);
+  const startup = pageCopy ?? appCopy;
+  const text = (await page.evaluate(() => window.__txStartupFonts)) ?? appCopy;
+  const rootIn = (await markOf(page, rootId)).insertedAt;
   const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN);
   await page.close();
-  return { firstPaint, startup, shown, bytes: moved };
+  return { firstPaint, startup, text, appCopy, rootIn, rootAfterStartup: rootIn - startup, shown, bytes: moved };
+}
+
+// Runs in the page from its first moment: the first frame on which the page's start-up screen is
+// there with both of its faces loaded (the app's own copy only draws once its fonts are in).
+function fontsRecorder(screenId) {
+  const check = () => {
+    if (!document.querySelector(`[data-testid="${screenId}"]`)) {
+      if (document.readyState === 'loading') requestAnimationFrame(check);
+      return;
+    }
+    if (document.fonts.check('42px TxStartupDisplay') && document.fonts.check('13px TxStartupBody')) window.__txStartupFonts = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
 }
 
 const median = (values) => {
@@ -99,6 +122,10 @@ function report(label, samples) {
   console.log(`  ${label}`);
   console.log(`    first paint ${ms('firstPaint')}`);
   console.log(`    start-up    ${ms('startup')}`);
+  console.log(`    its text    ${ms('text')}`);
+  console.log(`    app copy    ${ms('appCopy')}`);
+  console.log(`    page in     ${ms('rootIn')}`);
+  console.log(`      after start-up ${ms('rootAfterStartup')}`);
   console.log(`    shown       ${ms('shown')}`);
   console.log(`    bytes       ${kb(median(samples.map((s) => s.bytes))).padStart(9)}  (${samples.map((s) => kb(s.bytes)).join(', ')})`);
 }

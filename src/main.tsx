@@ -1,6 +1,5 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import * as Font from 'expo-font';
 import { type ComponentType, createElement, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import type { DebugLog } from './platform/debug_log';
 import { GestureRoot } from './platform/gesture_root';
 import { setDocumentLanguage } from './platform/document_language';
 import { defaultDebugLog } from './platform/debug_log_impl';
+import { loadFonts } from './platform/font_loader';
 import { AuthDeepLinkService } from './services/auth_deep_link_service';
 import { FulfillmentPreference } from './services/fulfillment_preference';
 import { txFontMap } from './theme/fonts';
@@ -32,7 +32,7 @@ export interface EntryStep {
 /** What the app needs before its first frame, in the order it must happen. */
 export function entrySteps(): EntryStep[] {
   return [
-    { name: 'Fonts', run: () => Font.loadAsync(txFontMap) },
+    { name: 'Fonts', run: () => loadFonts(txFontMap) },
     // Route options and the start-up animation read the setting synchronously: know it before the first page.
     { name: 'Reduced motion', run: () => reducedMotion.start() },
     { name: 'Language', run: () => LocaleController.instance.load() },

@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test';
 export interface Mark {
   /** ms after navigation start when the element entered the document. */
   insertedAt: number;
+  /** ms after navigation start of the first frame that drew it (the frame's time, which CSS animations start at). */
+  firstFrameAt: number;
   /** Opacity of the element times that of all its ancestors, on the first frame it was drawn. */
   firstFrameOpacity: number;
   /** Its box on that frame: [x, y, width, height]. */
@@ -33,10 +35,15 @@ function recorder(watched: string[]): void {
       const element = document.querySelector(`[data-testid="${id}"]`);
       if (!element) continue;
       const insertedAt = performance.now();
-      marks[id] = { insertedAt, firstFrameOpacity: -1, firstFrameBox: [0, 0, 0, 0] };
-      requestAnimationFrame(() => {
+      marks[id] = { insertedAt, firstFrameAt: -1, firstFrameOpacity: -1, firstFrameBox: [0, 0, 0, 0] };
+      requestAnimationFrame((frameTime) => {
         const box = element.getBoundingClientRect();
-        marks[id] = { insertedAt, firstFrameOpacity: effectiveOpacity(element), firstFrameBox: [box.x, box.y, box.width, box.height] };
+        marks[id] = {
+          insertedAt,
+          firstFrameAt: frameTime,
+          firstFrameOpacity: effectiveOpacity(element),
+          firstFrameBox: [box.x, box.y, box.width, box.height],
+        };
       });
     }
   };

@@ -11,7 +11,8 @@ import {
 } from '../../src/pages/auth/test_ids';
 
 export const ids = {
-  startup: { page: 'startup-page' },
+  // page: the app's start-up page; screen: the copy of it that index.html draws before the script runs
+  startup: { page: 'startup-page', screen: 'startup-screen' },
   // src/pages/auth/auth_ui.tsx: the back arrow of every account page's app bar
   authBack: 'page-back',
   shell: {
@@ -34,6 +35,11 @@ export function byId(page: Page, testId: string): Locator {
   return page.getByTestId(testId);
 }
 
+/** The start-up screen in either copy: the page's own until the app's takes over. */
+export function startupScreen(page: Page): Locator {
+  return byId(page, ids.startup.page).or(byId(page, ids.startup.screen)).first();
+}
+
 /** A fresh launch of the app, up to the sign-in page. */
 export async function launchToSignIn(page: Page): Promise<void> {
   await page.goto('/');
@@ -52,4 +58,5 @@ export async function expectHomeShell(page: Page): Promise<void> {
   await expect(byId(page, ids.shell.bottomNav)).toBeVisible();
   await expect(byId(page, ids.login.page)).toHaveCount(0);
   await expect(byId(page, ids.startup.page)).toHaveCount(0);
+  await expect(byId(page, ids.startup.screen)).toHaveCount(0);
 }

@@ -1,5 +1,6 @@
 import { jsonReply } from '../api/test_support';
 import { advance, argsAt, cartsWith, resetApp, signedInStore, stackNames, startApp, userJson } from '../app_test_support';
+import * as startupScreen from '../platform/startup_screen';
 import { STARTUP_MINIMUM_MS } from './startup_page';
 
 beforeEach(() => {
@@ -8,6 +9,7 @@ beforeEach(() => {
 
 afterEach(() => {
   resetApp();
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -90,6 +92,26 @@ describe('start-up', () => {
     await advance(50);
     expect(stackNames()).toEqual(['ResetPasswordPage']);
     expect(argsAt(0)).toEqual({ uid: 'u9', token: 'r-1' });
+  });
+
+  it('takes over from the screen the platform drew: the minimum counts from when that one was shown, and it goes', async () => {
+    const remove = jest.fn();
+    jest.spyOn(startupScreen, 'drawnStartupScreen').mockReturnValue({ shownForMs: () => 700, remove });
+    const app = await startApp();
+
+    await advance(STARTUP_MINIMUM_MS - 700 - 1);
+    expect(remove).toHaveBeenCalled();
+    expect(stackNames()).toEqual(['StartupPage']);
+    expect(app.screen.getByText('kitchens, composed')).toBeTruthy();
+    await advance(1);
+    expect(stackNames()).toEqual(['LoginPage']);
+  });
+
+  it('leaves at once after the check when the drawn screen has been up longer than the minimum', async () => {
+    jest.spyOn(startupScreen, 'drawnStartupScreen').mockReturnValue({ shownForMs: () => STARTUP_MINIMUM_MS + 2000, remove: jest.fn() });
+    await startApp();
+    await advance(0);
+    expect(stackNames()).toEqual(['LoginPage']);
   });
 
   it('shows the sign-in page when the secure store cannot be read', async () => {

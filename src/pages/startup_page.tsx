@@ -5,6 +5,7 @@ import { AuthSessionService } from '../api/auth_session_service';
 import { isSignedInUser } from '../models/user';
 import { AppNavigator } from '../app_navigator';
 import { defaultDebugLog } from '../platform/debug_log_impl';
+import { drawnStartupScreen } from '../platform/startup_screen';
 import { AuthDeepLinkService, authLinkParts } from '../services/auth_deep_link_service';
 import { TxColors, TxFonts } from '../theme/tavolux_theme';
 import { TxCurves, TxMotion } from '../theme/tx_motion';
@@ -17,6 +18,29 @@ export const STARTUP_MINIMUM_MS = 1100;
 export const STARTUP_INTRO_MS = 900;
 
 const TAG_LINE = 'kitchens, composed';
+
+/**
+ * The screen's measures (logical px) and the stretch of the brand animation (0 to 1) in which each
+ * part moves. The web page draws a copy of this screen before the script runs (public/index.html).
+ */
+export const startupLook = {
+  logoSize: 96,
+  wordGap: 16,
+  wordSize: 42,
+  wordTracking: -1.2,
+  ruleGap: 14,
+  ruleWidth: 56,
+  ruleHeight: 2.5,
+  tagGap: 14,
+  tagSize: 13,
+  tagTracking: 1.4,
+  markFade: [0, 0.55],
+  markGrow: [0, 0.7],
+  markGrowFrom: 0.92,
+  ruleGrow: [0.35, 0.85],
+  tagFade: [0.5, 1],
+} as const;
+const look = startupLook;
 
 /** Stored tokens that the service accepts stay; anything else is cleared. */
 async function restoreSession(session: AuthSessionService): Promise<void> {
@@ -32,19 +56,34 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-/** The first page: plays the brand mark while the stored session is restored, then hands over. */
+/** How far the brand animation is after `shownForMs` on screen (0 to 1; 1 under reduced motion). */
+function introProgress(shownForMs: number): number {
+  const duration = TxMotion.of(STARTUP_INTRO_MS);
+  return duration === 0 ? 1 : Math.min(1, shownForMs / duration);
+}
+
+/**
+ * The first page: plays the brand mark while the stored session is restored, then hands over.
+ * Where the platform drew this screen before the script ran (the web page), it takes over from that
+ * one at the same point of the entrance, and the minimum counts from when that one was first shown.
+ */
 export function StartupPage() {
-  const [intro] = useState(() => new Animated.Value(0));
+  const [drawn] = useState(drawnStartupScreen);
+  const [intro] = useState(() => new Animated.Value(introProgress(drawn?.shownForMs() ?? 0)));
 
   useEffect(() => {
     let mounted = true;
+    const shownFor = drawn?.shownForMs() ?? 0;
+    intro.setValue(introProgress(shownFor));
     const animation = Animated.timing(intro, {
       toValue: 1,
-      duration: TxMotion.of(STARTUP_INTRO_MS),
+      duration: TxMotion.of(Math.max(0, STARTUP_INTRO_MS - shownFor)),
       easing: TxCurves.linear,
       useNativeDriver: false,
     });
     animation.start();
+    // This page is drawn at the same point by the next frame: the platform's copy can go then.
+    const handover = requestAnimationFrame(() => drawn?.remove());
 
     const goLogin = () => {
       if (mounted) void AppNavigator.replace('LoginPage', { asRoot: true }, TxRoutes.fade);
@@ -78,7 +117,7 @@ export function StartupPage() {
         storeFailed = true;
         defaultDebugLog.log(`Session restore failed: ${String(error)}`);
       });
-      await Promise.all([restored, delay(STARTUP_MINIMUM_MS)]);
+      await Promise.all([restored, delay(Math.max(0, STARTUP_MINIMUM_MS - shownFor))]);
       if (!mounted) return;
       const link = AuthDeepLinkService.instance.takePending();
       const signedIn = !storeFailed && isSignedInUser(session.user);
@@ -94,10 +133,13 @@ export function StartupPage() {
     return () => {
       mounted = false;
       animation.stop();
+      cancelAnimationFrame(handover);
+      // Never left above the pages that follow.
+      drawn?.remove();
     };
-  }, [intro]);
+  }, [intro, drawn]);
 
-  const part = (start: number, end: number, from: number, to: number) =>
+  const part = ([start, end]: readonly [number, number], from: number, to: number) =>
     intro.interpolate({
       inputRange: [start, end],
       outputRange: [from, to],
@@ -107,12 +149,13 @@ export function StartupPage() {
 
   return (
     <View style={styles.page} testID="startup-page">
-      <Animated.View style={[styles.centre, { opacity: part(0, 0.55, 0, 1), transform: [{ scale: part(0, 0.7, 0.92, 1) }] }]}>
-        <TxLogo size={96} label="Tavolux" />
+      <Animated.View style={[styles.centre, { opacity: part(look.markFade, 0, 1), transform: [{ scale: part(look.markGrow, look.markGrowFrom, 1) }] }]}>
+        <TxLogo size={look.logoSize} label="Tavolux" />
         <Animated.Text style={styles.word}>Tavolux</Animated.Text>
       </Animated.View>
-      <Animated.View style={[styles.rule, { width: part(0.35, 0.85, 0, 56) }]} />
-      <Animated.Text style={[styles.tag, { opacity: part(0.5, 1, 0, 1) }]}>{TAG_LINE}</Animated.Text>
+      {/* Grows by scaling, as the web page's copy does: browsers run opacity and transform without the main thread. */}
+      <Animated.View style={[styles.rule, { transform: [{ scaleX: part(look.ruleGrow, 0, 1) }] }]} />
+      <Animated.Text style={[styles.tag, { opacity: part(look.tagFade, 0, 1) }]}>{TAG_LINE}</Animated.Text>
     </View>
   );
 }
@@ -121,19 +164,25 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TxColors.cream, alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center' },
   word: {
-    marginTop: 16,
+    marginTop: look.wordGap,
     fontFamily: TxFonts.frauncesBold,
-    fontSize: 42,
-    letterSpacing: -1.2,
-    lineHeight: 42,
+    fontSize: look.wordSize,
+    letterSpacing: look.wordTracking,
+    lineHeight: look.wordSize,
     color: TxColors.ink,
   },
-  rule: { marginTop: 14, height: 2.5, borderRadius: 1.25, backgroundColor: TxColors.primary },
+  rule: {
+    marginTop: look.ruleGap,
+    width: look.ruleWidth,
+    height: look.ruleHeight,
+    borderRadius: look.ruleHeight / 2,
+    backgroundColor: TxColors.primary,
+  },
   tag: {
-    marginTop: 14,
+    marginTop: look.tagGap,
     fontFamily: TxFonts.manropeSemiBold,
-    fontSize: 13,
-    letterSpacing: 1.4,
+    fontSize: look.tagSize,
+    letterSpacing: look.tagTracking,
     color: TxColors.muted,
   },
 });

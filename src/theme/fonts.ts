@@ -29,7 +29,7 @@ export const TxFonts = {
 export type TxFontFamily = (typeof TxFonts)[keyof typeof TxFonts];
 
 /**
- * Everything to load before the first frame (expo-font `loadAsync`): only the weights in use.
+ * Everything to load before the first frame (platform/font_loader): only the weights in use.
  * Phones take the packages' TrueType files, the web compact WOFF2 cuts of them
  * (platform/text_font_files). Icons are SVG components (widgets/tx_icons): no icon font.
  */

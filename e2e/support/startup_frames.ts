@@ -1,0 +1,97 @@
+// Samples every frame of a launch, from the document's first moment until the sign-in page enters (that
+// frame excluded): which copy of the start-up screen is drawn (the page's own from index.html, the app's,
+// or both), how far the entrance of the one on top is, and where the parts of each copy are.
+import type { Page } from '@playwright/test';
+
+import { ids } from './screens';
+
+/** [x, y, width, height] */
+export type Box = [number, number, number, number];
+
+export interface StartupFrame {
+  /** ms after navigation start (the frame's animation frame callback). */
+  at: number;
+  /** The page's own copy is in the document, on top. */
+  pageCopy: boolean;
+  /** The app's start-up page is in the document. */
+  appCopy: boolean;
+  /** Opacity of the brand mark of the copy on top, and the scale of its accent bar. */
+  markOpacity: number | null;
+  ruleScale: number | null;
+  /** Logo, name, accent bar and tag line of each copy. */
+  pageParts: Box[] | null;
+  appParts: Box[] | null;
+}
+
+declare global {
+  interface Window {
+    __txStartupFrames?: StartupFrame[];
+  }
+}
+
+function sampler(pageId: string, appId: string, endId: string): void {
+  const frames: StartupFrame[] = [];
+  window.__txStartupFrames = frames;
+  // Both copies have the same shape: [mark [logo, name], bar, tag line].
+  const parts = (root: Element | null): Element[] | null => {
+    const mark = root?.children[0];
+    return root && mark ? [mark.children[0], mark.children[1], root.children[1], root.children[2]] : null;
+  };
+  const box = (element: Element): Box => {
+    const rect = element.getBoundingClientRect();
+    return [rect.x, rect.y, rect.width, rect.height];
+  };
+  const opacity = (element: Element): number => {
+    let value = 1;
+    for (let node: Element | null = element; node; node = node.parentElement) value *= Number(getComputedStyle(node).opacity);
+    return value;
+  };
+  const scaleX = (element: Element): number => {
+    const transform = getComputedStyle(element).transform;
+    return transform === 'none' ? 1 : new DOMMatrixReadOnly(transform).a;
+  };
+  const sample = () => {
+    if (document.querySelector(`[data-testid="${endId}"]`)) return;
+    const pageCopy = document.querySelector(`[data-testid="${pageId}"]`);
+    const appCopy = document.querySelector(`[data-testid="${appId}"]`);
+    const top = parts(pageCopy ?? appCopy);
+    const pageParts = parts(pageCopy);
+    const appParts = parts(appCopy);
+    if (pageCopy || appCopy || frames.length > 0) {
+      frames.push({
+        at: performance.now(),
+        pageCopy: pageCopy !== null,
+        appCopy: appCopy !== null,
+        markOpacity: top ? opacity(top[0].parentElement ?? top[0]) : null,
+        ruleScale: top ? scaleX(top[2]) : null,
+        pageParts: pageParts ? pageParts.map(box) : null,
+        appParts: appParts ? appParts.map(box) : null,
+      });
+    }
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+}
+
+/** Call before `page.goto`. */
+export async function sampleStartupFrames(page: Page): Promise<void> {
+  // Source text, as in marks.ts: some loaders wrap inner functions in a helper the page lacks.
+  const args = JSON.stringify([ids.startup.screen, ids.startup.page, ids.login.page]).slice(1, -1);
+  await page.addInitScript({ content: `var __name = (target) => target; (${sampler.toString()})(${args});` });
+}
+
+/** The frames sampled so far: from the first that drew a start-up screen to the last before the sign-in page. */
+export async function startupFrames(page: Page): Promise<StartupFrame[]> {
+  return page.evaluate(() => window.__txStartupFrames ?? []);
+}
+
+/** Holds the app's scripts back until the returned function is called: the page alone is what shows until then. */
+export async function holdAppScripts(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
