@@ -1,4 +1,6 @@
-// SVG files are imported as components (the logo), WOFF2 files are assets; everything else is Expo's default.
+// SVG files are imported as components (the logo), WOFF2 files are assets; everything else is Expo's default
+// but for one import on the web (below).
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -7,5 +9,17 @@ config.transformer.babelTransformerPath = require.resolve('react-native-svg-tran
 config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'woff2'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 config.resolver.blockList = [/\/service\/.*/, /\/e2e\/.*/, /\/\.data\/.*/];
+
+// The stack navigator reads one export of react-native through a namespace import, which on the web
+// bundles all of react-native-web (every component and API, used or not); it gets that one export instead.
+const stackInteractionManager = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // Expo's Babel preset has already turned its `react-native` into react-native-web's index.
+  if (platform === 'web' && /^react-native(-web(\/dist\/index)?)?$/.test(moduleName) && context.originModulePath.endsWith(stackInteractionManager)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'stack_interaction_manager.web.js') };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
