@@ -1,5 +1,6 @@
 import { FakeDeviceLanguage, MemoryPreferencesStore, RecordingDebugLog } from '../platform/fakes';
-import { LocaleController, localePreferenceKey } from './locale_controller';
+import { el } from './el';
+import { LocaleController, localePreferenceKey, type TableLoader, type TranslationTable } from './locale_controller';
 
 /** Preferences whose reads or writes can be made to fail. */
 class FlakyPreferences extends MemoryPreferencesStore {
@@ -125,6 +126,90 @@ describe('LocaleController.setLocale', () => {
     const next = new LocaleController({ preferences: first.preferences, deviceLanguage: new FakeDeviceLanguage('en') });
     await next.load();
     expect(next.language).toBe('el');
+  });
+});
+
+describe('the tables of languages other than English', () => {
+  /** A table fetch the test answers (with the Greek table) or fails itself. */
+  function heldFetches() {
+    const pending: { resolve: (table: TranslationTable) => void; reject: (error: Error) => void }[] = [];
+    const loadTable = jest.fn<ReturnType<TableLoader>, Parameters<TableLoader>>(
+      () => new Promise<TranslationTable>((resolve, reject) => pending.push({ resolve, reject })),
+    );
+    return { loadTable, pending };
+  }
+
+  function controllerFetching(stored: string | undefined, device: string) {
+    const fetches = heldFetches();
+    const preferences = new MemoryPreferencesStore(stored === undefined ? {} : { [localePreferenceKey]: stored });
+    const log = new RecordingDebugLog();
+    const controller = new LocaleController({ preferences, deviceLanguage: new FakeDeviceLanguage(device), log, loadTable: fetches.loadTable });
+    const heard: string[] = [];
+    controller.addListener(() => heard.push(controller.language));
+    return { controller, preferences, log, heard, ...fetches };
+  }
+
+  it('are fetched only when their language is needed, and once', async () => {
+    const english = controllerFetching(undefined, 'en');
+    await english.controller.load();
+    expect(english.loadTable).not.toHaveBeenCalled();
+
+    const greek = controllerFetching('el', 'en');
+    const loading = greek.controller.load();
+    await Promise.resolve();
+    // Until the table is there the language stays English and nobody is told.
+    expect(greek.controller.language).toBe('en');
+    expect(greek.heard).toEqual([]);
+    greek.pending[0].resolve(el);
+    await loading;
+    expect(greek.controller.t('auth.signIn')).toBe('Σύνδεση');
+    await greek.controller.setLocale('en');
+    await greek.controller.setLocale('el');
+    expect(greek.loadTable).toHaveBeenCalledTimes(1);
+    expect(greek.heard).toEqual(['el', 'en', 'el']);
+  });
+
+  it('start the app in English when the stored language\'s table cannot be fetched', async () => {
+    const { controller, pending, heard, log } = controllerFetching('el', 'el');
+    const loading = controller.load();
+    await Promise.resolve();
+    pending[0].reject(new Error('offline'));
+    await loading;
+    expect(controller.language).toBe('en');
+    expect(controller.t('auth.signIn')).toBe('Sign in');
+    expect(heard).toEqual(['en']);
+    expect(log.lines).toEqual(['Translation table failed to load (el): Error: offline']);
+  });
+
+  it('leave the language, the stored choice and the listeners alone when a switch cannot fetch its table', async () => {
+    const { controller, pending, heard, preferences } = controllerFetching(undefined, 'en');
+    await controller.load();
+    const switching = controller.setLocale('el');
+    await Promise.resolve();
+    pending[0].reject(new Error('offline'));
+
+    await expect(switching).rejects.toThrow('Something went wrong');
+    expect(controller.language).toBe('en');
+    expect(preferences.writes).toEqual([]);
+    expect(heard).toEqual(['en']);
+
+    // Asking again fetches again.
+    const retry = controller.setLocale('el');
+    await Promise.resolve();
+    pending[1].resolve(el);
+    await retry;
+    expect(controller.language).toBe('el');
+  });
+
+  it('let the last of overlapping switches win', async () => {
+    const { controller, pending, preferences } = controllerFetching(undefined, 'en');
+    await controller.load();
+    const toGreek = controller.setLocale('el');
+    await controller.setLocale('en');
+    pending[0].resolve(el);
+    await toGreek;
+    expect(controller.language).toBe('en');
+    expect(preferences.writes).toEqual([]);
   });
 });
 

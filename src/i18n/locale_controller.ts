@@ -4,7 +4,6 @@ import type { DeviceLanguage } from '../platform/device_language';
 import { defaultDeviceLanguage } from '../platform/device_language_impl';
 import type { PreferencesStore } from '../platform/preferences_store';
 import { defaultPreferencesStore } from '../platform/preferences_store_impl';
-import { el } from './el';
 import { en, type TranslationKey } from './en';
 import { type Listener, ListenerList } from '../services/listener_list';
 
@@ -20,7 +19,18 @@ export function isLanguageCode(value: unknown): value is LanguageCode {
   return value === 'en' || value === 'el';
 }
 
-const tables: Readonly<Record<LanguageCode, Readonly<Record<TranslationKey, string>>>> = { en, el };
+export type TranslationTable = Readonly<Record<TranslationKey, string>>;
+
+/** Fetches the table of a language; English, the fallback of every lookup, is always there. */
+export type TableLoader = (language: Exclude<LanguageCode, 'en'>) => Promise<TranslationTable>;
+
+// The other tables stay out of the first load: the web fetches each as a chunk of its own when its
+// language is first needed (phones carry them all).
+const tableLoaders: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Promise<TranslationTable>>> = {
+  el: () => import('./el').then((module) => module.el),
+};
+
+const loadBundledTable: TableLoader = (language) => tableLoaders[language]();
 
 function lookup(table: Readonly<Record<string, string>>, key: string): string | undefined {
   // Own keys only: "toString" and friends are not translations.
@@ -38,6 +48,8 @@ export interface LocaleControllerDeps {
   deviceLanguage: DeviceLanguage;
   /** Where a failed preference read is noted; the language then comes from the device. */
   log: DebugLog;
+  /** Fetches a language's table (the app's own tables by default). */
+  loadTable: TableLoader;
 }
 
 /** The current language (English or Greek), its stored choice, and the translation lookup. */
@@ -68,14 +80,32 @@ export class LocaleController {
   private readonly preferences: PreferencesStore;
   private readonly deviceLanguage: DeviceLanguage;
   private readonly log: DebugLog;
+  private readonly loadTable: TableLoader;
   private readonly listeners: ListenerList;
+  /** The tables at hand; the current language's is always among them. */
+  private readonly tables: Partial<Record<LanguageCode, TranslationTable>> = { en };
   private current: LanguageCode = 'en';
+  /** Counts language switches, so that only the newest one applies when its table arrives. */
+  private switches = 0;
 
   constructor(deps: Partial<LocaleControllerDeps> = {}) {
     this.preferences = deps.preferences ?? defaultPreferencesStore;
     this.deviceLanguage = deps.deviceLanguage ?? defaultDeviceLanguage;
     this.log = deps.log ?? defaultDebugLog;
+    this.loadTable = deps.loadTable ?? loadBundledTable;
     this.listeners = new ListenerList((error) => this.log.log(`Locale listener failed: ${String(error)}`));
+  }
+
+  /** Makes sure the table of `language` is at hand; false when it could not be fetched (noted in the log). */
+  private async ensureTable(language: LanguageCode): Promise<boolean> {
+    if (language === 'en' || this.tables[language]) return true;
+    try {
+      this.tables[language] = await this.loadTable(language);
+      return true;
+    } catch (error) {
+      this.log.log(`Translation table failed to load (${language}): ${String(error)}`);
+      return false;
+    }
   }
 
   /** "en" or "el"; "en" until `load` has run. */
@@ -83,8 +113,12 @@ export class LocaleController {
     return this.current;
   }
 
-  /** Takes the stored choice, else the device language, and tells the listeners even if nothing changed. */
+  /**
+   * Takes the stored choice, else the device language, and tells the listeners even if nothing
+   * changed. A language whose table cannot be fetched starts the app in English.
+   */
   async load(): Promise<void> {
+    const switchId = ++this.switches;
     let stored: string | null = null;
     try {
       stored = await this.preferences.getString(localePreferenceKey);
@@ -92,17 +126,29 @@ export class LocaleController {
       // An unreadable preference counts as none: the app must still start.
       this.log.log(`Locale preference read failed: ${String(error)}`);
     }
-    this.current = isLanguageCode(stored) ? stored : languageOfDevice(this.deviceLanguage.languageCode());
+    const wanted = isLanguageCode(stored) ? stored : languageOfDevice(this.deviceLanguage.languageCode());
+    const ready = await this.ensureTable(wanted);
+    if (switchId !== this.switches) return;
+    this.current = ready ? wanted : 'en';
     this.listeners.notify();
   }
 
   /**
    * Switches to `code` ("en" or "el"; anything else is ignored), stores the choice and then tells
-   * the listeners. If the write fails the new language still applies for this run and the
+   * the listeners. If the language's table cannot be fetched nothing changes and the caller gets
+   * the failure. If the write fails the new language still applies for this run and the
    * listeners are still told, so the screens match it; the failure is passed on to the caller.
+   * When switches overlap, the last one asked for wins.
    */
   async setLocale(code: string): Promise<void> {
-    if (!isLanguageCode(code) || code === this.current) return;
+    if (!isLanguageCode(code)) return;
+    const switchId = ++this.switches;
+    if (code === this.current) return;
+    if (!(await this.ensureTable(code))) {
+      if (switchId === this.switches) throw new Error(this.t('common.error'));
+      return;
+    }
+    if (switchId !== this.switches) return;
     this.current = code;
     try {
       await this.preferences.setString(localePreferenceKey, code);
@@ -116,7 +162,7 @@ export class LocaleController {
 
   /** `t` for keys built at run time, which the type-checker cannot vouch for. */
   readonly translate = (key: string): string =>
-    lookup(tables[this.current], key) ?? lookup(en, key) ?? key;
+    lookup(this.tables[this.current] ?? en, key) ?? lookup(en, key) ?? key;
 
   /** The display text of an order status; one without a row shows as "status.<normalised>". */
   readonly statusLabel = (status: string): string =>
