@@ -181,6 +181,11 @@ class OverlayStore {
   }
 
   /** The topmost layer still open and not covered by a page, if any. */
+  /** Whether any layer is open, shown or covered by a page. */
+  anyOpen(): boolean {
+    return this.layers.some((layer) => !layer.closing);
+  }
+
   top(): Layer | undefined {
     for (let i = this.layers.length - 1; i >= 0; i--) {
       if (!this.layers[i].closing && !this.isCovered(this.layers[i])) return this.layers[i];
@@ -280,7 +285,9 @@ let activeSystemBack: SystemBack | null = null;
 export function syncSystemBack(): void {
   overlays.syncRoutes();
   if (!activeSystemBack) return;
-  activeSystemBack.setCanGoBack(activeSystemBack.pagesInHistory ? overlays.top() !== undefined : canGoBack());
+  // Where pages have their own history entries, the layers' entry stays while a page covers a
+  // layer: taking it out then would step the browser back over the page's entry.
+  activeSystemBack.setCanGoBack(activeSystemBack.pagesInHistory ? overlays.anyOpen() : canGoBack());
 }
 
 function LayerView({ layer, covered, top }: { layer: Layer; covered: boolean; top: boolean }) {

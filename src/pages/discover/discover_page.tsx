@@ -31,6 +31,7 @@ import { PromoBannerCarousel } from '../../widgets/home/promo_banner_carousel';
 import { TxFadeIn, TxPageLoader, TxStagger } from '../../widgets/motion';
 import { showSnack } from '../../widgets/snack_host';
 import { StoreCard } from '../../widgets/store_card';
+import { StoreCoverHero } from '../../widgets/store_cover_hero';
 import { messageOf, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
 import { TxIcon } from '../../widgets/tx_icons';
 import type { TxValueNotifier } from '../../widgets/tx_listenable';
@@ -169,7 +170,7 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
 
   const openStore = useCallback(
     (store: Store) => {
-      void pushDismissingSearch('StoreMenuPage', { slug: store.slug, name: store.name }, TxRoutes.fadeFromLeft);
+      void pushDismissingSearch('StoreMenuPage', { slug: store.slug, name: store.name, cover: StoreCoverHero.coverOf(store) }, TxRoutes.fadeFromLeft);
     },
     // pushDismissingSearch reads refs only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
