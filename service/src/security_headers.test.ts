@@ -75,7 +75,7 @@ describe('the policy follows what the web build talks to', () => {
   ])('%s', (_name, overrides, connect, pictures) => {
     const directives = contentSecurityDirectives({ ...base, ...overrides });
     expect(directives['connect-src']).toEqual(connect);
-    expect(directives['img-src']).toEqual(["'self'", 'data:', 'blob:', ...pictures]);
+    expect(directives['img-src']).toEqual(["'self'", 'data:', ...pictures]);
     expect(directives['script-src']).toEqual(["'self'"]);
   });
 });

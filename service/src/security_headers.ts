@@ -37,7 +37,8 @@ export function contentSecurityDirectives(settings: PolicySettings): Record<stri
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', ...media],
+    // data: for the small inline pictures react-native-web and react-native-svg draw with.
+    'img-src': ["'self'", 'data:', ...media],
     'font-src': ["'self'"],
     'connect-src': distinct(["'self'", api, ...google]),
     'manifest-src': ["'self'"],
