@@ -46,7 +46,6 @@ export function RegisterPage(_props: RegisterPageProps) {
   // Signed in in another tab while this page is shown: close as after a verified registration here.
   useSignedInElsewhere(() => {
     if (busy || !(navigation?.isFocused() ?? true) || !mounted.current) return;
-    onSignedIn?.();
     AppNavigator.pop(true);
   }, session);
 
