@@ -1,4 +1,4 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
+import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -6,8 +6,8 @@ import { appConfig } from '../config';
 import type { Store } from '../models/store';
 import { canUseNativeDriver } from '../platform/native_driver';
 import { TxColors, txAlpha } from '../theme/tavolux_theme';
-import { useTxLayout } from '../theme/tx_layout';
 import { TxCurves, TxDurations, reducedMotion } from '../theme/tx_motion';
+import { useImageSizeCap } from './image_size_cap';
 import { TxIcon } from './tx_icons';
 
 /** Width to height of every store cover. */
@@ -69,14 +69,7 @@ type Measurable = { measureInWindow: (callback: (x: number, y: number, width: nu
 function StoreCoverHeroView({ slug, coverUrl, placeholderIcon = false, label, landing = false, style, testID }: StoreCoverHeroProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = failedUrl === coverUrl;
-  // On wide windows a picture is never drawn larger than its own size: the cover stops growing there.
-  const [ownWidth, setOwnWidth] = useState<number | null>(null);
-  const { compact } = useTxLayout();
-  const cap = !compact && !failed ? ownWidth : null;
-  const onLoad = (event: ImageLoadEventData) => {
-    const width = event.source.width;
-    if (Number.isFinite(width) && width > 0) setOwnWidth(width);
-  };
+  const sizeCap = useImageSizeCap(COVER_ASPECT_RATIO);
   const box = useRef<View | null>(null);
   const [flight] = useState(() => ({ dx: new Animated.Value(0), dy: new Animated.Value(0), scale: new Animated.Value(1) }));
   const landed = useRef(false);
@@ -107,7 +100,7 @@ function StoreCoverHeroView({ slug, coverUrl, placeholderIcon = false, label, la
       style={[
         styles.frame,
         style,
-        cap !== null && { maxWidth: cap, alignSelf: 'center' },
+        !failed && sizeCap.style,
         { transform: [{ translateX: flight.dx }, { translateY: flight.dy }, { scale: flight.scale }] },
       ]}
     >
@@ -122,7 +115,7 @@ function StoreCoverHeroView({ slug, coverUrl, placeholderIcon = false, label, la
           contentFit="cover"
           accessibilityLabel={label}
           accessible
-          onLoad={onLoad}
+          onLoad={sizeCap.onLoad}
           onError={() => setFailedUrl(coverUrl)}
         />
       )}
