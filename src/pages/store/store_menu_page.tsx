@@ -14,6 +14,7 @@ import { canUseNativeDriver } from '../../platform/native_driver';
 import { CartCountService } from '../../services/cart_count';
 import { STADIUM, TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
 import { TxFormat } from '../../theme/tx_format';
+import { TxColumn } from '../../theme/tx_layout';
 import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
 import { CategoryChips } from '../../widgets/category_chips';
 import { showCustomizationSheet } from '../../widgets/customization_sheet';
@@ -355,7 +356,7 @@ const styles = StyleSheet.create({
   page: { ...StyleSheet.absoluteFill, backgroundColor: TxColors.cream },
   scroll: { flex: 1 },
   content: { alignItems: 'center' },
-  column: { width: '100%', maxWidth: 720 },
+  column: TxColumn.page,
   padded: { paddingHorizontal: 20 },
   back: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', paddingHorizontal: 16, minHeight: 48 },
   backText: { fontFamily: TxFonts.manropeSemiBold, fontSize: 15, color: TxColors.ink },
