@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -201,6 +201,9 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
 
   const haystacks = useMemo(() => haystacksOf(loaded.stores), [loaded.stores]);
   const filtered = useMemo(() => filterStores(haystacks, query, category), [haystacks, query, category]);
+  // A keystroke draws the field at once (it keeps its own text); the page and its list follow in a
+  // render that yields to the browser and that the next keystroke may overtake.
+  const changeQuery = useCallback((text: string) => startTransition(() => setQuery(text)), []);
   const open = useMemo(() => openCount(loaded.stores), [loaded.stores]);
 
   const renderStore = useCallback(
@@ -235,7 +238,7 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
       takeaway={takeaway}
       searchField={search}
       initialQuery={query}
-      onQueryChange={setQuery}
+      onQueryChange={changeQuery}
       fade={fade}
       pending={loaded.pending}
       onOpenPendingOrder={onOpenPendingOrder}
