@@ -26,8 +26,7 @@ describe('lazyPage', () => {
     const load = jest.fn(() => Promise.resolve(Greeting));
     const Page = lazyPage('Greeting', load);
 
-    Page.preload();
-    await load.mock.results[0].value;
+    await Page.preload();
     render(<Page name="Ana" />);
 
     expect(screen.getByText('Hello Ana')).toBeTruthy();

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLocale } from '../i18n/use_locale';
 import { TxColors } from '../theme/tavolux_theme';
 import { Gap, MessageBox, PrimaryButton, messageOf, useMountedRef } from './tx_form';
+import { loadTxIconGlyphs } from './tx_icons';
 
 export const lazyPageTestIds = { loading: 'lazy-page-loading', error: 'lazy-page-error', retry: 'lazy-page-retry' } as const;
 
@@ -14,16 +15,17 @@ export const lazyPageTestIds = { loading: 'lazy-page-loading', error: 'lazy-page
  * a failed fetch (a lost network) shows its error with Retry in place of the page.
  */
 export type LazyPage<P> = ((props: P) => React.JSX.Element) & {
-  /** Fetches the code ahead of the first open; a failure is left to that open to show. */
-  preload(): void;
+  /** Fetches the code ahead of the first open; resolves once it is there (a failure is left to that open to show). */
+  preload(): Promise<void>;
 };
 
 export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchPage = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (page) => {
+    // The glyphs beyond the first pages' come with the first page that needs them.
+    pending ??= Promise.all([load(), loadTxIconGlyphs()]).then(
+      ([page]) => {
         loaded = page;
         return page;
       },
@@ -72,9 +74,11 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
     return <View style={styles.page} testID={lazyPageTestIds.loading} />;
   }
   LazyPage.displayName = `Lazy(${name})`;
-  LazyPage.preload = () => {
-    fetchPage().catch(() => undefined);
-  };
+  LazyPage.preload = () =>
+    fetchPage().then(
+      () => undefined,
+      () => undefined,
+    );
   return LazyPage;
 }
 

@@ -1,138 +1,71 @@
 // The app's icons: Material Design glyphs as SVG components (only those drawn here, so the web
-// build ships a few kilobytes of paths instead of an icon font), plus the Google "G".
-// Add a glyph by importing its file from @material-design-icons/svg and naming it below.
-import type { ComponentType } from 'react';
+// build ships a few kilobytes of paths instead of an icon font), plus the Google "G". The glyphs of
+// start-up, sign-in and the shell are here; the others are in tx_icon_glyphs.tsx, which the web loads
+// later (pages that open later wait for it: see lazyPage).
+// Add a glyph by importing its file from @material-design-icons/svg and naming it in one of the two.
+import { type ComponentType, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
-import AccessTime from '@material-design-icons/svg/outlined/access_time.svg';
-import Add from '@material-design-icons/svg/filled/add.svg';
-import AddCircleOutline from '@material-design-icons/svg/outlined/add_circle_outline.svg';
 import ArrowBack from '@material-design-icons/svg/filled/arrow_back.svg';
-import Cancel from '@material-design-icons/svg/outlined/cancel.svg';
-import Check from '@material-design-icons/svg/filled/check.svg';
-import CheckBox from '@material-design-icons/svg/filled/check_box.svg';
-import CheckBoxOutlineBlank from '@material-design-icons/svg/filled/check_box_outline_blank.svg';
-import CheckCircle from '@material-design-icons/svg/filled/check_circle.svg';
-import CheckCircleOutline from '@material-design-icons/svg/outlined/check_circle.svg';
-import ChevronLeft from '@material-design-icons/svg/filled/chevron_left.svg';
-import ChevronRight from '@material-design-icons/svg/filled/chevron_right.svg';
 import Close from '@material-design-icons/svg/filled/close.svg';
-import CreditCard from '@material-design-icons/svg/outlined/credit_card.svg';
-import DeleteOutline from '@material-design-icons/svg/outlined/delete.svg';
-import DeliveryDining from '@material-design-icons/svg/outlined/delivery_dining.svg';
-import Download from '@material-design-icons/svg/filled/download.svg';
-import Edit from '@material-design-icons/svg/outlined/edit.svg';
-import ErrorOutline from '@material-design-icons/svg/outlined/error_outline.svg';
-import Event from '@material-design-icons/svg/outlined/event.svg';
-import ExpandLess from '@material-design-icons/svg/filled/expand_less.svg';
-import ExpandMore from '@material-design-icons/svg/filled/expand_more.svg';
 import Home from '@material-design-icons/svg/filled/home.svg';
 import HomeOutline from '@material-design-icons/svg/outlined/home.svg';
-import InfoOutline from '@material-design-icons/svg/outlined/info.svg';
-import Language from '@material-design-icons/svg/outlined/language.svg';
-import LocalOffer from '@material-design-icons/svg/outlined/local_offer.svg';
-import LocationOn from '@material-design-icons/svg/outlined/location_on.svg';
-import LockOutline from '@material-design-icons/svg/outlined/lock.svg';
-import Logout from '@material-design-icons/svg/filled/logout.svg';
-import MailOutline from '@material-design-icons/svg/outlined/mail.svg';
-import MapOutline from '@material-design-icons/svg/outlined/map.svg';
-import Notes from '@material-design-icons/svg/filled/notes.svg';
-import Payments from '@material-design-icons/svg/outlined/payments.svg';
 import Person from '@material-design-icons/svg/filled/person.svg';
 import PersonOutline from '@material-design-icons/svg/outlined/person.svg';
-import Phone from '@material-design-icons/svg/outlined/phone.svg';
-import RadioButtonChecked from '@material-design-icons/svg/filled/radio_button_checked.svg';
-import RadioButtonUnchecked from '@material-design-icons/svg/filled/radio_button_unchecked.svg';
 import ReceiptLong from '@material-design-icons/svg/filled/receipt_long.svg';
 import ReceiptLongOutline from '@material-design-icons/svg/outlined/receipt_long.svg';
-import Refresh from '@material-design-icons/svg/filled/refresh.svg';
-import Remove from '@material-design-icons/svg/filled/remove.svg';
-import Replay from '@material-design-icons/svg/filled/replay.svg';
-import Restaurant from '@material-design-icons/svg/outlined/restaurant.svg';
-import Schedule from '@material-design-icons/svg/outlined/schedule.svg';
 import Search from '@material-design-icons/svg/filled/search.svg';
-import SettingsOutline from '@material-design-icons/svg/outlined/settings.svg';
-import Share from '@material-design-icons/svg/outlined/share.svg';
 import ShoppingBag from '@material-design-icons/svg/filled/shopping_bag.svg';
 import ShoppingBagOutline from '@material-design-icons/svg/outlined/shopping_bag.svg';
-import Star from '@material-design-icons/svg/filled/star.svg';
-import StarBorder from '@material-design-icons/svg/filled/star_border.svg';
-import StarHalf from '@material-design-icons/svg/filled/star_half.svg';
-import Storefront from '@material-design-icons/svg/outlined/storefront.svg';
-import TakeoutDining from '@material-design-icons/svg/outlined/takeout_dining.svg';
-import TwoWheeler from '@material-design-icons/svg/outlined/two_wheeler.svg';
-import Visibility from '@material-design-icons/svg/outlined/visibility.svg';
-import VisibilityOff from '@material-design-icons/svg/outlined/visibility_off.svg';
-import WarningAmber from '@material-design-icons/svg/outlined/warning_amber.svg';
 
 import GoogleG from '../../assets/icons/google_g.svg';
 
-const glyphs = {
-  'access-time': AccessTime,
-  'add': Add,
-  'add-circle-outline': AddCircleOutline,
+import type { moreGlyphs } from './tx_icon_glyphs';
+
+const firstGlyphs = {
   'arrow-back': ArrowBack,
-  'cancel': Cancel,
-  'check': Check,
-  'check-box': CheckBox,
-  'check-box-outline-blank': CheckBoxOutlineBlank,
-  'check-circle': CheckCircle,
-  'check-circle-outline': CheckCircleOutline,
-  'chevron-left': ChevronLeft,
-  'chevron-right': ChevronRight,
   'close': Close,
-  'credit-card': CreditCard,
-  'delete-outline': DeleteOutline,
-  'delivery-dining': DeliveryDining,
-  'download': Download,
-  'edit': Edit,
-  'error-outline': ErrorOutline,
-  'event': Event,
-  'expand-less': ExpandLess,
-  'expand-more': ExpandMore,
   'home': Home,
   'home-outline': HomeOutline,
-  'info-outline': InfoOutline,
-  'language': Language,
-  'local-offer': LocalOffer,
-  'location-on': LocationOn,
-  'lock-outline': LockOutline,
-  'logout': Logout,
-  'mail-outline': MailOutline,
-  'map-outline': MapOutline,
-  'notes': Notes,
-  'payments': Payments,
   'person': Person,
   'person-outline': PersonOutline,
-  'phone': Phone,
-  'radio-button-checked': RadioButtonChecked,
-  'radio-button-unchecked': RadioButtonUnchecked,
   'receipt-long': ReceiptLong,
   'receipt-long-outline': ReceiptLongOutline,
-  'refresh': Refresh,
-  'remove': Remove,
-  'replay': Replay,
-  'restaurant': Restaurant,
-  'schedule': Schedule,
   'search': Search,
-  'settings-outline': SettingsOutline,
-  'share': Share,
   'shopping-bag': ShoppingBag,
   'shopping-bag-outline': ShoppingBagOutline,
-  'star': Star,
-  'star-border': StarBorder,
-  'star-half': StarHalf,
-  'storefront': Storefront,
-  'takeout-dining': TakeoutDining,
-  'two-wheeler': TwoWheeler,
-  'visibility': Visibility,
-  'visibility-off': VisibilityOff,
-  'warning-amber': WarningAmber,
 } satisfies Record<string, ComponentType<SvgProps>>;
 
-export type TxIconName = keyof typeof glyphs;
+export type TxIconName = keyof typeof firstGlyphs | keyof typeof moreGlyphs;
 
-export const txIconNames = Object.keys(glyphs) as TxIconName[];
+type Glyphs = Readonly<Record<string, ComponentType<SvgProps>>>;
+
+let laterGlyphs: Glyphs | undefined;
+let pending: Promise<void> | undefined;
+const waiting = new Set<() => void>();
+
+/** Fetches the glyphs that start-up, sign-in and the shell do not draw; rejects when that fails (a retry fetches again). */
+export function loadTxIconGlyphs(): Promise<void> {
+  pending ??= import('./tx_icon_glyphs').then(
+    (module) => {
+      laterGlyphs = module.moreGlyphs;
+      for (const listener of [...waiting]) listener();
+    },
+    (error: unknown) => {
+      pending = undefined;
+      throw error;
+    },
+  );
+  return pending;
+}
+
+function subscribe(listener: () => void): () => void {
+  waiting.add(listener);
+  return () => waiting.delete(listener);
+}
+
+const readLaterGlyphs = () => laterGlyphs;
 
 export interface TxIconProps {
   name: TxIconName;
@@ -144,7 +77,13 @@ export interface TxIconProps {
 
 /** A one-colour glyph. Decorative: the control around it carries the accessible name. */
 export function TxIcon({ name, size = 24, color, testID }: TxIconProps) {
-  const Glyph = glyphs[name];
+  const later = useSyncExternalStore(subscribe, readLaterGlyphs, readLaterGlyphs);
+  const Glyph = (firstGlyphs as Glyphs)[name] ?? later?.[name];
+  if (!Glyph) {
+    // Not fetched yet (pages that open later wait for it, so this is rare): its room, then the glyph.
+    loadTxIconGlyphs().catch(() => undefined);
+    return <View style={{ width: size, height: size }} testID={testID} />;
+  }
   return (
     <Glyph
       width={size}
