@@ -133,12 +133,16 @@ describe('checkout page', () => {
     expect(argsAt(1)).toEqual({ orderId: 51 });
   });
 
-  it('for takeaway sends "Takeaway", no city, the typed postal code and the takeaway note, and remembers the choice', async () => {
+  it('for takeaway sends "Takeaway", no city, no tip, the typed postal code and the takeaway note, pays at pickup, and remembers the choice', async () => {
     const { rig } = await openCheckout({}, { script: (r) => r.transport.on('POST', '/orders/checkout/', placedOne) });
     type(ids.postalCode, ' 10558 ');
+    await press(ids.tip(2));
+    expect(screen.getByTestId(ids.payment('cod'))).toHaveTextContent('Cash on delivery');
     await press(ids.fulfillment(true));
     expect(screen.queryByTestId(ids.street)).toBeNull();
-    await press(ids.tip(2));
+    // Nobody drives it: no tip to choose, and the tip chosen before is not sent.
+    expect(screen.queryByTestId(ids.tipSection)).toBeNull();
+    expect(screen.getByTestId(ids.payment('cod'))).toHaveTextContent('Pay at pickup');
     type(ids.notes, 'at the counter');
     await press(ids.placeOrder);
 
@@ -146,7 +150,7 @@ describe('checkout page', () => {
       {
         store: 3,
         payment_method: 'cod',
-        driver_tip: '2.00',
+        driver_tip: '0.00',
         fulfillment_type: 'takeaway',
         delivery_address: 'Takeaway',
         delivery_city: '',
@@ -246,26 +250,68 @@ describe('checkout page', () => {
     expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
   });
 
-  it('after a failed card confirmation stays, and the next press confirms the same order instead of ordering again', async () => {
-    const { rig, onCartChanged } = await openCheckout(
-      {},
-      {
-        script: (r) => {
-          r.transport.on('POST', '/orders/checkout/', placedOne);
-          r.transport.on('POST', '/orders/51/confirm-payment/', jsonReply(402, { detail: 'The card was declined.' }), jsonReply(200, orderJson(51)));
+  describe('after a declined card confirmation', () => {
+    async function declined(script: (rig: TestRig) => void) {
+      const opened = await openCheckout(
+        {},
+        {
+          script: (r) => {
+            r.transport.on('POST', '/orders/checkout/', placedOne);
+            script(r);
+          },
         },
-      },
-    );
-    await press(ids.payment('card'));
-    await press(ids.placeOrder);
-    expect(screen.getByTestId(ids.error)).toHaveTextContent('The card was declined.');
-    expect(stackNames()).toEqual(['HomeShell', 'CheckoutPage']);
-    expect(onCartChanged).toHaveBeenCalledTimes(1);
+      );
+      await press(ids.payment('card'));
+      await press(ids.placeOrder);
+      expect(screen.getByTestId(ids.error)).toHaveTextContent('The card was declined.');
+      expect(stackNames()).toEqual(['HomeShell', 'CheckoutPage']);
+      expect(opened.onCartChanged).toHaveBeenCalledTimes(1);
+      return opened;
+    }
 
-    await press(ids.placeOrder);
-    expect(rig.transport.sent('POST', '/orders/checkout/')).toHaveLength(1);
-    expect(rig.transport.sent('POST', '/orders/51/confirm-payment/')).toHaveLength(2);
-    expect(argsAt(1)).toEqual({ orderId: 51 });
+    it('says the order awaits payment, locks what no longer applies, and confirming again confirms that same order', async () => {
+      const { rig } = await declined((r) =>
+        r.transport.on('POST', '/orders/51/confirm-payment/', jsonReply(402, { detail: 'The card was declined.' }), jsonReply(200, orderJson(51))),
+      );
+      expect(screen.getByTestId(ids.awaitingTitle)).toHaveTextContent('Order #51 awaits payment');
+      expect(screen.queryByTestId(ids.placeOrder)).toBeNull();
+      const locked = [ids.payment('cod'), ids.fulfillment(true), ids.tip(1), ids.schedule('30 min'), ids.address(11), ids.promoApply];
+      expect(locked.filter((id) => screen.getByTestId(id).props.accessibilityState?.disabled !== true)).toEqual([]);
+      await press(ids.payment('cod'));
+      expect(checked(ids.payment('card'))).toBe(true);
+
+      await press(ids.awaitingConfirm);
+      expect(rig.transport.sent('POST', '/orders/checkout/')).toHaveLength(1);
+      expect(rig.transport.sent('POST', '/orders/51/confirm-payment/')).toHaveLength(2);
+      expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
+      expect(argsAt(1)).toEqual({ orderId: 51 });
+    });
+
+    it('cancelling the order brings its cart back to checkout, where it can be paid another way', async () => {
+      let giveBack = () => {};
+      const { rig, fake, onCartChanged } = await declined((r) => {
+        r.transport.on('POST', '/orders/51/confirm-payment/', jsonReply(402, { detail: 'The card was declined.' }));
+        r.transport.on('POST', '/orders/51/cancel/', () => {
+          giveBack();
+          return jsonReply(200, { ...orderJson(51), status: 'cancelled' });
+        });
+      });
+      // The order took the cart; the service gives it back on the cancel.
+      const taken = fake.carts;
+      fake.carts = [];
+      giveBack = () => (fake.carts = taken);
+      await press(ids.awaitingCancel);
+      expect(rig.transport.sent('POST', '/orders/51/cancel/')).toHaveLength(1);
+      expect(onCartChanged).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('Order cancelled: its items are back in your cart.')).toBeTruthy();
+      expect(screen.getByTestId(ids.summary(3))).toBeTruthy();
+      expect(screen.queryByTestId(ids.awaiting)).toBeNull();
+
+      await press(ids.payment('cod'));
+      await press(ids.placeOrder);
+      expect(bodiesSent(rig, '/orders/checkout/').map((body) => body.payment_method)).toEqual(['card', 'cod']);
+      expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
+    });
   });
 
   it('says so when the answer names no order', async () => {
@@ -301,8 +347,8 @@ describe('checkout page', () => {
     await press(ids.promoApply);
     expect(bodiesSent(rig, '/orders/cart/promo/')).toEqual([{ store: 3, code: 'welcome10' }]);
     expect(screen.getByTestId(ids.promoField).props.value).toBe('WELCOME10');
-    expect(screen.getByTestId(ids.promoLine)).toHaveTextContent('WELCOME10 · −€0.90Remove');
-    expect(screen.getByTestId(ids.summary(3))).toHaveTextContent('− €0.90', { exact: false });
+    expect(screen.getByTestId(ids.promoLine)).toHaveTextContent('WELCOME10 · \u2212€0.90Remove');
+    expect(screen.getByTestId(ids.summary(3))).toHaveTextContent('\u2212€0.90', { exact: false });
     expect(screen.queryByTestId(ids.promoError)).toBeNull();
 
     await press(ids.promoRemove);
