@@ -5,7 +5,7 @@ import { advance, argsAt, resetApp, signedInStore, stackNames, userJson } from '
 import { MemoryPreferencesStore } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http_transport';
 import { FULFILLMENT_TAKEAWAY_KEY, FulfillmentPreference } from '../../services/fulfillment_preference';
-import { openPage, press, type } from '../auth/auth_test_support';
+import { isDisabled, openPage, press, type } from '../auth/auth_test_support';
 import { cartJson, FakeCarts, type JsonMap, lineJson } from '../cart/cart_test_support';
 import { buildNotes, type CheckoutPageProps } from './checkout_page';
 import { checkoutPageTestIds as ids } from './test_ids';
@@ -312,6 +312,113 @@ describe('checkout page', () => {
       expect(bodiesSent(rig, '/orders/checkout/').map((body) => body.payment_method)).toEqual(['card', 'cod']);
       expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
     });
+  });
+
+  describe('when the answer to Place order is lost', () => {
+    const lost = new TypeError('Network request failed');
+    const placedLine = { product: 101, product_name: 'Margherita', quantity: 2, line_total: '9.00' };
+    const mine = (status: string, items = [placedLine]) => jsonReply(200, [{ ...orderJson(51), status, items }, { ...orderJson(40), items: [placedLine] }]);
+
+    it.each<[string, Reply, boolean]>([
+      ['the order exists: it is shown', mine('pending'), true],
+      ['the newest order of the kitchen holds other lines: the failure is said', mine('pending', [{ ...placedLine, quantity: 1 }]), false],
+      ['the newest order of the kitchen is an old one: the failure is said', mine('delivered'), false],
+    ])('and the cart is gone, %s', async (_, orders, found) => {
+      const { rig, fake, onCartChanged } = await openCheckout(
+        {},
+        {
+          script: (r) => {
+            r.transport.on('POST', '/orders/checkout/', () => {
+              // Placed on the service, but the answer never arrives.
+              fake.carts = [];
+              throw lost;
+            });
+            r.transport.on('GET', '/orders/mine/', orders);
+          },
+        },
+      );
+      // The Orders tab beneath has read the list once already.
+      const readsBefore = rig.transport.sent('GET', '/orders/mine/').length;
+      await press(ids.placeOrder);
+      expect(rig.transport.sent('GET', '/orders/mine/')).toHaveLength(readsBefore + 1);
+      if (found) {
+        expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
+        expect(argsAt(1)).toEqual({ orderId: 51 });
+        expect(onCartChanged).toHaveBeenCalledTimes(1);
+      } else {
+        expect(screen.getByTestId(ids.error)).toHaveTextContent('Network request failed');
+        expect(stackNames()).toEqual(['HomeShell', 'CheckoutPage']);
+      }
+    });
+
+    it('and the look-up fails too, the next press looks again before ordering, and shows the order it finds', async () => {
+      let online = false;
+      const { rig, fake } = await openCheckout(
+        {},
+        {
+          script: (r) => {
+            r.transport.on('POST', '/orders/checkout/', () => {
+              fake.carts = [];
+              throw lost;
+            });
+            r.transport.on('GET', '/orders/mine/', () => {
+              if (!online) throw lost;
+              return mine('pending');
+            });
+          },
+        },
+      );
+      await press(ids.placeOrder);
+      expect(screen.getByTestId(ids.error)).toHaveTextContent('Network request failed');
+      online = true;
+      await press(ids.placeOrder);
+      expect(rig.transport.sent('POST', '/orders/checkout/')).toHaveLength(1);
+      expect(argsAt(1)).toEqual({ orderId: 51 });
+    });
+  });
+
+  it('keeps Place order waiting while a promo code is being applied, so the order carries the discount', async () => {
+    const promoAnswer = deferred<HttpResponse>();
+    const { rig } = await openCheckout(
+      {},
+      {
+        script: (r) => {
+          r.transport.on('POST', '/orders/cart/promo/', () => promoAnswer.promise);
+          r.transport.on('POST', '/orders/checkout/', placedOne);
+        },
+      },
+    );
+    type(ids.promoField, 'WELCOME10');
+    await press(ids.promoApply);
+    expect(isDisabled(ids.placeOrder)).toBe(true);
+    fireEvent.press(screen.getByTestId(ids.placeOrder));
+    await advance(0);
+    expect(rig.transport.sent('POST', '/orders/checkout/')).toHaveLength(0);
+
+    promoAnswer.resolve(jsonReply(200, cartJson(3, [lineJson(1)], { promo_code: 'WELCOME10', discount_amount: '0.90' })));
+    await advance(0);
+    expect(isDisabled(ids.placeOrder)).toBe(false);
+    await press(ids.placeOrder);
+    expect(rig.transport.sent('POST', '/orders/checkout/')).toHaveLength(1);
+  });
+
+  it('leaves room in the notes for the takeaway mark and the time, and refuses a note that no longer fits', async () => {
+    const { rig } = await openCheckout({}, { script: (r) => r.transport.on('POST', '/orders/checkout/', placedOne) });
+    const maxLength = () => screen.getByTestId(ids.notes).props.maxLength as number;
+    expect(maxLength()).toBe(500);
+    type(ids.notes, 'x'.repeat(480));
+    await press(ids.fulfillment(true));
+    await press(ids.schedule('1 hour'));
+    const room = 500 - 'Takeaway order · Schedule: 1 hour · '.length;
+    expect(screen.getByTestId(`${ids.notes}-error`)).toHaveTextContent(`Notes can be at most ${room} characters here.`);
+    await press(ids.placeOrder);
+    expect(rig.transport.sent('POST', '/orders/checkout/')).toHaveLength(0);
+
+    type(ids.notes, 'y'.repeat(room));
+    expect(maxLength()).toBe(room);
+    await press(ids.placeOrder);
+    const sent = bodiesSent(rig, '/orders/checkout/')[0].delivery_notes as string;
+    expect(sent.length).toBe(500);
   });
 
   it('says so when the answer names no order', async () => {
