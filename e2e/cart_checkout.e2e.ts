@@ -195,6 +195,12 @@ test.describe('cart and checkout', () => {
     expect(created[0].group_order).not.toBeNull();
     expect(new Set(created.map((o) => o.group_order)).size).toBe(1);
     expect(await service.carts()).toEqual([]);
+    // The first order is shown; it says how many were placed and leads to the other.
+    const [shown, other] = [...created].sort((a, b) => a.id - b.id);
+    await expect(page.getByText(`Order #${shown.id}`)).toBeVisible();
+    await expect(byId(page, detail.group)).toContainText('2 orders placed together');
+    await byId(page, detail.groupOrder(other.id)).click();
+    await expect(page.getByText(`Order #${other.id}`)).toBeVisible();
   });
 
   test('WELCOME10 shows the service’s discount and goes again; SUMMER25 shows the service’s reason', async ({ page, request }) => {
