@@ -9,6 +9,8 @@ import { TavoluxApp } from './main';
 import { FakeIncomingLinks, RecordingDebugLog } from './platform/fakes';
 import { AuthDeepLinkService } from './services/auth_deep_link_service';
 import { overlays } from './widgets/overlay_host';
+import { markStartupDone } from './app_links';
+import { CartCountService } from './services/cart_count';
 
 export const TEST_HOST = 'service.test';
 
@@ -59,6 +61,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppRig> {
   AuthDeepLinkService.setInstance(deepLinks);
   await deepLinks.captureInitialLink();
   const screen = render(<TavoluxApp />);
+  // The container reads its launch address before it draws the first page.
+  await act(async () => {});
   return { ...rig, links, screen };
 }
 
@@ -78,4 +82,6 @@ export function resetApp(): void {
   overlays.closeAll();
   AuthSessionService.replaceInstance(undefined);
   AuthDeepLinkService.setInstance(undefined);
+  CartCountService.setInstance(null);
+  markStartupDone(false);
 }

@@ -98,12 +98,11 @@ describe('home shell', () => {
     fireEvent.press(screen.getByText('Join'));
     await advance(0);
     expect(stackNames()).toEqual(['HomeShell', 'LoginPage']);
-    const login = argsAt(1) as { asRoot: boolean; onSignedIn: () => void };
+    const login = argsAt(1) as { asRoot: boolean };
     expect(login.asRoot).toBe(false);
 
     await run(async () => {
       await app.session.saveLoginResponse({ access_token: 'a-2', refresh: 'r-2', user: userJson() });
-      login.onSignedIn();
       AppNavigator.pop(true);
     });
     await advance(500);

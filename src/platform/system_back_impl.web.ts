@@ -24,6 +24,7 @@ function currentWindow(): BackBrowser | null {
  * then put the entry back if there is still somewhere to go.
  */
 export class WebSystemBack implements SystemBack {
+  readonly pagesInHistory = true;
   private readonly handlers: (() => boolean)[] = [];
   private wanted = false;
   private trapped = false;

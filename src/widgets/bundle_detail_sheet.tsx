@@ -15,6 +15,7 @@ import { isSignedInUser } from '../models/user';
 import { TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
 import { TxFormat } from '../theme/tx_format';
 import { TxLoader } from './motion';
+import { CartCountService } from '../services/cart_count';
 import { showBottomSheet, useOverlayClose } from './overlay_host';
 import { sheetFrameStyles as frame } from './sheet_frame';
 import { BundleSheetIds } from './sheet_test_ids';
@@ -31,13 +32,9 @@ export const BUNDLE_NOTES_MAX_LENGTH = 255;
  * Shows the combo sheet. Resolves with true after the combo was added to the cart, and with
  * undefined when the sheet was closed otherwise.
  */
-export function showBundleDetailSheet(
-  bundleId: number,
-  onCartChanged: () => void,
-  onOpenAuth: () => void,
-): Promise<boolean | undefined> {
+export function showBundleDetailSheet(bundleId: number, onOpenAuth: () => void): Promise<boolean | undefined> {
   return showBottomSheet<boolean>(
-    <BundleDetailSheet bundleId={bundleId} onCartChanged={onCartChanged} onOpenAuth={onOpenAuth} />,
+    <BundleDetailSheet bundleId={bundleId} onOpenAuth={onOpenAuth} />,
     { surface: false },
   );
 }
@@ -56,8 +53,6 @@ export interface BundleDetailSheetProps {
   bundleId: number;
   /** Opens the sign-in page over the home shell. */
   onOpenAuth: () => void;
-  /** Tells the shell that the carts changed. */
-  onCartChanged: () => void;
   /** The session whose user decides guest or customer; the shared one by default. */
   session?: AuthSessionService;
 }
@@ -121,7 +116,7 @@ function unsatisfiedRule(group: MenuMaterialCategory): string {
 
 // ---- The sheet ----------------------------------------------------------------------------
 
-export function BundleDetailSheet({ bundleId, onOpenAuth, onCartChanged, session: givenSession }: BundleDetailSheetProps) {
+export function BundleDetailSheet({ bundleId, onOpenAuth, session: givenSession }: BundleDetailSheetProps) {
   const close = useOverlayClose<boolean>();
   const { t } = useLocale();
   const insets = useSafeAreaInsets();
@@ -237,7 +232,7 @@ export function BundleDetailSheet({ bundleId, onOpenAuth, onCartChanged, session
     try {
       await client.addBundleToCart(bundle.id, items);
       if (mounted.current) {
-        onCartChanged();
+        void CartCountService.instance.changed();
         close(true);
       }
     } catch (failure) {

@@ -279,7 +279,8 @@ let activeSystemBack: SystemBack | null = null;
 /** Tells the platform whether a back press has somewhere to go inside the app; call it on every stack change. */
 export function syncSystemBack(): void {
   overlays.syncRoutes();
-  activeSystemBack?.setCanGoBack(canGoBack());
+  if (!activeSystemBack) return;
+  activeSystemBack.setCanGoBack(activeSystemBack.pagesInHistory ? overlays.top() !== undefined : canGoBack());
 }
 
 function LayerView({ layer, covered, top }: { layer: Layer; covered: boolean; top: boolean }) {

@@ -21,6 +21,8 @@ import { TxColors, TxComponents, TxFonts, TxText, txAlpha } from '../theme/tavol
 import { txComposite } from '../theme/tx_contrast';
 import { TxFadeIn, useTxToggleProgress } from './motion';
 import { TxIconButton } from './tx_icon_button';
+import { useBackLinkProps } from './tx_link';
+import { usePageTitle } from './page_title';
 
 /** Whether the component is still shown: checked after every wait before state changes or navigation. */
 export function useMountedRef(): React.RefObject<boolean> {
@@ -69,11 +71,13 @@ export function TxPageFrame({ title, onBack, children, testID }: TxPageFrameProp
 
 /** The app bar of a pushed page: back arrow and title. For pages whose body is not a form column. */
 export function TxPageAppBar({ title, onBack }: { title: string; onBack?: () => void }) {
+  const backLink = useBackLinkProps(() => onBack?.());
+  usePageTitle(title);
   return (
     <SafeAreaView edges={['top']} style={TxComponents.appBar.container}>
       <View style={styles.appBar}>
         {onBack ? (
-          <TxIconButton icon="arrow-back" label="Back" onPress={onBack} color={TxComponents.appBar.foreground} testID="page-back" />
+          <TxIconButton icon="arrow-back" label="Back" onPress={onBack} link={backLink} color={TxComponents.appBar.foreground} testID="page-back" />
         ) : null}
         <Text style={[TxComponents.appBar.title, styles.appBarTitle, !onBack && styles.appBarTitleAlone]} numberOfLines={1} accessibilityRole="header">
           {title}

@@ -109,27 +109,25 @@ describe('overlay mode', () => {
     const app = await startOnFirstPage(script);
     await press(ids.guest);
     expect(stackNames()).toEqual(['HomeShell']);
-    const onSignedIn = jest.fn();
     let result!: Promise<unknown>;
     act(() => {
-      result = AppNavigator.push('LoginPage', { asRoot: false, onSignedIn }, 'fadeUp');
+      result = AppNavigator.push('LoginPage', { asRoot: false }, 'fadeUp');
     });
     await advance(600);
-    return { app, onSignedIn, result };
+    return { app, result };
   }
 
   it('has a back arrow instead of the brand and the guest link, and closes without a result', async () => {
-    const { onSignedIn, result } = await openOverlay();
+    const { result } = await openOverlay();
     expect(screen.queryByTestId(ids.guest)).toBeNull();
     expect(screen.queryByLabelText('Tavolux')).toBeNull();
     await press('page-back');
     await expect(result).resolves.toBeUndefined();
     expect(stackNames()).toEqual(['HomeShell']);
-    expect(onSignedIn).not.toHaveBeenCalled();
   });
 
-  it('runs onSignedIn and closes with true after a sign-in', async () => {
-    const { onSignedIn, result } = await openOverlay({
+  it('closes with true after a sign-in', async () => {
+    const { result } = await openOverlay({
       script: (rig) => {
         rig.transport.on('POST', '/auth/login/', loginAnswer());
         rig.transport.on('GET', '/orders/cart/', jsonReply(200, { carts: [] }));
@@ -138,14 +136,13 @@ describe('overlay mode', () => {
     type(ids.email, 'ana@example.com');
     type(ids.password, 'secret');
     await press(ids.submit);
-    expect(onSignedIn).toHaveBeenCalledTimes(1);
     await expect(result).resolves.toBe(true);
     expect(stackNames()).toEqual(['HomeShell']);
   });
 
   it('stores a sign-in that ends after the page was left but navigates nowhere', async () => {
     const answer = deferred<HttpResponse>();
-    const { app, onSignedIn } = await openOverlay({
+    const { app, result } = await openOverlay({
       script: (rig) => {
         rig.transport.on('POST', '/auth/login/', () => answer.promise);
         rig.transport.on('GET', '/orders/cart/', jsonReply(200, { carts: [] }));
@@ -160,7 +157,7 @@ describe('overlay mode', () => {
     answer.resolve(loginAnswer());
     await advance(600);
     expect(app.session.user?.id).toBe(7);
-    expect(onSignedIn).not.toHaveBeenCalled();
+    await expect(result).resolves.toBeUndefined();
     expect(stackNames()).toEqual(['HomeShell']);
   });
 });

@@ -20,8 +20,6 @@ export { loginPageTestIds };
 export interface LoginPageProps {
   /** The only page on the stack (start-up, expired session, sign-out) rather than opened over the shell. */
   asRoot: boolean;
-  /** Overlay mode: run after a sign-in, just before the page closes with true. */
-  onSignedIn?: () => void;
 }
 
 interface FieldErrors {
@@ -36,7 +34,7 @@ function validate(email: string, password: string): FieldErrors {
 }
 
 /** Sign-in by e-mail and password or with Google; the page below the shell or over it. */
-export function LoginPage({ asRoot, onSignedIn }: LoginPageProps) {
+export function LoginPage({ asRoot }: LoginPageProps) {
   const { t } = useLocale();
   const mounted = useMountedRef();
   const [session] = useState(() => AuthSessionService.instance);
@@ -54,7 +52,7 @@ export function LoginPage({ asRoot, onSignedIn }: LoginPageProps) {
       goHome();
       return;
     }
-    onSignedIn?.();
+    // Over another page: it closes with true, which the opener awaits.
     AppNavigator.pop(true);
   };
 
@@ -98,7 +96,7 @@ export function LoginPage({ asRoot, onSignedIn }: LoginPageProps) {
   };
 
   const openRegister = async () => {
-    const result = await AppNavigator.push('RegisterPage', { onSignedIn }, TxPageRoute);
+    const result = await AppNavigator.push('RegisterPage', {}, TxPageRoute);
     if (result !== true || !mounted.current) return;
     if (asRoot) goHome();
     else AppNavigator.pop(true);

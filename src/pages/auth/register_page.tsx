@@ -11,10 +11,8 @@ import { registerPageTestIds } from './test_ids';
 
 export { registerPageTestIds };
 
-export interface RegisterPageProps {
-  /** Run when the new account is already verified, just before the page closes with true. */
-  onSignedIn?: () => void;
-}
+/** No arguments: a verified new account closes the page with true, which the opener awaits. */
+export type RegisterPageProps = Record<string, never>;
 
 interface FieldErrors {
   email: string | null;
@@ -29,7 +27,7 @@ function validate(email: string, password: string): FieldErrors {
 }
 
 /** Creates a customer account; unverified accounts go on to the verification page. */
-export function RegisterPage({ onSignedIn }: RegisterPageProps) {
+export function RegisterPage(_props: RegisterPageProps) {
   const mounted = useMountedRef();
   const [session] = useState(() => AuthSessionService.instance);
   const [client] = useState(() => new ApiClient({ session }));
@@ -55,7 +53,6 @@ export function RegisterPage({ onSignedIn }: RegisterPageProps) {
       await session.saveLoginResponse(answer);
       if (!mounted.current) return;
       if (session.user?.email_verified === true) {
-        onSignedIn?.();
         AppNavigator.pop(true);
       } else {
         void AppNavigator.replace('VerifyEmailPage', { uid: '', token: '', justRegistered: true }, TxPageRoute);

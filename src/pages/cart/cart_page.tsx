@@ -9,6 +9,7 @@ import { AppNavigator } from '../../app_navigator';
 import { useLocale } from '../../i18n/use_locale';
 import { type Cart, type CartItem, CartListResponse } from '../../models/cart';
 import { isSignedInUser } from '../../models/user';
+import { CartCountService } from '../../services/cart_count';
 import { TxColors, TxComponents, TxFonts, TxText, STADIUM } from '../../theme/tavolux_theme';
 import { TxFormat } from '../../theme/tx_format';
 import { TxPageLoader, TxStagger } from '../../widgets/motion';
@@ -22,8 +23,6 @@ export { cartPageTestIds } from './test_ids';
 
 export interface CartPageProps {
   onOpenAuth: () => void;
-  /** Called whenever this page (or a page it opened) changed a cart on the service. */
-  onCartChanged: () => void;
   /**
    * Whether the Cart tab is the one shown. The page stays alive behind other tabs, where the
    * carts can change (a store menu opened from Discover), so it reads them again when shown.
@@ -62,7 +61,7 @@ function replaceStoreCart(carts: readonly Cart[], cart: Cart): Cart[] {
 }
 
 /** The Cart tab: one section per store with items, quantity changes, store removal and checkout. */
-export function CartPage({ onOpenAuth, onCartChanged, active = true }: CartPageProps) {
+export function CartPage({ onOpenAuth, active = true }: CartPageProps) {
   const { t } = useLocale();
   const session = AuthSessionService.instance;
   const user = useSessionUser(session);
@@ -156,7 +155,7 @@ export function CartPage({ onOpenAuth, onCartChanged, active = true }: CartPageP
       if (!mounted.current) return;
       if (line.isBundleLine || quantity < 1) await load();
       else setCartList((current) => replaceStoreCart(current, answer));
-      onCartChanged();
+      void CartCountService.instance.changed();
     } catch (failure) {
       if (!mounted.current) return;
       showSnack(messageOf(failure), { error: true });
@@ -192,7 +191,7 @@ export function CartPage({ onOpenAuth, onCartChanged, active = true }: CartPageP
       if (!mounted.current) return;
       setCartList((current) => current.filter((c) => c.store !== cart.store));
       done();
-      onCartChanged();
+      void CartCountService.instance.changed();
     } catch (failure) {
       if (!mounted.current) return;
       done();
@@ -216,21 +215,17 @@ export function CartPage({ onOpenAuth, onCartChanged, active = true }: CartPageP
     const slug = cart.store_slug.trim();
     if (slug === '') return;
     // The badge follows changes made on the menu; this page reads the carts again on return.
-    const opened = await openPage(() => AppNavigator.push('StoreMenuPage', { slug, onOpenAuth, onCartChanged }));
+    const opened = await openPage(() => AppNavigator.push('StoreMenuPage', { slug, name: cart.store_name || undefined }));
     if (!opened || !mounted.current) return;
     void load();
-    onCartChanged();
+    void CartCountService.instance.changed();
   };
 
   const goCheckout = async () => {
     if (activeCarts.length === 0) return;
     const groupCheckout = activeCarts.length >= 2 || activeCarts.some((cart) => cart.hasBundleLines);
     const storeId = activeCarts.length === 1 ? activeCarts[0].store : undefined;
-    const checkoutCartChanged = () => {
-      if (mounted.current) void load();
-      onCartChanged();
-    };
-    const opened = await openPage(() => AppNavigator.push('CheckoutPage', { storeId, groupCheckout, onCartChanged: checkoutCartChanged }));
+    const opened = await openPage(() => AppNavigator.push('CheckoutPage', { storeId, groupCheckout }));
     if (opened && mounted.current) void load();
   };
 

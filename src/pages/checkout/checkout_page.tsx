@@ -9,6 +9,7 @@ import { AppNavigator } from '../../app_navigator';
 import { useLocale } from '../../i18n/use_locale';
 import type { CustomerAddress } from '../../models/address';
 import { type Cart, CartListResponse, type CheckoutResult } from '../../models/cart';
+import { CartCountService } from '../../services/cart_count';
 import { FulfillmentPreference } from '../../services/fulfillment_preference';
 import { TxColors, TxComponents, TxFonts, TxText } from '../../theme/tavolux_theme';
 import { TxFormat } from '../../theme/tx_format';
@@ -29,8 +30,6 @@ export interface CheckoutPageProps {
   storeId?: number;
   /** Check out all carts through the group endpoint. */
   groupCheckout: boolean;
-  /** Called whenever this page changed a cart on the service. */
-  onCartChanged: () => void;
 }
 
 export type PaymentMethod = 'cod' | 'card';
@@ -87,7 +86,7 @@ function lostAnswer(failure: unknown): boolean {
 }
 
 /** Turns the carts (one store's or all of them) into orders, then shows the order placed. */
-export function CheckoutPage({ storeId, groupCheckout, onCartChanged }: CheckoutPageProps) {
+export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
   const { t } = useLocale();
   const session = AuthSessionService.instance;
   const user = useSessionUser(session);
@@ -193,7 +192,7 @@ export function CheckoutPage({ storeId, groupCheckout, onCartChanged }: Checkout
       setPromo(answer.promo_code !== '' ? answer.promo_code : code.toUpperCase());
       setCarts(new CartListResponse([answer]));
       setPromoError(answer.promo_error !== '' ? answer.promo_error : null);
-      onCartChanged();
+      void CartCountService.instance.changed();
     } catch (failure) {
       if (mounted.current) setPromoError(messageOf(failure));
     } finally {
@@ -212,7 +211,7 @@ export function CheckoutPage({ storeId, groupCheckout, onCartChanged }: Checkout
       if (!mounted.current) return;
       setPromo('');
       setCarts(new CartListResponse([answer]));
-      onCartChanged();
+      void CartCountService.instance.changed();
     } catch (failure) {
       if (mounted.current) setPromoError(messageOf(failure));
     } finally {
@@ -285,7 +284,7 @@ export function CheckoutPage({ storeId, groupCheckout, onCartChanged }: Checkout
         }
       }
       // The carts are gone on the service, whether or not this page is still shown.
-      onCartChanged();
+      void CartCountService.instance.changed();
       if (placedIds(result).length === 0) throw new Error('Bad state: No order returned');
       const order: Placed = { result, method: fields.paymentMethod };
       placed.current = order;
@@ -334,7 +333,7 @@ export function CheckoutPage({ storeId, groupCheckout, onCartChanged }: Checkout
       // The service gives an unpaid order's lines back to the cart.
       for (const orderId of placedIds(order.result)) await client.cancelOrder(orderId);
       placed.current = null;
-      onCartChanged();
+      void CartCountService.instance.changed();
       if (!mounted.current) return;
       setAwaiting(null);
       showSnack(t('checkout.orderCancelled'));

@@ -41,8 +41,6 @@ import { discoverPageTestIds as ids } from './test_ids';
 export interface DiscoverPageProps {
   /** The shell's sign-in opener. */
   onOpenAuth: () => void;
-  /** Called whenever this page (or a sheet it opened) changed a cart on the service. */
-  onCartChanged: () => void;
   /** Written by the page as it scrolls; the shell's app bar draws its search button from it. */
   scrollProgress: TxValueNotifier<number>;
   /** Stores the page's expand-search action in the shell, or clears it with null. */
@@ -68,7 +66,7 @@ interface Loaded {
 const NOTHING_LOADED: Loaded = { stores: [], combos: [], pending: undefined };
 
 /** The first tab: the customer's city and mode, search, banners, categories, combos and every store. */
-export function DiscoverPage({ onOpenAuth, onCartChanged, scrollProgress, registerExpandSearch }: DiscoverPageProps) {
+export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch }: DiscoverPageProps) {
   const { t } = useLocale();
   const session = AuthSessionService.instance;
   const user = useSessionUser(session);
@@ -171,16 +169,16 @@ export function DiscoverPage({ onOpenAuth, onCartChanged, scrollProgress, regist
 
   const openStore = useCallback(
     (store: Store) => {
-      void pushDismissingSearch('StoreMenuPage', { slug: store.slug, store, onOpenAuth, onCartChanged }, TxRoutes.fadeFromLeft);
+      void pushDismissingSearch('StoreMenuPage', { slug: store.slug, name: store.name }, TxRoutes.fadeFromLeft);
     },
     // pushDismissingSearch reads refs only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [onOpenAuth, onCartChanged],
+    [],
   );
 
   const openBundle = async (bundle: Bundle) => {
     search.current?.blur();
-    const added = await showBundleDetailSheet(bundle.id, onCartChanged, onOpenAuth);
+    const added = await showBundleDetailSheet(bundle.id, onOpenAuth);
     if (added === true && mounted.current) showSnack(t('bundle.added'));
   };
   const openPendingOrder = () => {

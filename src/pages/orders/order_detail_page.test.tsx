@@ -7,6 +7,7 @@ import { AppNavigator } from '../../app_navigator';
 import { LocaleController } from '../../i18n/locale_controller';
 import { RecordingFileShare, requestJson } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http_transport';
+import { CartCountService } from '../../services/cart_count';
 import { TxColors } from '../../theme/tavolux_theme';
 import { ORDER_POLL_MS } from './order_detail_page';
 import { openOrderDetail, orderJson, TRANSITION_MS } from './orders_test_support';
@@ -156,15 +157,17 @@ describe('an order awaiting its card payment', () => {
     expect([ids.confirmPayment, ids.cancel].map(isDisabled)).toEqual([false, false]);
   });
 
-  it('can be cancelled', async () => {
+  it('can be cancelled, which gives its lines back to the cart: the badge is read again', async () => {
     const app = await openOrder({ status: 'pending_payment', payment_method: 'card' }, (rig) =>
       rig.transport.on('POST', '/orders/42/cancel/', jsonReply(200, orderJson({ status: 'cancelled', payment_method: 'card' }))),
     );
+    const badge = jest.spyOn(CartCountService.instance, 'changed');
     fireEvent.press(screen.getByTestId(ids.cancel));
     await advance(0);
     expect(app.transport.sent('POST', '/orders/42/cancel/')).toHaveLength(1);
     expect(screen.getByTestId(ids.timelineCancelled)).toBeTruthy();
     expect(shown(ids.confirmPayment)).toBe(false);
+    expect(badge).toHaveBeenCalledTimes(1);
   });
 });
 

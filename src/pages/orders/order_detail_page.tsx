@@ -12,6 +12,7 @@ import { useLocale } from '../../i18n/use_locale';
 import { parseDouble } from '../../models/json_parse';
 import type { OrderSibling, TavoluxOrder } from '../../models/order';
 import type { FileShare } from '../../platform/file_share';
+import { CartCountService } from '../../services/cart_count';
 import { defaultFileShare } from '../../platform/file_share_impl';
 import { TxColors, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
 import { TxFormat } from '../../theme/tx_format';
@@ -124,8 +125,11 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
 
   const cancelOrder = async () => {
     setBusy(true);
+    const unpaid = state.order?.status === 'pending_payment';
     try {
       const order = await clientOf().cancelOrder(orderId);
+      // An order cancelled before its payment gives its lines back to the cart.
+      if (unpaid) void CartCountService.instance.changed();
       if (mounted.current) showAnswer(order);
     } catch (error) {
       if (mounted.current) showSnack(messageOf(error), { error: true });

@@ -19,6 +19,7 @@ import { StatusBadge } from '../../widgets/status_badge';
 import { messageOf, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
 import { deviceTimeZone, formatOrderDate, type LocalTimeZone } from './order_date';
 import { ordersPageTestIds as ids } from './test_ids';
+import { pageLinkProps } from '../../widgets/tx_link';
 
 export { ordersPageTestIds } from './test_ids';
 
@@ -189,7 +190,7 @@ const OrderCard = memo(function OrderCard({ order, index, onOpen, timeZone }: Or
   return (
     <TxStagger index={index} step={TxDurations.staggerCards} dy={12}>
       <TxPressable scale={0.975}>
-        <Pressable onPress={() => onOpen(order.id)} accessibilityRole="button" style={styles.card} testID={ids.card(order.id)}>
+        <Pressable {...pageLinkProps('OrderDetailPage', { orderId: order.id }, () => onOpen(order.id))} style={styles.card} testID={ids.card(order.id)}>
           <View style={styles.cardRow}>
             <Text style={styles.cardTitle} numberOfLines={2}>
               {title}

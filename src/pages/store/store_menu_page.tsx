@@ -11,12 +11,14 @@ import type { MenuProduct, StoreMenu } from '../../models/menu';
 import type { Store } from '../../models/store';
 import { isSignedInUser } from '../../models/user';
 import { canUseNativeDriver } from '../../platform/native_driver';
+import { CartCountService } from '../../services/cart_count';
 import { STADIUM, TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
 import { TxFormat } from '../../theme/tx_format';
 import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
 import { CategoryChips } from '../../widgets/category_chips';
 import { showCustomizationSheet } from '../../widgets/customization_sheet';
 import { MenuItemRow } from '../../widgets/menu_item_row';
+import { usePageTitle } from '../../widgets/page_title';
 import { TxFadeIn, TxPageLoader, TxStagger } from '../../widgets/motion';
 import { showSnack } from '../../widgets/snack_host';
 import { StickyCartBar } from '../../widgets/sticky_cart_bar';
@@ -24,19 +26,16 @@ import { StoreCoverHero } from '../../widgets/store_cover_hero';
 import { showStoreReviewsSheet } from '../../widgets/store_reviews_sheet';
 import { MessageBox, messageOf, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
 import { TxIcon } from '../../widgets/tx_icons';
+import { useBackLinkProps } from '../../widgets/tx_link';
 import { outOfFive, TxStars } from '../../widgets/tx_stars';
 import { storeMenuPageTestIds as ids } from './test_ids';
 import { editedLineId, showVariantPicker } from './variant_picker';
 
 export interface StoreMenuPageProps {
-  /** The menu is fetched by it. */
+  /** The menu is fetched by it (the page's address is `/store/<slug>`). */
   slug: string;
-  /** The store as the opener already knows it (Discover has it; the cart does not). */
-  store?: Store;
-  /** The shell's sign-in opener, for a guest who taps a product. */
-  onOpenAuth: () => void;
-  /** Called whenever this page (or a sheet it opened) changed a cart on the service. */
-  onCartChanged?: () => void;
+  /** The store's name as the opener knows it, shown until the menu arrives; not part of the address. */
+  name?: string;
 }
 
 /** Space under the last row so that it clears the cart bar. */
@@ -52,7 +51,7 @@ export function feesLine(store: Store, t: (key: 'store.minOrder' | 'discover.del
 }
 
 /** One store: cover, name, rating, fees and its menu one category at a time; products go to its cart. */
-export function StoreMenuPage({ slug, store: givenStore, onOpenAuth, onCartChanged }: StoreMenuPageProps) {
+export function StoreMenuPage({ slug, name }: StoreMenuPageProps) {
   const { t } = useLocale();
   const session = AuthSessionService.instance;
   const mounted = useMountedRef();
@@ -102,7 +101,9 @@ export function StoreMenuPage({ slug, store: givenStore, onOpenAuth, onCartChang
     };
   }, []);
 
-  const displayStore = menu?.store ?? givenStore;
+  const displayStore = menu?.store;
+  const knownName = displayStore?.name ?? name;
+  usePageTitle(knownName);
 
   /** Sends one cart change for `product`; the answer replaces the cart. */
   const changeCart = async (product: MenuProduct, send: (storeId: number) => Promise<Cart>) => {
@@ -113,7 +114,7 @@ export function StoreMenuPage({ slug, store: givenStore, onOpenAuth, onCartChang
       const answer = await send(menu.store.id);
       if (mounted.current) {
         setCart(answer);
-        onCartChanged?.();
+        void CartCountService.instance.changed();
       }
     } catch (failure) {
       if (mounted.current) showSnack(messageOf(failure), { error: true });
@@ -141,7 +142,8 @@ export function StoreMenuPage({ slug, store: givenStore, onOpenAuth, onCartChang
 
   const onProductTap = async (product: MenuProduct) => {
     if (!isSignedInUser(session.user)) {
-      onOpenAuth();
+      // Signed in, the page shows the customer's cart of this store.
+      if ((await AppNavigator.openSignIn()) && mounted.current) load();
       return;
     }
     if (!menu) return;
@@ -172,21 +174,18 @@ export function StoreMenuPage({ slug, store: givenStore, onOpenAuth, onCartChang
 
   const goCheckout = async () => {
     if (!menu) return;
-    const reloadIfShown = () => {
-      if (mounted.current) load();
-      onCartChanged?.();
-    };
-    await AppNavigator.push('CheckoutPage', { storeId: menu.store.id, groupCheckout: false, onCartChanged: reloadIfShown });
+    await AppNavigator.push('CheckoutPage', { storeId: menu.store.id, groupCheckout: false });
     if (mounted.current) load();
   };
 
   const itemCount = cart?.itemCount ?? 0;
+  const backLink = useBackLinkProps(() => AppNavigator.pop());
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID={ids.page}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={styles.column}>
-          <Pressable onPress={() => AppNavigator.pop()} accessibilityRole="link" style={styles.back} testID={ids.back}>
+          <Pressable {...backLink} style={styles.back} testID={ids.back}>
             <TxIcon name="arrow-back" size={20} color={TxColors.ink} />
             <Text style={styles.backText}>{t('store.allStores')}</Text>
           </Pressable>
@@ -197,7 +196,7 @@ export function StoreMenuPage({ slug, store: givenStore, onOpenAuth, onCartChang
           ) : null}
           {loading ? (
             <>
-              {displayStore ? <Text style={[styles.name, styles.padded]}>{displayStore.name}</Text> : null}
+              {knownName ? <Text style={[styles.name, styles.padded]}>{knownName}</Text> : null}
               <View style={styles.loader} testID={ids.loader}>
                 <TxPageLoader />
               </View>
