@@ -6,7 +6,7 @@ import { cartPageTestIds as cart } from '../src/pages/cart/test_ids';
 import { checkoutPageTestIds as checkout } from '../src/pages/checkout/test_ids';
 import { discoverPageTestIds as discover } from '../src/pages/discover/test_ids';
 import { orderDetailPageTestIds as detail } from '../src/pages/orders/test_ids';
-import { storeMenuPageTestIds as store } from '../src/pages/store/test_ids';
+import { storeMenuPageTestIds as store, storeReviewsSheetTestIds as reviews } from '../src/pages/store/test_ids';
 import { BundleSheetIds as combo, CustomizationSheetIds as sheet } from '../src/widgets/sheet_test_ids';
 import { expect, test } from './support/fixtures';
 import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
@@ -62,7 +62,7 @@ async function signedIn(page: Page, request: Parameters<typeof freshDemoCustomer
 }
 
 test.describe('at 320 × 568', () => {
-  test('Discover, a menu with its cart bar, the customization sheet and the combo sheet fit', async ({ page, request }) => {
+  test('Discover, a menu with its cart bar, the customization, combo and reviews sheets fit', async ({ page, request }) => {
     await signedIn(page, request);
     await expect(byId(page, discover.openCount)).toBeVisible();
     await expectFits(page, 'Discover');
@@ -85,6 +85,12 @@ test.describe('at 320 × 568', () => {
     await byId(page, store.product(configurable.id)).click();
     await expect(byId(page, sheet.sheet)).toBeVisible();
     await expectFits(page, 'customization sheet');
+    await byId(page, sheet.close).click();
+    await expect(byId(page, sheet.sheet)).toHaveCount(0);
+
+    await byId(page, store.rating).click();
+    await expect(byId(page, reviews.sheet)).toBeVisible();
+    await expectFits(page, 'reviews sheet');
   });
 
   test('cart, checkout for delivery and takeaway, a card payment awaiting confirmation, and the order page fit', async ({ page, request }) => {

@@ -317,6 +317,29 @@ describe('checkout page', () => {
     });
   });
 
+  it('for a group awaiting payment names both orders, and a cancel that failed half-way is not sent again for the order already cancelled', async () => {
+    const { rig } = await openCheckout(
+      { storeId: undefined, groupCheckout: true },
+      {
+        carts: [cartJson(3, [lineJson(1)]), cartJson(4, [lineJson(2)])],
+        script: (r) => {
+          r.transport.on('POST', '/orders/checkout-group/', placedGroup);
+          r.transport.on('POST', '/orders/group/9/confirm-payment/', jsonReply(402, { detail: 'The card was declined.' }));
+          r.transport.on('POST', '/orders/61/cancel/', jsonReply(200, { ...orderJson(61), status: 'cancelled' }));
+          r.transport.on('POST', '/orders/62/cancel/', new TypeError('Network request failed'), jsonReply(200, { ...orderJson(62, 4), status: 'cancelled' }));
+        },
+      },
+    );
+    await press(ids.payment('card'));
+    await press(ids.placeOrder);
+    expect(screen.getByTestId(ids.awaitingTitle)).toHaveTextContent('Orders #61, #62 await payment');
+    await press(ids.awaitingCancel);
+    expect(screen.getByTestId(ids.error)).toHaveTextContent('Network request failed');
+    await press(ids.awaitingCancel);
+    expect([rig.transport.sent('POST', '/orders/61/cancel/').length, rig.transport.sent('POST', '/orders/62/cancel/').length]).toEqual([1, 2]);
+    expect(screen.queryByTestId(ids.awaiting)).toBeNull();
+  });
+
   describe('when the answer to Place order is lost', () => {
     const lost = new TypeError('Network request failed');
     const placedLine = { product: 101, product_name: 'Margherita', quantity: 2, line_total: '9.00' };

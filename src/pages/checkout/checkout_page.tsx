@@ -122,6 +122,8 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
   const placingRef = useRef(false);
   const promoRef = useRef(false);
   const placed = useRef<Placed | null>(null);
+  // Orders of the awaiting group already cancelled, while another one's cancel failed.
+  const cancelled = useRef(new Set<number>());
   // The last "Place order" lost its answer and the orders could not be looked up: look first.
   const uncertain = useRef(false);
 
@@ -330,10 +332,16 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
     setPlacing(true);
     setError(null);
     try {
-      // The service gives an unpaid order's lines back to the cart.
-      for (const orderId of placedIds(order.result)) await client.cancelOrder(orderId);
+      // The service gives an unpaid order's lines back to the cart. An order already cancelled by
+      // an earlier try that failed half-way is not sent again.
+      for (const orderId of placedIds(order.result)) {
+        if (cancelled.current.has(orderId)) continue;
+        await client.cancelOrder(orderId);
+        cancelled.current.add(orderId);
+        void CartCountService.instance.changed();
+      }
       placed.current = null;
-      void CartCountService.instance.changed();
+      cancelled.current.clear();
       if (!mounted.current) return;
       setAwaiting(null);
       showSnack(t('checkout.orderCancelled'));
