@@ -1,6 +1,7 @@
 // Screenshots of checkout for delivery (with a promo code) and for takeaway, a card payment left
 // awaiting its confirmation, and the order page of the pickup order, at 320, 390 and 1366 px, in
-// English and Greek. Saved as PNG under artifacts/screens/ (tall windows, so each page fits).
+// English and Greek; and the first order's page after a checkout of two kitchens. Saved as PNG
+// under artifacts/screens/ (tall windows, so each page fits).
 // Usage: node e2e/support/capture_payment_screens.mjs [--export]   (reuses dist-e2e unless --export)
 import { tsImport } from 'tsx/esm/api';
 import { startCapture } from './capture_kit.mjs';
@@ -14,11 +15,11 @@ const { browser, device, api, shot, close } = await startCapture();
 const WIDTHS = [320, 390, 1366];
 const HEIGHT = 1400;
 
-async function signedInOnCheckout(locale, width) {
+async function signedInOnCheckout(locale, width, { oneKitchen = true } = {}) {
   const customer = await api('/dev/customers/', { method: 'POST', data: { verified: true } });
   const { access_token: token } = await api('/auth/login/', { method: 'POST', data: { email: customer.email, password: customer.password } });
   const { carts } = await api('/orders/cart/', { token });
-  for (const c of carts.slice(1)) await api(`/orders/cart/?store=${c.store}`, { method: 'DELETE', token });
+  if (oneKitchen) for (const c of carts.slice(1)) await api(`/orders/cart/?store=${c.store}`, { method: 'DELETE', token });
   const context = await browser.newContext({ baseURL: device.baseURL, reducedMotion: 'reduce', locale, viewport: { width, height: HEIGHT }, deviceScaleFactor: 1, hasTouch: width < 600, isMobile: false });
   const page = await context.newPage();
   await page.goto('/');
@@ -63,6 +64,12 @@ try {
       await shot(page, name('pickup-order'));
       await context.close();
     }
+    // A checkout of both kitchens: the first order's page names the other.
+    const group = await signedInOnCheckout(locale, 390, { oneKitchen: false });
+    await group.page.getByTestId(checkout.placeOrder).click();
+    await group.page.getByTestId(detail.group).waitFor();
+    await shot(group.page, `pay-group-order-390-${suffix}`);
+    await group.context.close();
   }
 } finally {
   await close();
