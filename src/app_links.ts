@@ -19,6 +19,8 @@ interface PageLink<K extends PageName> {
   toParams(args: PageParams<K>): PathParams;
   /** The address's parameters as the page's arguments; null when the address cannot open the page. */
   fromParams(params: PathParams): PageParams<K> | null;
+  /** False: the page shows the app's root address (its arguments are secrets, or spent once taken). */
+  ownAddress?: false;
   /** Where the page sits: over the shell on a tab, or over the root sign-in page. */
   base: TxBottomTab | 'signIn' | null;
   /** A guest who opens the address is asked to sign in first. */
@@ -122,11 +124,12 @@ export const pageLinks: PageLinks = {
     kind: TxPageRoute,
   },
   // The e-mail links carry their token in the query; it is taken at start-up and never written
-  // back to the address bar, so these two open from the launch link only.
+  // back to the address bar, so these two open from the launch link only and show the root.
   ResetPasswordPage: {
     path: 'reset-password',
     toParams: noParams,
     fromParams: () => null,
+    ownAddress: false,
     base: 'signIn',
     needsAccount: false,
     kind: TxPageRoute,
@@ -135,6 +138,7 @@ export const pageLinks: PageLinks = {
     path: 'verify-email',
     toParams: noParams,
     fromParams: () => null,
+    ownAddress: false,
     base: 'signIn',
     needsAccount: false,
     kind: TxPageRoute,
@@ -176,6 +180,8 @@ export function targetOfPath(path: string): PageTarget | null {
 export function pathOf<K extends PageName>(page: K, args: PageParams<K>): string {
   if (page === 'StartupPage') return (args as PageParams<'StartupPage'>).next ?? '/';
   const link = linkOf(page as keyof PageLinks) as unknown as PageLink<K>;
+  // A reload there starts the app afresh rather than on a dead link.
+  if (link.ownAddress === false) return '/';
   const params = Object.fromEntries(Object.entries(link.toParams(args)).filter(([, value]) => value !== undefined));
   return pathFromStateDefault({ routes: [{ name: page, params }] }, pathConfig);
 }

@@ -19,6 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TxColors, TxComponents, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
 import { txComposite } from '../theme/tx_contrast';
+import { TxColumn } from '../theme/tx_layout';
 import { TxFadeIn, useTxToggleProgress } from './motion';
 import { TxIconButton } from './tx_icon_button';
 import { useBackLinkProps } from './tx_link';
@@ -364,9 +365,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TxColors.cream },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 20, paddingBottom: 32, alignItems: 'center' },
-  // Forms stay readable on wide windows.
-  column: { width: '100%', maxWidth: 460 },
-  appBar: { height: TxComponents.appBar.height, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  column: TxColumn.content,
+  appBar: { ...TxColumn.page, height: TxComponents.appBar.height, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   appBarTitle: { flex: 1, marginLeft: 4 },
   appBarTitleAlone: { marginLeft: 12 },
   heading: { ...TxText.headlineMedium, fontSize: 28 },

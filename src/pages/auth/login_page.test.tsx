@@ -4,7 +4,9 @@ import { GoogleAuthException } from '../../api/google_auth_service';
 import { deferred, jsonReply } from '../../api/test_support';
 import { AppNavigator } from '../../app_navigator';
 import type { HttpResponse } from '../../platform/http_transport';
-import { argsAt, stackNames, userJson } from '../../app_test_support';
+import { argsAt, otherWindow, stackNames, userJson } from '../../app_test_support';
+import { FakeSessionChannel } from '../../platform/fakes';
+import { TxRoutes } from '../../theme/tx_routes';
 import {
   advance,
   bodySent,
@@ -217,6 +219,57 @@ describe('links', () => {
       AppNavigator.pop(true);
     });
     await advance(600);
+    expect(stackNames()).toEqual(['HomeShell']);
+  });
+});
+
+describe('a sign-in in another window of the browser', () => {
+  const signInElsewhere = async (app: Awaited<ReturnType<typeof startOnFirstPage>>, channel: FakeSessionChannel) => {
+    const other = otherWindow(app, channel.window());
+    await act(async () => {
+      await other.saveLoginResponse({ access_token: 'access-8', refresh: 'refresh-8', user: userJson({ id: 12 }) });
+      channel.deliver();
+    });
+    await advance(600);
+  };
+
+  it.each([
+    ['the root sign-in page', false],
+    ['registration opened from it', true],
+  ])('%s continues to the home shell with that session', async (_name, register) => {
+    const channel = new FakeSessionChannel();
+    const app = await startOnFirstPage({
+      broadcast: channel.window(),
+      script: (rig) => rig.transport.on('GET', '/orders/cart/', jsonReply(200, { carts: [] })),
+    });
+    if (register) await press(ids.register);
+    expect(stackNames()).toEqual(register ? ['LoginPage', 'RegisterPage'] : ['LoginPage']);
+
+    await signInElsewhere(app, channel);
+
+    expect(stackNames()).toEqual(['HomeShell']);
+    expect(app.session.user?.id).toBe(12);
+    expect(screen.queryByTestId(ids.error)).toBeNull();
+  });
+
+  it('the sign-in page over the shell closes with true', async () => {
+    const channel = new FakeSessionChannel();
+    const app = await startOnFirstPage({
+      broadcast: channel.window(),
+      script: (rig) => rig.transport.on('GET', '/orders/cart/', jsonReply(200, { carts: [] })),
+    });
+    act(() => void AppNavigator.pushAndRemoveAll('HomeShell', {}, TxRoutes.fade));
+    await advance(600);
+    let result!: Promise<unknown>;
+    act(() => {
+      result = AppNavigator.push('LoginPage', { asRoot: false });
+    });
+    await advance(600);
+    expect(stackNames()).toEqual(['HomeShell', 'LoginPage']);
+
+    await signInElsewhere(app, channel);
+
+    await expect(result).resolves.toBe(true);
     expect(stackNames()).toEqual(['HomeShell']);
   });
 });

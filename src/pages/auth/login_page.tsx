@@ -1,9 +1,11 @@
-import React, { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
 import { GoogleAuthService } from '../../api/google_auth_service';
+import { useSignedInElsewhere } from '../../api/use_session';
 import { AppNavigator } from '../../app_navigator';
 import type { TranslationKey } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
@@ -55,6 +57,13 @@ export function LoginPage({ asRoot }: LoginPageProps) {
     // Over another page: it closes with true, which the opener awaits.
     AppNavigator.pop(true);
   };
+
+  const navigation = useContext(NavigationContext);
+  // Signed in in another tab while this page is the one shown: carry on as after a sign-in here.
+  useSignedInElsewhere(() => {
+    if (busy || !(navigation?.isFocused() ?? true) || !mounted.current) return;
+    finishOk();
+  }, session);
 
   /** Runs one sign-in attempt with the busy flag and the error box. */
   const attempt = async (run: () => Promise<boolean>) => {

@@ -1,8 +1,10 @@
-import React, { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
+import { useSignedInElsewhere } from '../../api/use_session';
 import { AppNavigator } from '../../app_navigator';
 import { TxPageRoute } from '../../theme/tx_routes';
 import { Gap, Heading, MessageBox, messageOf, PrimaryButton, Subtitle, TxPageFrame, TxTextField, useMountedRef } from '../../widgets/tx_form';
@@ -39,6 +41,13 @@ export function RegisterPage(_props: RegisterPageProps) {
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ email: null, password: null });
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const navigation = useContext(NavigationContext);
+
+  // Signed in in another tab while this page is shown: close as after a verified registration here.
+  useSignedInElsewhere(() => {
+    if (busy || !(navigation?.isFocused() ?? true) || !mounted.current) return;
+    AppNavigator.pop(true);
+  }, session);
 
   const submit = async () => {
     if (busy) return;

@@ -12,6 +12,7 @@ import { isSignedInUser } from '../../models/user';
 import { CartCountService } from '../../services/cart_count';
 import { TxColors, TxComponents, TxFonts, TxText, STADIUM } from '../../theme/tavolux_theme';
 import { TxFormat } from '../../theme/tx_format';
+import { TxColumn } from '../../theme/tx_layout';
 import { TxPageLoader, TxStagger } from '../../widgets/motion';
 import { showDialog, TxDialog } from '../../widgets/overlay_host';
 import { showSnack } from '../../widgets/snack_host';
@@ -296,7 +297,7 @@ export function CartPage({ onOpenAuth, active = true }: CartPageProps) {
         ))}
       </ScrollView>
       <View style={styles.bottomBar}>
-        <PrimaryButton label={t('cart.checkout')} onPress={() => void goCheckout()} testID={ids.checkout} />
+        <PrimaryButton label={t('cart.checkout')} onPress={() => void goCheckout()} style={TxColumn.content} testID={ids.checkout} />
       </View>
     </View>
   );
@@ -519,7 +520,7 @@ const styles = StyleSheet.create({
   retry: { marginTop: 16, alignSelf: 'center', minWidth: 160 },
   empty: { ...TxText.bodyLarge, color: TxColors.muted, textAlign: 'center' },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 100 },
+  listContent: { ...TxColumn.page, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 100 },
   bottomBar: {
     backgroundColor: TxColors.cream,
     borderTopWidth: 1,

@@ -13,6 +13,7 @@ import { CartCountService } from '../../services/cart_count';
 import { FulfillmentPreference } from '../../services/fulfillment_preference';
 import { TxColors, TxComponents, TxFonts, TxText } from '../../theme/tavolux_theme';
 import { TxFormat } from '../../theme/tx_format';
+import { TxColumn } from '../../theme/tx_layout';
 import { TxPageRoute } from '../../theme/tx_routes';
 import { TxPageLoader } from '../../widgets/motion';
 import { LinkButton, messageOf, OutlinedButton, PrimaryButton, TxPageAppBar, TxTextField, useMountedRef } from '../../widgets/tx_form';
@@ -617,7 +618,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40, alignItems: 'center' },
   // Readable on wide windows.
-  column: { width: '100%', maxWidth: 560, alignItems: 'stretch' },
+  column: { ...TxColumn.content, alignItems: 'stretch' },
   notice: { backgroundColor: TxColors.peach, borderWidth: 1, borderColor: TxColors.hairline, borderRadius: 12, padding: 14, marginBottom: 16 },
   noticeText: { ...TxText.bodyMedium, color: TxColors.body },
   noticeButton: { marginTop: 8, alignSelf: 'flex-start' },

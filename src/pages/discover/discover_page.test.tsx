@@ -213,14 +213,14 @@ describe('Discover page', () => {
     expect(screen.getByText('Lemoni')).toBeTruthy();
   });
 
-  it('a store card opens the store page by its slug alone, sliding from the left', async () => {
+  it('a store card opens the store page by its slug, with the name and cover it already shows', async () => {
     const store = storeJson({ name: 'Lemoni', slug: 'lemoni' });
     await startOnDiscover({ stores: [store] });
     fireEvent.press(screen.getByTestId(ids.storeCard('lemoni')));
     await advance(SETTLE_MS);
 
     expect(stackNames()).toEqual(['HomeShell', 'StoreMenuPage']);
-    expect(argsAt(1)).toEqual({ slug: 'lemoni', name: 'Lemoni' });
+    expect(argsAt(1)).toEqual({ slug: 'lemoni', name: 'Lemoni', cover: expect.stringMatching(/^https:\/\/.+\.png$/) });
   });
 
   it('the fulfilment toggle records the choice and shows it', async () => {

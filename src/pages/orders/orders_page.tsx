@@ -12,6 +12,7 @@ import type { TavoluxOrder } from '../../models/order';
 import { isSignedInUser } from '../../models/user';
 import { TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
 import { TxFormat } from '../../theme/tx_format';
+import { TxColumn } from '../../theme/tx_layout';
 import { TxDurations } from '../../theme/tx_motion';
 import { TxPageRoute } from '../../theme/tx_routes';
 import { TxPageLoader, TxPressable, TxStagger } from '../../widgets/motion';
@@ -219,7 +220,7 @@ const styles = StyleSheet.create({
   error: { ...TxText.bodyMedium, color: TxColors.error, textAlign: 'center' },
   retry: { marginTop: 12, alignSelf: 'center' },
   empty: { ...TxText.bodyMedium, color: TxColors.muted, textAlign: 'center' },
-  listContent: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 100 },
+  listContent: { ...TxColumn.page, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 100 },
   separator: { height: 12 },
   card: { backgroundColor: TxColors.cardFill, borderRadius: 16, padding: 16 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

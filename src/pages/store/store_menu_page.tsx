@@ -14,6 +14,7 @@ import { canUseNativeDriver } from '../../platform/native_driver';
 import { CartCountService } from '../../services/cart_count';
 import { STADIUM, TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
 import { TxFormat } from '../../theme/tx_format';
+import { TxColumn } from '../../theme/tx_layout';
 import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
 import { CategoryChips } from '../../widgets/category_chips';
 import { showCustomizationSheet } from '../../widgets/customization_sheet';
@@ -34,8 +35,9 @@ import { editedLineId, showVariantPicker } from './variant_picker';
 export interface StoreMenuPageProps {
   /** The menu is fetched by it (the page's address is `/store/<slug>`). */
   slug: string;
-  /** The store's name as the opener knows it, shown until the menu arrives; not part of the address. */
+  /** The store's name and cover as the opener knows them, shown until the menu arrives; not part of the address. */
   name?: string;
+  cover?: string;
 }
 
 /** Space under the last row so that it clears the cart bar. */
@@ -51,7 +53,7 @@ export function feesLine(store: Store, t: (key: 'store.minOrder' | 'discover.del
 }
 
 /** One store: cover, name, rating, fees and its menu one category at a time; products go to its cart. */
-export function StoreMenuPage({ slug, name }: StoreMenuPageProps) {
+export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
   const { t } = useLocale();
   const session = AuthSessionService.instance;
   const mounted = useMountedRef();
@@ -189,9 +191,15 @@ export function StoreMenuPage({ slug, name }: StoreMenuPageProps) {
             <TxIcon name="arrow-back" size={20} color={TxColors.ink} />
             <Text style={styles.backText}>{t('store.allStores')}</Text>
           </Pressable>
-          {displayStore ? (
+          {displayStore || cover !== undefined ? (
             <View style={styles.padded}>
-              <StoreCoverHero slug={slug} coverUrl={StoreCoverHero.coverOf(displayStore)} label={displayStore.name} landing testID={ids.cover} />
+              <StoreCoverHero
+                slug={slug}
+                coverUrl={displayStore ? StoreCoverHero.coverOf(displayStore) : (cover ?? '')}
+                label={knownName ?? ''}
+                landing
+                testID={ids.cover}
+              />
             </View>
           ) : null}
           {loading ? (
@@ -348,7 +356,7 @@ const styles = StyleSheet.create({
   page: { ...StyleSheet.absoluteFill, backgroundColor: TxColors.cream },
   scroll: { flex: 1 },
   content: { alignItems: 'center' },
-  column: { width: '100%', maxWidth: 720 },
+  column: TxColumn.page,
   padded: { paddingHorizontal: 20 },
   back: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', paddingHorizontal: 16, minHeight: 48 },
   backText: { fontFamily: TxFonts.manropeSemiBold, fontSize: 15, color: TxColors.ink },
