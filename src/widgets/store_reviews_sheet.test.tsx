@@ -42,7 +42,7 @@ describe('store reviews sheet', () => {
     await open(jsonReply(200, [review(5, 'Great'), review(4, 'Fine'), review(5, 'Again')]), 4.7, 3);
     expect(screen.getByTestId(ids.count)).toHaveTextContent('(3)');
     expect(screen.getByTestId(ids.chip(5))).toHaveTextContent('5 ★');
-    expect(screen.getByTestId(ids.chip('all'))).toBeSelected();
+    expect(screen.getByTestId(ids.chip('all'))).toBeChecked();
     expect(cards()).toHaveLength(3);
 
     fireEvent.press(screen.getByTestId(ids.chip(5)));
@@ -51,7 +51,7 @@ describe('store reviews sheet', () => {
     expect(screen.queryByText('Fine')).toBeNull();
     // Tapping the chosen chip again keeps it.
     fireEvent.press(screen.getByTestId(ids.chip(5)));
-    expect(screen.getByTestId(ids.chip(5))).toBeSelected();
+    expect(screen.getByTestId(ids.chip(5))).toBeChecked();
 
     fireEvent.press(screen.getByTestId(ids.chip(3)));
     expect(cards()).toHaveLength(0);

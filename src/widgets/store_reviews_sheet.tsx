@@ -6,6 +6,7 @@ import { AuthSessionService } from '../api/auth_session_service';
 import { storeReviewsSheetTestIds as ids } from '../pages/store/test_ids';
 import { useLocale } from '../i18n/use_locale';
 import type { StoreReview } from '../models/review';
+import { type RadioOptionKeyProps, useRadioGroupKeys } from '../platform/radio_group_keys';
 import { STADIUM, TxColors, TxFonts, txAlpha } from '../theme/tavolux_theme';
 import { useMountedRef } from './tx_form';
 import { TxHorizontalScroll } from './tx_horizontal_scroll';
@@ -76,12 +77,7 @@ export function StoreReviewsSheet({ storeId, avgRating, reviewCount, session = A
             ) : null}
           </View>
         ) : null}
-        <TxHorizontalScroll style={styles.chips} contentContainerStyle={styles.chipsContent}>
-          <FilterChip label={t('store.reviewsAll')} selected={filter === null} onTap={() => setFilter(null)} testID={ids.chip('all')} />
-          {STAR_FILTERS.map((stars) => (
-            <FilterChip key={stars} label={`${stars} ★`} selected={filter === stars} onTap={() => setFilter(stars)} testID={ids.chip(stars)} />
-          ))}
-        </TxHorizontalScroll>
+        <StarFilter filter={filter} onChange={setFilter} />
         <View style={styles.gap} />
         {loading ? (
           <View style={styles.centre} testID={ids.loading}>
@@ -128,8 +124,37 @@ function ReviewCard({ review, index }: { review: StoreReview; index: number }) {
   );
 }
 
+/** "All" or exactly one number of stars: one radio group, a single Tab stop on the web. */
+function StarFilter({ filter, onChange }: { filter: number | null; onChange: (filter: number | null) => void }) {
+  const { t } = useLocale();
+  const choices: readonly (number | null)[] = [null, ...STAR_FILTERS];
+  const keys = useRadioGroupKeys({ count: choices.length, selected: choices.indexOf(filter), onSelect: (index) => onChange(choices[index]) });
+  return (
+    <TxHorizontalScroll style={styles.chips} contentContainerStyle={styles.chipsContent} accessibilityRole="radiogroup" accessibilityLabel={t('store.reviews')}>
+      {choices.map((stars, index) => (
+        <FilterChip
+          key={stars ?? 'all'}
+          label={stars === null ? t('store.reviewsAll') : `${stars} ★`}
+          selected={filter === stars}
+          onTap={() => onChange(stars)}
+          keys={keys(index)}
+          testID={ids.chip(stars ?? 'all')}
+        />
+      ))}
+    </TxHorizontalScroll>
+  );
+}
+
+interface FilterChipProps {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  keys: RadioOptionKeyProps;
+  testID: string;
+}
+
 // `_FilterChip`: a rounded label that is either chosen (primary fill) or not.
-function FilterChip({ label, selected, onTap, testID }: { label: string; selected: boolean; onTap: () => void; testID: string }) {
+function FilterChip({ label, selected, onTap, keys, testID }: FilterChipProps) {
   const progress = useTxToggleProgress(selected);
   // White text needs the dark orange underneath to stay readable (AA).
   const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [TxColors.fieldFill, TxColors.primaryText] });
@@ -137,10 +162,11 @@ function FilterChip({ label, selected, onTap, testID }: { label: string; selecte
   const color = progress.interpolate({ inputRange: [0, 1], outputRange: [TxColors.body, TxColors.white] });
   return (
     <Pressable
+      {...keys}
       onPress={onTap}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-pressed={selected}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       android_ripple={{ color: TxColors.ripple, borderless: false }}
       style={styles.chipTarget}
       testID={testID}

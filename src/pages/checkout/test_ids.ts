@@ -17,6 +17,7 @@ export const checkoutPageTestIds = {
   promoError: 'checkout-promo-error',
   fulfillment: (takeaway: boolean) => (takeaway ? 'checkout-takeaway' : 'checkout-delivery'),
   payment: (method: 'cod' | 'card') => `checkout-pay-${method}`,
+  tipSection: 'checkout-tip-section',
   tip: (amount: number) => `checkout-tip-${amount}`,
   schedule: (value: string) => `checkout-schedule-${value.replace(/\s+/g, '-').toLowerCase()}`,
   address: (id: number) => `checkout-address-${id}`,
@@ -26,4 +27,8 @@ export const checkoutPageTestIds = {
   notes: 'checkout-notes',
   error: 'checkout-error',
   placeOrder: 'checkout-place-order',
+  awaiting: 'checkout-awaiting',
+  awaitingTitle: 'checkout-awaiting-title',
+  awaitingConfirm: 'checkout-awaiting-confirm',
+  awaitingCancel: 'checkout-awaiting-cancel',
 } as const;
