@@ -52,9 +52,13 @@ test.describe('content security policy', () => {
     const refusals = await watchPolicy(page);
     const customer = await freshDemoCustomer(request);
     const { kitchen, product } = await quickAddable(request);
-    const { access_token: token } = await login(request, customer.email, customer.password);
-    const orderCount = async () =>
-      ((await (await request.get('/api/orders/mine/', { headers: { Authorization: `Bearer ${token}` } })).json()) as unknown[]).length;
+    // Access tokens live 8 s here: a fresh one for each read.
+    const orderCount = async () => {
+      const { access_token: token } = await login(request, customer.email, customer.password);
+      const answer = await request.get('/api/orders/mine/', { headers: { Authorization: `Bearer ${token}` } });
+      expect(answer.status()).toBe(200);
+      return ((await answer.json()) as unknown[]).length;
+    };
     const ordersBefore = await orderCount();
 
     const response = await page.goto('/');
