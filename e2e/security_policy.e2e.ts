@@ -52,12 +52,12 @@ test.describe('content security policy', () => {
     const refusals = await watchPolicy(page);
     const customer = await freshDemoCustomer(request);
     const { kitchen, product } = await quickAddable(request);
-    // Access tokens live 8 s here: a fresh one for each read.
+    // Access tokens of the test service live 8 seconds: each count signs in afresh.
     const orderCount = async () => {
       const { access_token: token } = await login(request, customer.email, customer.password);
-      const answer = await request.get('/api/orders/mine/', { headers: { Authorization: `Bearer ${token}` } });
-      expect(answer.status()).toBe(200);
-      return ((await answer.json()) as unknown[]).length;
+      const response = await request.get('/api/orders/mine/', { headers: { Authorization: `Bearer ${token}` } });
+      expect(response.status()).toBe(200);
+      return ((await response.json()) as unknown[]).length;
     };
     const ordersBefore = await orderCount();
 
