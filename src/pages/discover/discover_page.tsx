@@ -29,7 +29,6 @@ import { FoodCategoryRow } from '../../widgets/home/food_category_row';
 import { HomeSearchBar } from '../../widgets/home/home_search_bar';
 import { PromoBannerCarousel } from '../../widgets/home/promo_banner_carousel';
 import { TxFadeIn, TxPageLoader, TxStagger } from '../../widgets/motion';
-import { showSnack } from '../../widgets/snack_host';
 import { StoreCard } from '../../widgets/store_card';
 import { messageOf, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
 import { TxIcon } from '../../widgets/tx_icons';
@@ -180,8 +179,7 @@ export function DiscoverPage({ onOpenAuth, onCartChanged, scrollProgress, regist
 
   const openBundle = async (bundle: Bundle) => {
     search.current?.blur();
-    const added = await showBundleDetailSheet(bundle.id, onCartChanged, onOpenAuth);
-    if (added === true && mounted.current) showSnack(t('bundle.added'));
+    await showBundleDetailSheet(bundle.id, onCartChanged, onOpenAuth);
   };
   const openPendingOrder = () => {
     const orderId = loaded.pending?.id;
