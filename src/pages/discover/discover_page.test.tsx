@@ -2,14 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { FlatList } from 'react-native';
 
 import { jsonReply } from '../../api/test_support';
-import { argsAt, resetApp, stackNames } from '../../app_test_support';
+import { argsAt, resetApp, stackNames, userJson } from '../../app_test_support';
 import { Store } from '../../models/store';
 import { FulfillmentPreference } from '../../services/fulfillment_preference';
 import { MemoryPreferencesStore } from '../../platform/fakes';
 import { BundleSheetIds } from '../../widgets/bundle_detail_sheet';
 import { StoreCard } from '../../widgets/store_card';
 import { advance, bundleJson, pathsRequested, SETTLE_MS, startOnDiscover, storeJson } from '../catalog_test_support';
-import { userJson } from '../../app_test_support';
 import { filterStores, haystacksOf, openCount } from './discover_filter';
 import { discoverPageTestIds as ids } from './test_ids';
 
