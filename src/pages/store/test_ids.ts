@@ -38,6 +38,8 @@ export const storeReviewsSheetTestIds = {
   chip: (stars: number | 'all') => `reviews-chip-${stars}`,
   loading: 'reviews-loading',
   empty: 'reviews-empty',
+  error: 'reviews-error',
+  retry: 'reviews-retry',
   card: (index: number) => `review-card-${index}`,
   cardStars: (index: number) => `review-card-${index}-stars`,
 } as const;
