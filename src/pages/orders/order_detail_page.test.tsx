@@ -8,6 +8,7 @@ import { LocaleController } from '../../i18n/locale_controller';
 import { RecordingFileShare, requestJson } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http_transport';
 import { TxColors } from '../../theme/tavolux_theme';
+import { snacks } from '../../widgets/snack_host';
 import { ORDER_POLL_MS } from './order_detail_page';
 import { openOrderDetail, orderJson, TRANSITION_MS } from './orders_test_support';
 import { orderDetailPageTestIds as ids } from './test_ids';
@@ -248,6 +249,22 @@ describe('receipt', () => {
     expect(snack()).toBe('Receipt ready to share');
     expect(snackOnError()).toBe(false);
     expect(isDisabled(ids.receipt)).toBe(false);
+  });
+
+  it('a receipt the browser downloaded says it was downloaded; a share sheet closed says nothing', async () => {
+    const fileShare = new RecordingFileShare();
+    fileShare.outcome = 'downloaded';
+    await openOrder({ status: 'delivered' }, (rig) => rig.transport.on('GET', '/orders/42/receipt/', bytesReply(200, [1])), fileShare);
+    fireEvent.press(screen.getByTestId(ids.receipt));
+    await advance(0);
+    expect(snack()).toBe('Receipt downloaded');
+
+    fileShare.outcome = 'dismissed';
+    const before = snacks.snapshot();
+    fireEvent.press(screen.getByTestId(ids.receipt));
+    await advance(0);
+    expect(fileShare.shared).toHaveLength(2);
+    expect(snacks.snapshot()).toBe(before);
   });
 
   it('names the subject in Greek when the app speaks Greek', async () => {

@@ -120,8 +120,9 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
     setBusy(true);
     try {
       const bytes = await clientOf().getReceiptBytes(orderId);
-      await fileShare.shareFile(bytes, `receipt-${orderId}.pdf`, 'application/pdf', `Tavolux ${t('orders.receipt')} #${orderId}`);
-      if (mounted.current) showSnack(t('orders.receiptSaved'));
+      const outcome = await fileShare.shareFile(bytes, `receipt-${orderId}.pdf`, 'application/pdf', `Tavolux ${t('orders.receipt')} #${orderId}`);
+      // A browser without a share sheet has saved the file: say so, not "ready to share".
+      if (mounted.current && outcome !== 'dismissed') showSnack(t(outcome === 'downloaded' ? 'orders.receiptDownloaded' : 'orders.receiptSaved'));
     } catch (error) {
       if (mounted.current) showSnack(`${t('orders.receiptFailed')}: ${messageOf(error)}`, { error: true });
     } finally {
