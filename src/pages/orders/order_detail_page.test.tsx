@@ -221,6 +221,21 @@ describe('cancelling', () => {
     expect(shown(ids.receipt)).toBe(false);
   });
 
+  it.each([
+    ['Cancel', 'accepted', ids.cancel, 'POST', '/orders/42/cancel/', jsonReply(200, orderJson({ status: 'cancelled' }))],
+    ['Receipt', 'delivered', ids.receipt, 'GET', '/orders/42/receipt/', bytesReply(200, [1])],
+  ] as const)('a double tap on %s sends one request', async (_, status, button, method, path, answer) => {
+    const app = await openOrder({ status }, (rig) => rig.transport.on(method, path, answer));
+    const target = screen.getByTestId(button);
+    // Both taps land before the page draws the disabled buttons.
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    await advance(0);
+    expect(app.transport.sent(method, path)).toHaveLength(1);
+  });
+
   it('a refusal shows the service text on the error colour and leaves the order as it was', async () => {
     await openOrder({ status: 'pending' }, (rig) =>
       rig.transport.on('POST', '/orders/42/cancel/', jsonReply(400, { detail: 'This order can no longer be cancelled: it is preparing.' })),
@@ -344,6 +359,17 @@ describe('rating', () => {
     await advance(TRANSITION_MS);
     return rig;
   }
+
+  it('a double tap opens one dialog', async () => {
+    await openOrder({ status: 'delivered', can_rate: true });
+    const rate = screen.getByTestId(ids.rate);
+    act(() => {
+      fireEvent.press(rate);
+      fireEvent.press(rate);
+    });
+    await advance(TRANSITION_MS);
+    expect(screen.getAllByTestId(ids.rateComment)).toHaveLength(1);
+  });
 
   it('Cancel sends nothing and keeps the rate button', async () => {
     const app = await openRateDialog();
