@@ -12,6 +12,7 @@ export const storeMenuPageTestIds = {
   stars: 'store-stars',
   fees: 'store-fees',
   browseOnly: 'store-browse-only',
+  closed: 'store-closed',
   checkout: 'store-checkout',
   chips: 'store-categories',
   chip: (index: number) => `store-categories-${index}`,
