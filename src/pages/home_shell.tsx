@@ -140,6 +140,7 @@ export function HomeShell() {
   };
 
   const openAuthAction = () => void openAuth();
+  const browseStores = () => onSelect('discover');
   const searchShown = shownTab === 'discover' && !staffMode && expandSearch !== null;
 
   return (
@@ -163,7 +164,7 @@ export function HomeShell() {
               registerExpandSearch={registerExpandSearch}
             />
           )}
-          <CartPage onOpenAuth={openAuthAction} onCartChanged={onCartChanged} active={shownTab === 'cart'} />
+          <CartPage onOpenAuth={openAuthAction} onCartChanged={onCartChanged} active={shownTab === 'cart'} onBrowseStores={browseStores} />
           <OrdersPage onOpenAuth={openAuthAction} active={shownTab === 'orders'} />
           <AccountPage onOpenAuth={openAuthAction} />
         </TxIndexedTransition>
