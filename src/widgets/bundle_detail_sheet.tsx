@@ -15,6 +15,7 @@ import { isSignedInUser } from '../models/user';
 import { TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
 import { TxFormat } from '../theme/tx_format';
 import { TxLoader } from './motion';
+import { CartCountService } from '../services/cart_count';
 import { showBottomSheet, useOverlayClose, useOverlayIsOpen } from './overlay_host';
 import { sheetFrameStyles as frame } from './sheet_frame';
 import { showSnack } from './snack_host';
@@ -33,13 +34,9 @@ export const BUNDLE_NOTES_MAX_LENGTH = 255;
  * undefined when the sheet was closed otherwise. The sheet says "added" itself: also when it was
  * dismissed while the add was still running.
  */
-export function showBundleDetailSheet(
-  bundleId: number,
-  onCartChanged: () => void,
-  onOpenAuth: () => void,
-): Promise<boolean | undefined> {
+export function showBundleDetailSheet(bundleId: number, onOpenAuth: () => void): Promise<boolean | undefined> {
   return showBottomSheet<boolean>(
-    <BundleDetailSheet bundleId={bundleId} onCartChanged={onCartChanged} onOpenAuth={onOpenAuth} />,
+    <BundleDetailSheet bundleId={bundleId} onOpenAuth={onOpenAuth} />,
     { surface: false },
   );
 }
@@ -58,8 +55,6 @@ export interface BundleDetailSheetProps {
   bundleId: number;
   /** Opens the sign-in page over the home shell. */
   onOpenAuth: () => void;
-  /** Tells the shell that the carts changed. */
-  onCartChanged: () => void;
   /** The session whose user decides guest or customer; the shared one by default. */
   session?: AuthSessionService;
 }
@@ -123,7 +118,7 @@ function unsatisfiedRule(group: MenuMaterialCategory): string {
 
 // ---- The sheet ----------------------------------------------------------------------------
 
-export function BundleDetailSheet({ bundleId, onOpenAuth, onCartChanged, session: givenSession }: BundleDetailSheetProps) {
+export function BundleDetailSheet({ bundleId, onOpenAuth, session: givenSession }: BundleDetailSheetProps) {
   const close = useOverlayClose<boolean>();
   const isOpen = useOverlayIsOpen();
   const { t } = useLocale();
@@ -240,7 +235,7 @@ export function BundleDetailSheet({ bundleId, onOpenAuth, onCartChanged, session
     try {
       await client.addBundleToCart(bundle.id, items);
       // The cart changed on the service whether or not the sheet is still there.
-      onCartChanged();
+      void CartCountService.instance.changed();
       showSnack(t('bundle.added'));
       if (mounted.current) close(true);
     } catch (failure) {

@@ -1,8 +1,10 @@
-import React, { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
+import { useSignedInElsewhere } from '../../api/use_session';
 import { AppNavigator } from '../../app_navigator';
 import { TxPageRoute } from '../../theme/tx_routes';
 import { Gap, Heading, MessageBox, messageOf, PrimaryButton, Subtitle, TxPageFrame, TxTextField, useMountedRef } from '../../widgets/tx_form';
@@ -11,10 +13,8 @@ import { registerPageTestIds } from './test_ids';
 
 export { registerPageTestIds };
 
-export interface RegisterPageProps {
-  /** Run when the new account is already verified, just before the page closes with true. */
-  onSignedIn?: () => void;
-}
+/** No arguments: a verified new account closes the page with true, which the opener awaits. */
+export type RegisterPageProps = Record<string, never>;
 
 interface FieldErrors {
   email: string | null;
@@ -29,7 +29,7 @@ function validate(email: string, password: string): FieldErrors {
 }
 
 /** Creates a customer account; unverified accounts go on to the verification page. */
-export function RegisterPage({ onSignedIn }: RegisterPageProps) {
+export function RegisterPage(_props: RegisterPageProps) {
   const mounted = useMountedRef();
   const [session] = useState(() => AuthSessionService.instance);
   const [client] = useState(() => new ApiClient({ session }));
@@ -41,6 +41,13 @@ export function RegisterPage({ onSignedIn }: RegisterPageProps) {
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ email: null, password: null });
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const navigation = useContext(NavigationContext);
+
+  // Signed in in another tab while this page is shown: close as after a verified registration here.
+  useSignedInElsewhere(() => {
+    if (busy || !(navigation?.isFocused() ?? true) || !mounted.current) return;
+    AppNavigator.pop(true);
+  }, session);
 
   const submit = async () => {
     if (busy) return;
@@ -55,7 +62,6 @@ export function RegisterPage({ onSignedIn }: RegisterPageProps) {
       await session.saveLoginResponse(answer);
       if (!mounted.current) return;
       if (session.user?.email_verified === true) {
-        onSignedIn?.();
         AppNavigator.pop(true);
       } else {
         void AppNavigator.replace('VerifyEmailPage', { uid: '', token: '', justRegistered: true }, TxPageRoute);

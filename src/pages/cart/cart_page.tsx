@@ -9,9 +9,11 @@ import { AppNavigator } from '../../app_navigator';
 import { useLocale } from '../../i18n/use_locale';
 import { type Cart, type CartItem, CartListResponse } from '../../models/cart';
 import { isSignedInUser } from '../../models/user';
+import { CartCountService } from '../../services/cart_count';
 import { TxColors, TxComponents, TxFonts, TxText, STADIUM } from '../../theme/tavolux_theme';
 import { TxFormat } from '../../theme/tx_format';
 import { ClosedKitchenNotice } from '../../widgets/closed_kitchen_notice';
+import { TxColumn } from '../../theme/tx_layout';
 import { TxPageLoader, TxStagger } from '../../widgets/motion';
 import { showDialog, TxDialog } from '../../widgets/overlay_host';
 import { showSnack } from '../../widgets/snack_host';
@@ -23,8 +25,6 @@ export { cartPageTestIds } from './test_ids';
 
 export interface CartPageProps {
   onOpenAuth: () => void;
-  /** Called whenever this page (or a page it opened) changed a cart on the service. */
-  onCartChanged: () => void;
   /**
    * Whether the Cart tab is the one shown. The page stays alive behind other tabs, where the
    * carts can change (a store menu opened from Discover), so it reads them again when shown.
@@ -65,7 +65,7 @@ function replaceStoreCart(carts: readonly Cart[], cart: Cart): Cart[] {
 }
 
 /** The Cart tab: one section per store with items, quantity changes, store removal and checkout. */
-export function CartPage({ onOpenAuth, onCartChanged, active = true, onBrowseStores }: CartPageProps) {
+export function CartPage({ onOpenAuth, active = true, onBrowseStores }: CartPageProps) {
   const { t } = useLocale();
   const session = AuthSessionService.instance;
   const user = useSessionUser(session);
@@ -191,7 +191,7 @@ export function CartPage({ onOpenAuth, onCartChanged, active = true, onBrowseSto
       // A removed line or a combo line changes more than this store's answer shows.
       if (line.isBundleLine || quantity < 1) changes.current.readAgain = true;
       else setCartList((current) => replaceStoreCart(current, answer));
-      onCartChanged();
+      void CartCountService.instance.changed();
     } catch (failure) {
       if (!mounted.current) return;
       showSnack(messageOf(failure), { error: true });
@@ -225,7 +225,7 @@ export function CartPage({ onOpenAuth, onCartChanged, active = true, onBrowseSto
       await client.clearCart(cart.store);
       if (!mounted.current) return;
       setCartList((current) => current.filter((c) => c.store !== cart.store));
-      onCartChanged();
+      void CartCountService.instance.changed();
     } catch (failure) {
       if (!mounted.current) return;
       showSnack(messageOf(failure), { error: true });
@@ -252,21 +252,17 @@ export function CartPage({ onOpenAuth, onCartChanged, active = true, onBrowseSto
     const slug = cart.store_slug.trim();
     if (slug === '') return;
     // The badge follows changes made on the menu; this page reads the carts again on return.
-    const opened = await openPage(() => AppNavigator.push('StoreMenuPage', { slug, onOpenAuth, onCartChanged }));
+    const opened = await openPage(() => AppNavigator.push('StoreMenuPage', { slug, name: cart.store_name || undefined }));
     if (!opened || !mounted.current) return;
     void load();
-    onCartChanged();
+    void CartCountService.instance.changed();
   };
 
   const goCheckout = async () => {
     if (activeCarts.length === 0) return;
     const groupCheckout = activeCarts.length >= 2 || activeCarts.some((cart) => cart.hasBundleLines);
     const storeId = activeCarts.length === 1 ? activeCarts[0].store : undefined;
-    const checkoutCartChanged = () => {
-      if (mounted.current) void load();
-      onCartChanged();
-    };
-    const opened = await openPage(() => AppNavigator.push('CheckoutPage', { storeId, groupCheckout, onCartChanged: checkoutCartChanged }));
+    const opened = await openPage(() => AppNavigator.push('CheckoutPage', { storeId, groupCheckout }));
     if (opened && mounted.current) void load();
   };
 
@@ -344,7 +340,7 @@ export function CartPage({ onOpenAuth, onCartChanged, active = true, onBrowseSto
         ))}
       </ScrollView>
       <View style={styles.bottomBar}>
-        <PrimaryButton label={t('cart.checkout')} onPress={() => void goCheckout()} testID={ids.checkout} />
+        <PrimaryButton label={t('cart.checkout')} onPress={() => void goCheckout()} style={TxColumn.content} testID={ids.checkout} />
       </View>
     </View>
   );
@@ -586,7 +582,7 @@ const styles = StyleSheet.create({
   browse: { marginTop: 20, alignSelf: 'center', minWidth: 200 },
   closed: { marginBottom: 12 },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 100 },
+  listContent: { ...TxColumn.page, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 100 },
   bottomBar: {
     backgroundColor: TxColors.cream,
     borderTopWidth: 1,
