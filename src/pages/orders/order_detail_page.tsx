@@ -162,18 +162,26 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
       }
     });
 
-  // The dialog counts as part of the action: a second tap opens no second dialog.
-  const rate = () =>
-    runAction(async () => {
+  // The dialog counts as part of the action (a second tap opens no second dialog), but the
+  // buttons behind it stay as they are until the rating is sent.
+  const rate = async () => {
+    if (acting.current) return;
+    acting.current = true;
+    try {
       const choice = await showDialog<RateChoice | null>(<RateDialog />);
       if (!choice || !mounted.current) return;
+      setBusy(true);
       try {
         const order = await clientOf().rateOrder(orderId, choice.comment.trim(), choice.rating);
         if (mounted.current) showAnswer(order);
       } catch (error) {
         if (mounted.current) showSnack(messageOf(error), { error: true });
       }
-    });
+    } finally {
+      acting.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
 
   const refreshControl = <RefreshControl refreshing={false} onRefresh={reload} colors={[TxColors.primary]} tintColor={TxColors.primary} />;
 
