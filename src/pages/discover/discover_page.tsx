@@ -445,11 +445,11 @@ function NoMatch({ query, filtering, onClear }: { query: string; filtering: bool
     );
   }
   return (
-    <View style={styles.noMatchBox} testID={ids.noMatch}>
+    <View style={[styles.noMatchBox, TxColumn.page]} testID={ids.noMatch}>
       <Text style={styles.noMatchText}>
         {query !== '' ? t('discover.noMatch').split('{query}').join(query) : t('discover.noMatchCategory')}
       </Text>
-      <OutlinedButton label={t('discover.clearFilters')} onPress={onClear} testID={ids.clearFilters} />
+      <OutlinedButton label={t('discover.clearFilters')} onPress={onClear} style={styles.clearFilters} testID={ids.clearFilters} />
     </View>
   );
 }
@@ -508,4 +508,5 @@ const styles = StyleSheet.create({
   noMatch: { ...TxText.bodyLarge, color: TxColors.muted, textAlign: 'center', paddingVertical: 40, paddingHorizontal: 24 },
   noMatchBox: { alignItems: 'center', gap: 16, paddingVertical: 40, paddingHorizontal: 24 },
   noMatchText: { ...TxText.bodyLarge, color: TxColors.body, textAlign: 'center' },
+  clearFilters: { alignSelf: 'center', paddingHorizontal: 24 },
 });
