@@ -177,7 +177,7 @@ test.describe('catalogue: Discover and a kitchen', () => {
     const missing = [1, 2, 3, 4, 5].find((n) => !ratings.includes(n));
     if (missing !== undefined) {
       await byId(page, reviewsSheet.chip(missing)).click();
-      await expect(byId(page, reviewsSheet.empty)).toHaveText('No reviews yet');
+      await expect(byId(page, reviewsSheet.empty)).toHaveText(`No ${missing}-star reviews`);
     }
     await byId(page, reviewsSheet.chip('all')).click();
     await expect(cards).toHaveCount(ratings.length);

@@ -154,7 +154,7 @@ test.describe('customization sheet', () => {
     // A second configuration (a tap on a product with one line always edits it, so it comes from
     // the service, as from the customer's other device); the page shows it once opened again.
     const second = await request.post('/api/orders/cart/', {
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      headers: { Authorization: `Bearer ${await token()}`, 'Content-Type': 'application/json' },
       data: { store: crepe.storeId, product: crepe.productId, quantity: 1, materials: [praline, crumble], notes: '', mode: 'set', cart_item_id: null },
     });
     expect(second.status()).toBe(200);

@@ -6,7 +6,7 @@ const placeholders = (text: string) => text.match(/\{[a-z]+\}/gi) ?? [];
 describe('translation tables', () => {
   it('have the same keys in the same order', () => {
     expect(Object.keys(el)).toEqual(Object.keys(en));
-    expect(Object.keys(en)).toHaveLength(157);
+    expect(Object.keys(en)).toHaveLength(170);
   });
 
   it.each([
@@ -24,10 +24,14 @@ describe('translation tables', () => {
     const mismatched = keys.filter((key) => placeholders(el[key]).join() !== placeholders(en[key]).join());
     expect(mismatched).toEqual([]);
     expect(keys.filter((key) => placeholders(en[key]).length > 0)).toEqual([
+      'discover.noMatch',
+      'store.hours',
       'cart.clearConfirmBody',
+      'cart.storeClosed',
       'checkout.awaitingPayment',
       'checkout.awaitingPaymentMany',
       'checkout.notesTooLong',
+      'store.noReviewsStars',
       'orders.groupPlaced',
     ]);
   });

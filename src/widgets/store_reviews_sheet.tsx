@@ -8,7 +8,7 @@ import { useLocale } from '../i18n/use_locale';
 import type { StoreReview } from '../models/review';
 import { type RadioOptionKeyProps, useRadioGroupKeys } from '../platform/radio_group_keys';
 import { STADIUM, TxColors, TxFonts, txAlpha } from '../theme/tavolux_theme';
-import { useMountedRef } from './tx_form';
+import { messageOf, OutlinedButton, useMountedRef } from './tx_form';
 import { TxHorizontalScroll } from './tx_horizontal_scroll';
 import { TxIcon } from './tx_icons';
 import { showTxSideSheet } from './tx_side_sheet';
@@ -39,6 +39,7 @@ export function StoreReviewsSheet({ storeId, avgRating, reviewCount, session = A
   const client = useRef<ApiClient | null>(null);
   const [reviews, setReviews] = useState<readonly StoreReview[]>([]);
   const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
   const [filter, setFilter] = useState<number | null>(null);
 
   const load = useEffectEvent(async () => {
@@ -46,18 +47,28 @@ export function StoreReviewsSheet({ storeId, avgRating, reviewCount, session = A
     try {
       const answer = await client.current.storeReviews(storeId);
       if (mounted.current) setReviews(answer);
-    } catch {
-      // Shown as no reviews; closing and opening the sheet asks again.
+    } catch (failure) {
+      if (mounted.current) setError(messageOf(failure));
     } finally {
       if (mounted.current) setLoading(false);
     }
   });
+  // Retry asks again by bumping the attempt the reading effect follows.
+  const [attempt, setAttempt] = useState(0);
+  const retry = () => {
+    setError(null);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
   useEffect(() => {
     void load();
-    return () => {
+  }, [attempt]);
+  useEffect(
+    () => () => {
       client.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const filtered = filter === null ? reviews : reviews.filter((review) => review.rating === filter);
 
@@ -83,10 +94,17 @@ export function StoreReviewsSheet({ storeId, avgRating, reviewCount, session = A
           <View style={styles.centre} testID={ids.loading}>
             <ActivityIndicator color={TxColors.primary} accessibilityLabel={t('common.loading')} />
           </View>
+        ) : error !== null ? (
+          <View style={[styles.centre, styles.failed]}>
+            <Text style={styles.error} testID={ids.error} accessibilityRole="alert">
+              {error}
+            </Text>
+            <OutlinedButton label={t('common.retry')} onPress={retry} testID={ids.retry} />
+          </View>
         ) : filtered.length === 0 ? (
           <View style={styles.centre}>
             <Text style={styles.empty} testID={ids.empty}>
-              {t('store.noReviews')}
+              {filter === null ? t('store.noReviews') : t('store.noReviewsStars').split('{stars}').join(String(filter))}
             </Text>
           </View>
         ) : (
@@ -191,6 +209,8 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontFamily: TxFonts.manropeRegular, fontSize: 15, color: TxColors.muted, textAlign: 'center' },
+  failed: { gap: 16 },
+  error: { fontFamily: TxFonts.manropeMedium, fontSize: 15, lineHeight: 22, color: TxColors.error, textAlign: 'center' },
   list: { paddingHorizontal: 20, paddingBottom: 24 },
   reviewGap: { height: 10 },
   card: { backgroundColor: txAlpha(TxColors.white, 0.85), borderColor: TxColors.hairline, borderWidth: 1, borderRadius: 12, padding: 12 },

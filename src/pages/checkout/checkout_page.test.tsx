@@ -165,6 +165,11 @@ describe('checkout page', () => {
     expect(preferences.writes).toEqual([[FULFILLMENT_TAKEAWAY_KEY, 'true']]);
   });
 
+  it('names a kitchen that is closed now before the order is placed', async () => {
+    await openCheckout({}, { carts: [cartJson(3, [lineJson(1)], { store_name: 'Lemoni', store_is_open_now: false })] });
+    expect(screen.getByTestId(ids.closed(3))).toHaveTextContent('Lemoni is closed right now and takes no orders until it opens.');
+  });
+
   it('starts in the remembered mode once the preference is read', async () => {
     preferences.values.set(FULFILLMENT_TAKEAWAY_KEY, 'true');
     await openCheckout();

@@ -15,6 +15,7 @@ import { TxColors, TxComponents, TxFonts, TxText } from '../../theme/tavolux_the
 import { TxFormat } from '../../theme/tx_format';
 import { TxColumn } from '../../theme/tx_layout';
 import { TxPageRoute } from '../../theme/tx_routes';
+import { ClosedKitchenNotice } from '../../widgets/closed_kitchen_notice';
 import { TxPageLoader } from '../../widgets/motion';
 import { LinkButton, messageOf, OutlinedButton, PrimaryButton, TxPageAppBar, TxTextField, useMountedRef } from '../../widgets/tx_form';
 import { showSnack } from '../../widgets/snack_host';
@@ -595,9 +596,13 @@ function Heading({ children, bold = false }: { children: string; bold?: boolean 
 
 /** One store's part of the order: its lines, its discount and its subtotal, as the service computed them. */
 function SummaryCard({ cart }: { cart: Cart }) {
+  const { t } = useLocale();
   return (
     <View style={styles.summary} testID={ids.summary(cart.store)}>
       <Text style={styles.summaryName}>{cart.store_name}</Text>
+      {cart.storeClosedNow ? (
+        <ClosedKitchenNotice title={t('cart.storeClosed').split('{store}').join(cart.store_name)} testID={ids.closed(cart.store)} />
+      ) : null}
       <View style={styles.summaryLines}>
         {cart.items.map((line) => (
           <Text key={line.id} style={styles.summaryLine}>{`${line.quantity}× ${line.product_name}`}</Text>

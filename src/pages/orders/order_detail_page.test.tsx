@@ -9,6 +9,7 @@ import { RecordingFileShare, requestJson } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http_transport';
 import { CartCountService } from '../../services/cart_count';
 import { TxColors } from '../../theme/tavolux_theme';
+import { snacks } from '../../widgets/snack_host';
 import { ORDER_POLL_MS } from './order_detail_page';
 import { openOrderDetail, orderJson, TRANSITION_MS } from './orders_test_support';
 import { orderDetailPageTestIds as ids } from './test_ids';
@@ -287,6 +288,21 @@ describe('cancelling', () => {
     expect(shown(ids.receipt)).toBe(false);
   });
 
+  it.each([
+    ['Cancel', 'accepted', ids.cancel, 'POST', '/orders/42/cancel/', jsonReply(200, orderJson({ status: 'cancelled' }))],
+    ['Receipt', 'delivered', ids.receipt, 'GET', '/orders/42/receipt/', bytesReply(200, [1])],
+  ] as const)('a double tap on %s sends one request', async (_, status, button, method, path, answer) => {
+    const app = await openOrder({ status }, (rig) => rig.transport.on(method, path, answer));
+    const target = screen.getByTestId(button);
+    // Both taps land before the page draws the disabled buttons.
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    await advance(0);
+    expect(app.transport.sent(method, path)).toHaveLength(1);
+  });
+
   it('a refusal shows the service text on the error colour and leaves the order as it was', async () => {
     await openOrder({ status: 'pending' }, (rig) =>
       rig.transport.on('POST', '/orders/42/cancel/', jsonReply(400, { detail: 'This order can no longer be cancelled: it is preparing.' })),
@@ -315,6 +331,22 @@ describe('receipt', () => {
     expect(snack()).toBe('Receipt ready to share');
     expect(snackOnError()).toBe(false);
     expect(isDisabled(ids.receipt)).toBe(false);
+  });
+
+  it('a receipt the browser downloaded says it was downloaded; a share sheet closed says nothing', async () => {
+    const fileShare = new RecordingFileShare();
+    fileShare.outcome = 'downloaded';
+    await openOrder({ status: 'delivered' }, (rig) => rig.transport.on('GET', '/orders/42/receipt/', bytesReply(200, [1])), fileShare);
+    fireEvent.press(screen.getByTestId(ids.receipt));
+    await advance(0);
+    expect(snack()).toBe('Receipt downloaded');
+
+    fileShare.outcome = 'dismissed';
+    const before = snacks.snapshot();
+    fireEvent.press(screen.getByTestId(ids.receipt));
+    await advance(0);
+    expect(fileShare.shared).toHaveLength(2);
+    expect(snacks.snapshot()).toBe(before);
   });
 
   it('names the subject in Greek when the app speaks Greek', async () => {
@@ -394,6 +426,17 @@ describe('rating', () => {
     await advance(TRANSITION_MS);
     return rig;
   }
+
+  it('a double tap opens one dialog', async () => {
+    await openOrder({ status: 'delivered', can_rate: true });
+    const rate = screen.getByTestId(ids.rate);
+    act(() => {
+      fireEvent.press(rate);
+      fireEvent.press(rate);
+    });
+    await advance(TRANSITION_MS);
+    expect(screen.getAllByTestId(ids.rateComment)).toHaveLength(1);
+  });
 
   it('Cancel sends nothing and keeps the rate button', async () => {
     const app = await openRateDialog();

@@ -56,6 +56,8 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
   const shown = useRef(0);
   const [state, setState] = useState<ViewState>({ order: null, loading: true, error: null });
   const [busy, setBusy] = useState(false);
+  // One action at a time, decided at the tap: a second tap lands before `busy` has re-rendered.
+  const acting = useRef(false);
 
   const stopPolling = useCallback(() => {
     if (pollTimer.current !== null) clearInterval(pollTimer.current);
@@ -107,81 +109,93 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
     };
   }, [stopPolling]);
 
-  // A card payment left unconfirmed at checkout is confirmed here; one request per tap.
-  const confirming = useRef(false);
-  const confirmPayment = async () => {
-    if (confirming.current) return;
-    confirming.current = true;
+  /** Runs `work` unless another action runs; the buttons are disabled meanwhile. */
+  const runAction = async (work: () => Promise<void>) => {
+    if (acting.current) return;
+    acting.current = true;
     setBusy(true);
     try {
-      const order = await clientOf().confirmPayment(orderId);
-      if (mounted.current) showAnswer(order);
-    } catch (error) {
-      if (mounted.current) showSnack(messageOf(error), { error: true });
+      await work();
     } finally {
-      confirming.current = false;
+      acting.current = false;
       if (mounted.current) setBusy(false);
     }
   };
 
-  const cancelOrder = async () => {
-    setBusy(true);
-    const unpaid = state.order?.status === 'pending_payment';
-    try {
-      const order = await clientOf().cancelOrder(orderId);
-      // An order cancelled before its payment gives its lines back to the cart.
-      if (unpaid) void CartCountService.instance.changed();
-      if (mounted.current) showAnswer(order);
-    } catch (error) {
-      if (mounted.current) showSnack(messageOf(error), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const shareReceipt = async () => {
-    setBusy(true);
-    try {
-      const bytes = await clientOf().getReceiptBytes(orderId);
-      await fileShare.shareFile(bytes, `receipt-${orderId}.pdf`, 'application/pdf', `Tavolux ${t('orders.receipt')} #${orderId}`);
-      if (mounted.current) showSnack(t('orders.receiptSaved'));
-    } catch (error) {
-      if (mounted.current) showSnack(`${t('orders.receiptFailed')}: ${messageOf(error)}`, { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const reorder = async () => {
-    const order = state.order;
-    if (!order) return;
-    setBusy(true);
-    try {
-      let sent = 0;
-      // One line after another: the cart answers each change before the next is sent.
-      for (const line of order.items) {
-        if (line.product === undefined) continue;
-        await clientOf().upsertCartItem(line.product, line.quantity, order.store, { notes: line.notes });
-        sent += 1;
+  // A card payment left unconfirmed at checkout is confirmed here.
+  const confirmPayment = () =>
+    runAction(async () => {
+      try {
+        const order = await clientOf().confirmPayment(orderId);
+        if (mounted.current) showAnswer(order);
+      } catch (error) {
+        if (mounted.current) showSnack(messageOf(error), { error: true });
       }
-      if (!mounted.current) return;
-      if (sent > 0) showSnack('Added to cart', { durationMs: 4000 });
-      else showSnack(t('orders.reorderUnavailable'), { error: true });
-    } catch (error) {
-      if (mounted.current) showSnack(messageOf(error), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
+  const cancelOrder = () =>
+    runAction(async () => {
+      const unpaid = state.order?.status === 'pending_payment';
+      try {
+        const order = await clientOf().cancelOrder(orderId);
+        // An order cancelled before its payment gives its lines back to the cart.
+        if (unpaid) void CartCountService.instance.changed();
+        if (mounted.current) showAnswer(order);
+      } catch (error) {
+        if (mounted.current) showSnack(messageOf(error), { error: true });
+      }
+    });
+
+  const shareReceipt = () =>
+    runAction(async () => {
+      try {
+        const bytes = await clientOf().getReceiptBytes(orderId);
+        const outcome = await fileShare.shareFile(bytes, `receipt-${orderId}.pdf`, 'application/pdf', `Tavolux ${t('orders.receipt')} #${orderId}`);
+        // A browser without a share sheet has saved the file: say so, not "ready to share".
+        if (mounted.current && outcome !== 'dismissed') showSnack(t(outcome === 'downloaded' ? 'orders.receiptDownloaded' : 'orders.receiptSaved'));
+      } catch (error) {
+        if (mounted.current) showSnack(`${t('orders.receiptFailed')}: ${messageOf(error)}`, { error: true });
+      }
+    });
+
+  const reorder = () =>
+    runAction(async () => {
+      const order = state.order;
+      if (!order) return;
+      try {
+        let sent = 0;
+        // One line after another: the cart answers each change before the next is sent.
+        for (const line of order.items) {
+          if (line.product === undefined) continue;
+          await clientOf().upsertCartItem(line.product, line.quantity, order.store, { notes: line.notes });
+          sent += 1;
+        }
+        if (!mounted.current) return;
+        if (sent > 0) showSnack('Added to cart', { durationMs: 4000 });
+        else showSnack(t('orders.reorderUnavailable'), { error: true });
+      } catch (error) {
+        if (mounted.current) showSnack(messageOf(error), { error: true });
+      }
+    });
+
+  // The dialog counts as part of the action (a second tap opens no second dialog), but the
+  // buttons behind it stay as they are until the rating is sent.
   const rate = async () => {
-    const choice = await showDialog<RateChoice | null>(<RateDialog />);
-    if (!choice || !mounted.current) return;
+    if (acting.current) return;
+    acting.current = true;
     try {
-      const order = await clientOf().rateOrder(orderId, choice.comment.trim(), choice.rating);
-      if (mounted.current) showAnswer(order);
-    } catch (error) {
-      if (mounted.current) showSnack(messageOf(error), { error: true });
+      const choice = await showDialog<RateChoice | null>(<RateDialog />);
+      if (!choice || !mounted.current) return;
+      setBusy(true);
+      try {
+        const order = await clientOf().rateOrder(orderId, choice.comment.trim(), choice.rating);
+        if (mounted.current) showAnswer(order);
+      } catch (error) {
+        if (mounted.current) showSnack(messageOf(error), { error: true });
+      }
+    } finally {
+      acting.current = false;
+      if (mounted.current) setBusy(false);
     }
   };
 
