@@ -115,7 +115,8 @@ test.describe('catalogue: Discover and a kitchen', () => {
 
   test('a customer quick-adds a product: count pill, cart bar and the Cart badge show the service numbers', async ({ page, request }) => {
     const customer = await freshDemoCustomer(request);
-    const { access_token: token } = await login(request, customer.email, customer.password);
+    // Access tokens of the test service live 8 seconds: each read signs in afresh.
+    const freshToken = async () => (await login(request, customer.email, customer.password)).access_token;
     await signedIn(page, customer);
 
     const stores = await listStores(request);
@@ -136,7 +137,7 @@ test.describe('catalogue: Discover and a kitchen', () => {
     await byId(page, store.product(product.id)).click();
     expect((await answered).status()).toBe(200);
 
-    const cart = await getJson<{ items: { product: number; quantity: number }[] }>(request, `/api/orders/cart/?store=${kitchen.id}`, token);
+    const cart = await getJson<{ items: { product: number; quantity: number }[] }>(request, `/api/orders/cart/?store=${kitchen.id}`, await freshToken());
     const ofProduct = cart.items.filter((item) => item.product === product.id).reduce((sum, item) => sum + item.quantity, 0);
     const inCart = cart.items.reduce((sum, item) => sum + item.quantity, 0);
     expect(ofProduct).toBeGreaterThan(0);
@@ -146,7 +147,7 @@ test.describe('catalogue: Discover and a kitchen', () => {
     await expect(byId(page, store.cartBar)).toBeInViewport();
 
     await byId(page, store.back).click();
-    await expect(byId(page, ids.shell.badge('cart'))).toHaveText(String(await cartItemCount(request, token)));
+    await expect(byId(page, ids.shell.badge('cart'))).toHaveText(String(await cartItemCount(request, await freshToken())));
   });
 
   test('the rating row opens the reviews, and the chips filter them by stars', async ({ page, request }) => {
@@ -176,10 +177,39 @@ test.describe('catalogue: Discover and a kitchen', () => {
     const missing = [1, 2, 3, 4, 5].find((n) => !ratings.includes(n));
     if (missing !== undefined) {
       await byId(page, reviewsSheet.chip(missing)).click();
-      await expect(byId(page, reviewsSheet.empty)).toHaveText('No reviews yet');
+      await expect(byId(page, reviewsSheet.empty)).toHaveText(`No ${missing}-star reviews`);
     }
     await byId(page, reviewsSheet.chip('all')).click();
     await expect(cards).toHaveCount(ratings.length);
+  });
+
+  test('the category chips and the star filter are one Tab stop each and follow the arrow keys', async ({ page, request }) => {
+    const kitchen = (await listStores(request)).find((s) => s.slug === 'creperie-plaka')!;
+    const menu = await menuOf(request, kitchen.slug);
+    expect(menu.categories.length).toBeGreaterThan(1);
+    await launchToSignIn(page);
+    await byId(page, ids.login.guest).click();
+    await openKitchen(page, kitchen.slug);
+
+    await byId(page, store.chip(0)).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(byId(page, store.chip(1))).toHaveAttribute('aria-selected', 'true');
+    await expect(byId(page, store.chip(1))).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.locator(`[data-testid^="${store.chip(0).slice(0, -1)}"]:focus`)).toHaveCount(0);
+    await page.keyboard.press('Shift+Tab');
+    await expect(byId(page, store.chip(1))).toBeFocused();
+
+    await byId(page, store.rating).click();
+    await expect(byId(page, reviewsSheet.sheet)).toBeVisible();
+    await byId(page, reviewsSheet.chip('all')).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(byId(page, reviewsSheet.chip(5))).toHaveAttribute('aria-checked', 'true');
+    await expect(byId(page, reviewsSheet.chip(5))).toBeFocused();
+    await byId(page, reviewsSheet.chip(3)).focus();
+    await page.keyboard.press('Space');
+    await expect(byId(page, reviewsSheet.chip(3))).toHaveAttribute('aria-checked', 'true');
+    await expect(byId(page, reviewsSheet.chip(5))).toHaveAttribute('aria-checked', 'false');
   });
 
   test("a browse-only kitchen's products do nothing when tapped", async ({ page, request }) => {

@@ -52,9 +52,13 @@ test.describe('content security policy', () => {
     const refusals = await watchPolicy(page);
     const customer = await freshDemoCustomer(request);
     const { kitchen, product } = await quickAddable(request);
-    const { access_token: token } = await login(request, customer.email, customer.password);
-    const orderCount = async () =>
-      ((await (await request.get('/api/orders/mine/', { headers: { Authorization: `Bearer ${token}` } })).json()) as unknown[]).length;
+    // Access tokens of the test service live 8 seconds: each count signs in afresh.
+    const orderCount = async () => {
+      const { access_token: token } = await login(request, customer.email, customer.password);
+      const response = await request.get('/api/orders/mine/', { headers: { Authorization: `Bearer ${token}` } });
+      expect(response.status()).toBe(200);
+      return ((await response.json()) as unknown[]).length;
+    };
     const ordersBefore = await orderCount();
 
     const response = await page.goto('/');

@@ -6,7 +6,7 @@ const placeholders = (text: string) => text.match(/\{[a-z]+\}/gi) ?? [];
 describe('translation tables', () => {
   it('have the same keys in the same order', () => {
     expect(Object.keys(el)).toEqual(Object.keys(en));
-    expect(Object.keys(en)).toHaveLength(149);
+    expect(Object.keys(en)).toHaveLength(170);
   });
 
   it.each([
@@ -23,7 +23,17 @@ describe('translation tables', () => {
     const keys = Object.keys(en) as (keyof typeof en)[];
     const mismatched = keys.filter((key) => placeholders(el[key]).join() !== placeholders(en[key]).join());
     expect(mismatched).toEqual([]);
-    expect(keys.filter((key) => placeholders(en[key]).length > 0)).toEqual(['cart.clearConfirmBody']);
+    expect(keys.filter((key) => placeholders(en[key]).length > 0)).toEqual([
+      'discover.noMatch',
+      'store.hours',
+      'cart.clearConfirmBody',
+      'cart.storeClosed',
+      'checkout.awaitingPayment',
+      'checkout.awaitingPaymentMany',
+      'checkout.notesTooLong',
+      'store.noReviewsStars',
+      'orders.groupPlaced',
+    ]);
   });
 
   it('translate every row except the four that stay in English', () => {

@@ -42,7 +42,7 @@ export const HomeSearchBar = forwardRef<TextInput, HomeSearchBarProps>(function 
   }, [hasText, clear]);
 
   return (
-    <View style={[styles.field, focused && styles.focused, { opacity }]}>
+    <View style={[styles.field, focused && styles.focused, { opacity }]} testID={testID ? `${testID}-field` : undefined}>
       <TxIcon name="search" size={22} color={TxColors.muted} />
       <TextInput
         ref={ref}
