@@ -102,11 +102,12 @@ export function ratingLabel(avgRating: number, reviewCount: number): string {
 
 // Decorative: the store's name stands right beside it.
 function StoreLogo({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
+  // The picture that failed, not a flag: a card the list reuses for another store tries its logo.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   return (
     <View style={styles.logo}>
-      {failed ? null : (
-        <Image source={{ uri: url }} style={styles.logoImage} contentFit="cover" accessible={false} accessibilityLabel="" onError={() => setFailed(true)} />
+      {failedUrl === url ? null : (
+        <Image source={{ uri: url }} style={styles.logoImage} contentFit="cover" accessible={false} accessibilityLabel="" onError={() => setFailedUrl(url)} />
       )}
     </View>
   );

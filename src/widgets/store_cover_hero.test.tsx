@@ -31,6 +31,19 @@ describe('StoreCoverHero', () => {
     expect(screen.getByTestId('cover-fallback')).toBeTruthy();
     expect(coverStyle().maxWidth).toBeUndefined();
   });
+
+  // A long list reuses its cards: the next store's cover owes nothing to the last one's picture.
+  it('a cover given another picture drops the last picture\'s cap and failure', () => {
+    resizeWindow(1366);
+    const view = render(<StoreCoverHero slug="lemoni" coverUrl="http://test/cover.png" label="Lemoni" testID="cover" />);
+    fireEvent(screen.getByLabelText('Lemoni'), 'load', { nativeEvent: loaded(300) });
+    view.rerender(<StoreCoverHero slug="forno" coverUrl="http://test/forno.png" label="Forno" testID="cover" />);
+    expect(coverStyle().maxWidth).toBeUndefined();
+    fireEvent(screen.getByLabelText('Forno'), 'error', { nativeEvent: { error: 'gone' } });
+    view.rerender(<StoreCoverHero slug="lemoni" coverUrl="http://test/cover.png" label="Lemoni" testID="cover" />);
+    expect(screen.queryByTestId('cover-fallback')).toBeNull();
+    expect(screen.getByLabelText('Lemoni')).toBeTruthy();
+  });
 });
 
 type Measured = (x: number, y: number, width: number, height: number) => void;

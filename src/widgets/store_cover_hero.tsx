@@ -69,7 +69,7 @@ type Measurable = { measureInWindow: (callback: (x: number, y: number, width: nu
 function StoreCoverHeroView({ slug, coverUrl, placeholderIcon = false, label, landing = false, style, testID }: StoreCoverHeroProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = failedUrl === coverUrl;
-  const sizeCap = useImageSizeCap(COVER_ASPECT_RATIO);
+  const sizeCap = useImageSizeCap(COVER_ASPECT_RATIO, coverUrl);
   const box = useRef<View | null>(null);
   const [flight] = useState(() => ({ dx: new Animated.Value(0), dy: new Animated.Value(0), scale: new Animated.Value(1) }));
   const landed = useRef(false);
@@ -103,16 +103,19 @@ function StoreCoverHeroView({ slug, coverUrl, placeholderIcon = false, label, la
     });
   };
 
+  // Only the landing cover moves or measures itself: a card's cover is a plain box, which keeps a
+  // long list's cards cheap to mount (no layout observer, no animated transform per card).
+  const Frame = landing ? Animated.View : View;
   return (
-    <Animated.View
+    <Frame
       ref={box}
-      onLayout={onLayout}
+      onLayout={landing ? onLayout : undefined}
       testID={testID}
       style={[
         styles.frame,
         style,
         !failed && sizeCap.style,
-        { transform: [{ translateX: flight.dx }, { translateY: flight.dy }, { scale: flight.scale }] },
+        landing && { transform: [{ translateX: flight.dx }, { translateY: flight.dy }, { scale: flight.scale }] },
       ]}
     >
       {failed ? (
@@ -130,7 +133,7 @@ function StoreCoverHeroView({ slug, coverUrl, placeholderIcon = false, label, la
           onError={() => setFailedUrl(coverUrl)}
         />
       )}
-    </Animated.View>
+    </Frame>
   );
 }
 

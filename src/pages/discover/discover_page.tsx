@@ -275,7 +275,7 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
         numColumns={storeGrid.columns}
         columnWrapperStyle={storeGrid.columns > 1 ? gridRowStyle(storeGrid) : undefined}
         data={filtered}
-        keyExtractor={storeKey}
+        keyExtractor={slotKey}
         renderItem={renderStore}
         ListHeaderComponent={header}
         ListEmptyComponent={<NoMatch query={query.trim()} filtering={filtering} onClear={clearFilters} />}
@@ -468,6 +468,14 @@ function publish(progress: TxValueNotifier<number>, value: number): void {
 
 function storeKey(store: Store): string {
   return `${store.id}-${store.slug}`;
+}
+
+/**
+ * Cells are keyed by place, not by store: a keystroke that changes which stores pass then updates
+ * the mounted cards in place instead of unmounting and mounting (and measuring) new ones.
+ */
+function slotKey(_store: Store, index: number): string {
+  return `slot-${index}`;
 }
 
 function CardGap() {
