@@ -103,19 +103,16 @@ function StoreCoverHeroView({ slug, coverUrl, placeholderIcon = false, label, la
     });
   };
 
-  // Only the landing cover moves or measures itself: a card's cover is a plain box, which keeps a
-  // long list's cards cheap to mount (no layout observer, no animated transform per card).
-  const Frame = landing ? Animated.View : View;
   return (
-    <Frame
+    <Animated.View
       ref={box}
-      onLayout={landing ? onLayout : undefined}
+      onLayout={onLayout}
       testID={testID}
       style={[
         styles.frame,
         style,
         !failed && sizeCap.style,
-        landing && { transform: [{ translateX: flight.dx }, { translateY: flight.dy }, { scale: flight.scale }] },
+        { transform: [{ translateX: flight.dx }, { translateY: flight.dy }, { scale: flight.scale }] },
       ]}
     >
       {failed ? (
@@ -133,7 +130,7 @@ function StoreCoverHeroView({ slug, coverUrl, placeholderIcon = false, label, la
           onError={() => setFailedUrl(coverUrl)}
         />
       )}
-    </Frame>
+    </Animated.View>
   );
 }
 
