@@ -23,6 +23,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../app_navigator';
+import { useLocale } from '../i18n/use_locale';
 import { holdFocusIn } from '../platform/layer_focus';
 import { defaultSystemBack } from '../platform/system_back_impl';
 import type { SystemBack } from '../platform/system_back';
@@ -327,6 +328,7 @@ function LayerView({ layer, covered, top }: { layer: Layer; covered: boolean; to
     return () => animation.stop();
   }, [layer.closing, layer.id, layer.kind, progress]);
 
+  const { t } = useLocale();
   const barrierColor = layer.kind === 'sideSheet' ? TxColors.sideSheetBarrier : TxColors.barrier;
   const dismiss = () => {
     if (layer.dismissible) close();
@@ -345,7 +347,7 @@ function LayerView({ layer, covered, top }: { layer: Layer; covered: boolean; to
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
           accessibilityRole="button"
-          accessibilityLabel="Dismiss"
+          accessibilityLabel={t('common.dismiss')}
           testID="overlay-barrier"
         />
       </Animated.View>

@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useLocale } from '../i18n/use_locale';
 import { TxColors, TxComponents, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
 import { txComposite } from '../theme/tx_contrast';
 import { TxFadeIn, useTxToggleProgress } from './motion';
@@ -69,11 +70,12 @@ export function TxPageFrame({ title, onBack, children, testID }: TxPageFrameProp
 
 /** The app bar of a pushed page: back arrow and title. For pages whose body is not a form column. */
 export function TxPageAppBar({ title, onBack }: { title: string; onBack?: () => void }) {
+  const { t } = useLocale();
   return (
     <SafeAreaView edges={['top']} style={TxComponents.appBar.container}>
       <View style={styles.appBar}>
         {onBack ? (
-          <TxIconButton icon="arrow-back" label="Back" onPress={onBack} color={TxComponents.appBar.foreground} testID="page-back" />
+          <TxIconButton icon="arrow-back" label={t('common.back')} onPress={onBack} color={TxComponents.appBar.foreground} testID="page-back" />
         ) : null}
         <Text style={[TxComponents.appBar.title, styles.appBarTitle, !onBack && styles.appBarTitleAlone]} numberOfLines={1} accessibilityRole="header">
           {title}

@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLocale } from '../i18n/use_locale';
 import { TxColors, TxComponents, TxText } from '../theme/tavolux_theme';
 import { TxIconButton } from './tx_icon_button';
 import { useTxSideSheetClose } from './tx_side_sheet';
@@ -22,11 +23,12 @@ export function TxSideSheetPanel({ title, children }: TxSideSheetPanelProps) {
   const close = useTxSideSheetClose();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const { t } = useLocale();
   return (
     <View style={[styles.panel, { width: width * PANEL_WIDTH_SHARE }]} testID="tx-side-sheet-panel">
       <View style={[styles.inner, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingRight: insets.right }]}>
         <View style={styles.header}>
-          <TxIconButton icon="close" label="Close" onPress={() => close(undefined)} testID="tx-side-sheet-close" />
+          <TxIconButton icon="close" label={t('common.close')} onPress={() => close(undefined)} testID="tx-side-sheet-close" />
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
             {title}
           </Text>

@@ -73,7 +73,7 @@ export const HomeSearchBar = forwardRef<TextInput, HomeSearchBarProps>(function 
           disabled={!hasText}
           focusable={hasText}
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          accessibilityLabel={t('discover.clearSearch')}
           style={styles.clear}
           testID={hasText && testID ? `${testID}-clear` : undefined}
         >
