@@ -6,6 +6,7 @@ import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
 import { useSessionUser } from '../../api/use_session';
 import { AppNavigator } from '../../app_navigator';
+import { fillIn, LocaleController } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import { type Cart, type CartItem, CartListResponse } from '../../models/cart';
 import { isSignedInUser } from '../../models/user';
@@ -42,10 +43,12 @@ export function storeInitials(name: string): string {
     .join('');
 }
 
-/** "30' - 45' · Min. €8.00 · Delivery €1.50": fixed words, not translated. */
+/** "30' - 45' · Min. €8.00 · Delivery €1.50" in the current language. */
 export function deliveryMeta(cart: Cart): string {
+  const { t } = LocaleController.instance;
   const eta = cart.eta_label === '' ? "30' - 45'" : cart.eta_label;
-  return `${eta} · Min. ${TxFormat.euro(cart.min_order_amount)} · Delivery ${TxFormat.euro(cart.delivery_fee)}`;
+  const fee = fillIn(t('store.deliveryFee'), { fee: TxFormat.euro(cart.delivery_fee) });
+  return `${eta} · ${t('store.minOrder')} ${TxFormat.euro(cart.min_order_amount)} · ${fee}`;
 }
 
 /** The carts that hold something, in order. */
@@ -319,7 +322,7 @@ interface StoreCartSectionProps {
 function StoreCartSection({ cart, busyLine, clearing, onOpenStore, onSetQty, onRemoveStore }: StoreCartSectionProps) {
   const { t } = useLocale();
   const hasSlug = cart.store_slug.trim() !== '';
-  const name = cart.store_name === '' ? `Store #${cart.store}` : cart.store_name;
+  const name = cart.store_name === '' ? fillIn(t('cart.storeNumber'), { id: cart.store }) : cart.store_name;
   const headerContent = (
     <>
       <StoreAvatar logoUrl={cart.store_logo_url} initials={storeInitials(cart.store_name)} />

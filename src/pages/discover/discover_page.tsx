@@ -224,7 +224,7 @@ export function DiscoverPage({ onOpenAuth, onCartChanged, scrollProgress, regist
     );
   }
 
-  const city = isSignedInUser(user) && user.city !== '' ? user.city : 'Athens';
+  const city = isSignedInUser(user) && user.city !== '' ? user.city : t('discover.defaultCity');
   const header = (
     <DiscoverHeader
       city={city}

@@ -30,8 +30,8 @@ export const FulfillmentToggle = memo(function FulfillmentToggle({ takeaway, onC
   };
   return (
     <View style={styles.toggle}>
-      <ToggleChip label={t('discover.delivery')} selected={!takeaway} onPress={() => choose(false)} testID={ids.delivery} />
-      <ToggleChip label={t('discover.takeaway')} selected={takeaway} onPress={() => choose(true)} testID={ids.takeaway} />
+      <ToggleChip label={t('checkout.modeDelivery')} selected={!takeaway} onPress={() => choose(false)} testID={ids.delivery} />
+      <ToggleChip label={t('checkout.modeTakeaway')} selected={takeaway} onPress={() => choose(true)} testID={ids.takeaway} />
     </View>
   );
 });
@@ -77,7 +77,7 @@ export const ComboRow = memo(function ComboRow({ combos, onOpen }: { combos: rea
   return (
     <View testID={ids.combos}>
       <Text style={styles.sectionTitle} accessibilityRole="header">
-        {t('discover.perfectCombos')}
+        {t('discover.combos')}
       </Text>
       <TxHorizontalScroll style={styles.comboRow} contentContainerStyle={styles.comboRowContent}>
         {combos.map((bundle) => (

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
 import { AppNavigator } from '../../app_navigator';
-import { LocaleController } from '../../i18n/locale_controller';
+import { fillIn, LocaleController } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import { parseDouble } from '../../models/json_parse';
 import type { TavoluxOrder } from '../../models/order';
@@ -142,7 +142,7 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
         sent += 1;
       }
       if (!mounted.current) return;
-      if (sent > 0) showSnack('Added to cart', { durationMs: 4000 });
+      if (sent > 0) showSnack(t('orders.addedToCart'), { durationMs: 4000 });
       else showSnack(t('orders.reorderUnavailable'), { error: true });
     } catch (error) {
       if (mounted.current) showSnack(messageOf(error), { error: true });
@@ -197,11 +197,11 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
           </View>
         ) : null}
         <Text style={[styles.heading, styles.progressHeading]} accessibilityRole="header">
-          Progress
+          {t('orders.progress')}
         </Text>
         <OrderTimeline status={order.status} />
         <Text style={[styles.heading, styles.itemsHeading]} accessibilityRole="header">
-          Items
+          {t('orders.items')}
         </Text>
         {order.items.map((line, index) => (
           <View key={index} style={styles.line}>
@@ -215,16 +215,16 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
         <View style={styles.divider}>
           <View style={styles.hairline} />
         </View>
-        <MoneyRow label="Subtotal" amount={order.subtotal} />
-        {positive(order.delivery_fee) ? <MoneyRow label="Delivery" amount={order.delivery_fee} /> : null}
-        {positive(order.service_fee) ? <MoneyRow label="Service fee" amount={order.service_fee} /> : null}
+        <MoneyRow label={t('cart.subtotal')} amount={order.subtotal} testLabel="Subtotal" />
+        {positive(order.delivery_fee) ? <MoneyRow label={t('orders.deliveryFee')} amount={order.delivery_fee} testLabel="Delivery" /> : null}
+        {positive(order.service_fee) ? <MoneyRow label={t('orders.serviceFee')} amount={order.service_fee} testLabel="Service fee" /> : null}
         {positive(order.driver_tip) ? <MoneyRow label={t('checkout.tip')} amount={order.driver_tip} testLabel="tip" /> : null}
-        {positive(order.discount_amount) ? <MoneyRow label="Discount" amount={`-${order.discount_amount}`} /> : null}
-        <MoneyRow label="Total" amount={order.total} emphasised />
+        {positive(order.discount_amount) ? <MoneyRow label={t('orders.discount')} amount={`-${order.discount_amount}`} testLabel="Discount" /> : null}
+        <MoneyRow label={t('orders.total')} amount={order.total} emphasised testLabel="Total" />
         {order.delivery_address !== '' ? (
           <View style={styles.addressBlock}>
             <Text style={styles.heading} accessibilityRole="header">
-              Delivery
+              {t('orders.deliveryHeading')}
             </Text>
             <Text style={styles.address}>{order.delivery_address}</Text>
             {order.delivery_city !== '' ? <Text style={styles.city}>{order.delivery_city}</Text> : null}
@@ -259,7 +259,7 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']} testID={ids.page}>
-      <TxPageAppBar title={`Order #${orderId}`} onBack={() => AppNavigator.pop()} />
+      <TxPageAppBar title={fillIn(t('orders.orderNumber'), { id: orderId })} onBack={() => AppNavigator.pop()} />
       {body}
     </SafeAreaView>
   );
@@ -352,7 +352,7 @@ function RateDialog() {
     <TxDialog<RateChoice | null>
       title={t('orders.rate')}
       actions={[
-        { label: 'Cancel', value: null },
+        { label: t('common.cancel'), value: null },
         { label: t('orders.rate'), value: { rating, comment } },
       ]}
     >
@@ -371,7 +371,7 @@ function RateDialog() {
           </Pressable>
         ))}
       </View>
-      <TxTextField label="Comment (optional)" value={comment} onChangeText={setComment} multiline maxLength={1000} testID={ids.rateComment} style={styles.comment} />
+      <TxTextField label={t('orders.rateComment')} value={comment} onChangeText={setComment} multiline maxLength={1000} testID={ids.rateComment} style={styles.comment} />
     </TxDialog>
   );
 }

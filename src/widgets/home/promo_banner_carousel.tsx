@@ -30,7 +30,7 @@ interface Banner {
 // The same three banners in both languages; none reacts to a tap.
 export const promoBanners: readonly Banner[] = [
   { title: 'discover.bannerFreeDelivery', subtitle: 'discover.bannerFreeDeliveryNote', gradient: [TxColors.primary, TxColors.primaryText] },
-  { title: 'discover.bannerCombos', subtitle: 'discover.bannerCombosNote', gradient: [TxColors.green, '#1F6B3A'] },
+  { title: 'discover.combos', subtitle: 'discover.bannerCombosNote', gradient: [TxColors.green, '#1F6B3A'] },
   { title: 'discover.bannerNewKitchens', subtitle: 'discover.bannerNewKitchensNote', gradient: [TxColors.body, TxColors.ink] },
 ];
 
