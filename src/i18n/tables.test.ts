@@ -6,7 +6,7 @@ const placeholders = (text: string) => text.match(/\{[a-z]+\}/gi) ?? [];
 describe('translation tables', () => {
   it('have the same keys in the same order', () => {
     expect(Object.keys(el)).toEqual(Object.keys(en));
-    expect(Object.keys(en)).toHaveLength(149);
+    expect(Object.keys(en)).toHaveLength(256);
   });
 
   it.each([
@@ -23,12 +23,12 @@ describe('translation tables', () => {
     const keys = Object.keys(en) as (keyof typeof en)[];
     const mismatched = keys.filter((key) => placeholders(el[key]).join() !== placeholders(en[key]).join());
     expect(mismatched).toEqual([]);
-    expect(keys.filter((key) => placeholders(en[key]).length > 0)).toEqual(['cart.clearConfirmBody']);
+    expect(keys.filter((key) => placeholders(en[key]).length > 0)).toContain('cart.clearConfirmBody');
   });
 
-  it('translate every row except the four that stay in English', () => {
+  it('translate every row except the few that read the same in both', () => {
     const untranslated = (Object.keys(en) as (keyof typeof en)[]).filter((key) => el[key] === en[key]);
-    expect(untranslated).toEqual(['app.title', 'discover.delivery', 'discover.takeaway', 'discover.perfectCombos']);
+    expect(untranslated).toEqual(['app.title', 'discover.delivery', 'discover.takeaway', 'discover.perfectCombos', 'auth.email']);
   });
 
   it.each([

@@ -21,7 +21,7 @@ export function PlaceholderTab({ titleKey, onOpenAuth }: PlaceholderTabProps) {
       <Text style={TxText.headlineMedium} accessibilityRole="header">
         {t(titleKey)}
       </Text>
-      <Text style={styles.note}>This section is not available in this build yet.</Text>
+      <Text style={styles.note}>{t('common.notAvailable')}</Text>
       {onOpenAuth && !isSignedInUser(user) ? (
         <Pressable accessibilityRole="button" style={[TxComponents.elevatedButton.container, styles.button]} onPress={onOpenAuth}>
           <Text style={TxComponents.elevatedButton.text}>{t('auth.signIn')}</Text>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { AuthSessionService } from '../api/auth_session_service';
+import { useLocale } from '../i18n/use_locale';
 import { isSignedInUser } from '../models/user';
 import { AppNavigator } from '../app_navigator';
 import { defaultDebugLog } from '../platform/debug_log_impl';
@@ -16,7 +17,6 @@ export const STARTUP_MINIMUM_MS = 1100;
 /** The brand animation (ms), played once. */
 export const STARTUP_INTRO_MS = 900;
 
-const TAG_LINE = 'kitchens, composed';
 
 /** Stored tokens that the service accepts stay; anything else is cleared. */
 async function restoreSession(session: AuthSessionService): Promise<void> {
@@ -34,6 +34,7 @@ function nextFrame(): Promise<void> {
 
 /** The first page: plays the brand mark while the stored session is restored, then hands over. */
 export function StartupPage() {
+  const { t } = useLocale();
   const [intro] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -112,7 +113,7 @@ export function StartupPage() {
         <Animated.Text style={styles.word}>Tavolux</Animated.Text>
       </Animated.View>
       <Animated.View style={[styles.rule, { width: part(0.35, 0.85, 0, 56) }]} />
-      <Animated.Text style={[styles.tag, { opacity: part(0.5, 1, 0, 1) }]}>{TAG_LINE}</Animated.Text>
+      <Animated.Text style={[styles.tag, { opacity: part(0.5, 1, 0, 1) }]}>{t('app.tagLine')}</Animated.Text>
     </View>
   );
 }

@@ -17,7 +17,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LocaleController } from '../i18n/locale_controller';
 import { useLocale } from '../i18n/use_locale';
+import { RequestTimeoutError } from '../platform/fetch_transport';
 import { TxColors, TxComponents, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
 import { txComposite } from '../theme/tx_contrast';
 import { TxFadeIn, useTxToggleProgress } from './motion';
@@ -37,6 +39,8 @@ export function useMountedRef(): React.RefObject<boolean> {
 
 /** The error's text form, as the pages show it. */
 export function messageOf(error: unknown): string {
+  // The platform words a time-out itself; shown in the current language.
+  if (error instanceof RequestTimeoutError) return LocaleController.instance.t('api.timedOut');
   return error instanceof Error ? error.message : String(error);
 }
 

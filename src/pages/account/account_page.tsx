@@ -54,10 +54,10 @@ function sameProfile(a: ProfileFields, b: ProfileFields): boolean {
   return a.firstName === b.firstName && a.lastName === b.lastName && a.phone === b.phone && a.city === b.city;
 }
 
-/** The profile form; the labels are fixed English texts. */
+/** The profile form. */
 const profileFieldSpecs: readonly {
   key: keyof ProfileFields;
-  label: string;
+  label: TranslationKey;
   testID: string;
   /** The service's limit, so a long text stops while typing rather than being refused on save. */
   maxLength: number;
@@ -65,10 +65,10 @@ const profileFieldSpecs: readonly {
   autoComplete?: TxTextFieldProps['autoComplete'];
   textContentType: TxTextFieldProps['textContentType'];
 }[] = [
-  { key: 'firstName', label: 'First name', testID: ids.firstName, maxLength: 150, autoComplete: 'given-name', textContentType: 'givenName' },
-  { key: 'lastName', label: 'Last name', testID: ids.lastName, maxLength: 150, autoComplete: 'family-name', textContentType: 'familyName' },
-  { key: 'phone', label: 'Phone', testID: ids.phone, maxLength: 32, keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
-  { key: 'city', label: 'City', testID: ids.city, maxLength: 100, textContentType: 'addressCity' },
+  { key: 'firstName', label: 'profile.firstName', testID: ids.firstName, maxLength: 150, autoComplete: 'given-name', textContentType: 'givenName' },
+  { key: 'lastName', label: 'profile.lastName', testID: ids.lastName, maxLength: 150, autoComplete: 'family-name', textContentType: 'familyName' },
+  { key: 'phone', label: 'profile.phone', testID: ids.phone, maxLength: 32, keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  { key: 'city', label: 'address.city', testID: ids.city, maxLength: 100, textContentType: 'addressCity' },
 ];
 
 const emptyProfile: ProfileFields = { firstName: '', lastName: '', phone: '', city: '' };
@@ -352,7 +352,7 @@ function AccountTab({
       {profileFieldSpecs.map((spec) => (
         <View key={spec.key} style={styles.fieldGap}>
           <TxTextField
-            label={spec.label}
+            label={t(spec.label)}
             value={fields[spec.key]}
             onChangeText={(text) => onChange({ [spec.key]: text })}
             keyboardType={spec.keyboardType}

@@ -145,11 +145,11 @@ export function LoginPage({ asRoot, onSignedIn }: LoginPageProps) {
       />
       <View style={styles.divider}>
         <View style={styles.rule} />
-        <Text style={styles.or}>or</Text>
+        <Text style={styles.or}>{t('auth.or')}</Text>
         <View style={styles.rule} />
       </View>
       <TxTextField
-        label="Email"
+        label={t('auth.email')}
         value={email}
         onChangeText={setEmail}
         error={fieldErrors.email && t(fieldErrors.email)}
@@ -161,7 +161,7 @@ export function LoginPage({ asRoot, onSignedIn }: LoginPageProps) {
       />
       <Gap size={12} />
       <TxTextField
-        label="Password"
+        label={t('auth.password')}
         value={password}
         onChangeText={setPassword}
         error={fieldErrors.password && t(fieldErrors.password)}

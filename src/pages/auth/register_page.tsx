@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
 import { AppNavigator } from '../../app_navigator';
+import type { TranslationKey } from '../../i18n/locale_controller';
+import { useLocale } from '../../i18n/use_locale';
 import { TxPageRoute } from '../../theme/tx_routes';
 import { Gap, Heading, MessageBox, messageOf, PrimaryButton, Subtitle, TxPageFrame, TxTextField, useMountedRef } from '../../widgets/tx_form';
 import { MIN_PASSWORD_LENGTH } from './auth_ui';
@@ -17,20 +19,21 @@ export interface RegisterPageProps {
 }
 
 interface FieldErrors {
-  email: string | null;
-  password: string | null;
+  email: TranslationKey | null;
+  password: TranslationKey | null;
 }
 
 function validate(email: string, password: string): FieldErrors {
   return {
-    email: email.trim() === '' ? 'Email is required' : email.includes('@') ? null : 'Enter a valid email',
-    password: password.length < MIN_PASSWORD_LENGTH ? 'At least 8 characters' : null,
+    email: email.trim() === '' ? 'auth.emailRequired' : email.includes('@') ? null : 'auth.emailInvalid',
+    password: password.length < MIN_PASSWORD_LENGTH ? 'auth.passwordMinLength' : null,
   };
 }
 
 /** Creates a customer account; unverified accounts go on to the verification page. */
 export function RegisterPage({ onSignedIn }: RegisterPageProps) {
   const mounted = useMountedRef();
+  const { t } = useLocale();
   const [session] = useState(() => AuthSessionService.instance);
   const [client] = useState(() => new ApiClient({ session }));
   const [email, setEmail] = useState('');
@@ -68,9 +71,9 @@ export function RegisterPage({ onSignedIn }: RegisterPageProps) {
   };
 
   return (
-    <TxPageFrame title="Join Tavolux" onBack={() => AppNavigator.pop()} testID={registerPageTestIds.page}>
-      <Heading>Create your account</Heading>
-      <Subtitle>Order from local kitchens with cash on delivery.</Subtitle>
+    <TxPageFrame title={t('auth.registerTitle')} onBack={() => AppNavigator.pop()} testID={registerPageTestIds.page}>
+      <Heading>{t('auth.registerHeading')}</Heading>
+      <Subtitle>{t('auth.registerSubtitle')}</Subtitle>
       <Gap size={24} />
       {error !== null ? (
         <>
@@ -80,7 +83,7 @@ export function RegisterPage({ onSignedIn }: RegisterPageProps) {
       ) : null}
       <View style={styles.nameRow}>
         <TxTextField
-          label="First name"
+          label={t('profile.firstName')}
           value={firstName}
           onChangeText={setFirstName}
           autoComplete="given-name"
@@ -90,7 +93,7 @@ export function RegisterPage({ onSignedIn }: RegisterPageProps) {
           testID={registerPageTestIds.firstName}
         />
         <TxTextField
-          label="Last name"
+          label={t('profile.lastName')}
           value={lastName}
           onChangeText={setLastName}
           autoComplete="family-name"
@@ -102,10 +105,10 @@ export function RegisterPage({ onSignedIn }: RegisterPageProps) {
       </View>
       <Gap size={12} />
       <TxTextField
-        label="Email"
+        label={t('auth.email')}
         value={email}
         onChangeText={setEmail}
-        error={fieldErrors.email}
+        error={fieldErrors.email && t(fieldErrors.email)}
         keyboardType="email-address"
         autoComplete="email"
         textContentType="emailAddress"
@@ -113,7 +116,7 @@ export function RegisterPage({ onSignedIn }: RegisterPageProps) {
       />
       <Gap size={12} />
       <TxTextField
-        label="Phone (optional)"
+        label={t('auth.phoneOptional')}
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
@@ -123,10 +126,10 @@ export function RegisterPage({ onSignedIn }: RegisterPageProps) {
       />
       <Gap size={12} />
       <TxTextField
-        label="Password"
+        label={t('auth.password')}
         value={password}
         onChangeText={setPassword}
-        error={fieldErrors.password}
+        error={fieldErrors.password && t(fieldErrors.password)}
         secure
         autoComplete="new-password"
         textContentType="newPassword"
@@ -135,7 +138,7 @@ export function RegisterPage({ onSignedIn }: RegisterPageProps) {
         testID={registerPageTestIds.password}
       />
       <Gap size={24} />
-      <PrimaryButton label={busy ? 'Creating…' : 'Create account'} onPress={() => void submit()} disabled={busy} testID={registerPageTestIds.submit} />
+      <PrimaryButton label={busy ? t('auth.creating') : t('auth.createAccountButton')} onPress={() => void submit()} disabled={busy} testID={registerPageTestIds.submit} />
     </TxPageFrame>
   );
 }
