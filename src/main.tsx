@@ -10,6 +10,7 @@ import { LocaleController } from './i18n/locale_controller';
 import { useLocale } from './i18n/use_locale';
 import type { DebugLog } from './platform/debug_log';
 import { GestureRoot } from './platform/gesture_root';
+import { registerGreekHeadingFaces } from './platform/greek_heading_faces';
 import { setDocumentLanguage } from './platform/document_language';
 import { defaultDebugLog } from './platform/debug_log_impl';
 import { AuthDeepLinkService } from './services/auth_deep_link_service';
@@ -32,7 +33,13 @@ export interface EntryStep {
 /** What the app needs before its first frame, in the order it must happen. */
 export function entrySteps(): EntryStep[] {
   return [
-    { name: 'Fonts', run: () => Font.loadAsync(txFontMap) },
+    {
+      name: 'Fonts',
+      run: () => {
+        registerGreekHeadingFaces();
+        return Font.loadAsync(txFontMap);
+      },
+    },
     // Route options and the start-up animation read the setting synchronously: know it before the first page.
     { name: 'Reduced motion', run: () => reducedMotion.start() },
     { name: 'Language', run: () => LocaleController.instance.load() },

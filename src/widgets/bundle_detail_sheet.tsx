@@ -14,6 +14,7 @@ import { moneyValue, parseDouble } from '../models/json_parse';
 import type { MenuMaterialCategory, MenuProduct } from '../models/menu';
 import { isSignedInUser } from '../models/user';
 import { TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
+import { useHeadingFace } from '../theme/heading_face';
 import { TxFormat } from '../theme/tx_format';
 import { TxLoader } from './motion';
 import { showBottomSheet, useOverlayClose } from './overlay_host';
@@ -125,6 +126,7 @@ function unsatisfiedRule(group: MenuMaterialCategory): string {
 // ---- The sheet ----------------------------------------------------------------------------
 
 export function BundleDetailSheet({ bundleId, onOpenAuth, onCartChanged, session: givenSession }: BundleDetailSheetProps) {
+  const heading = useHeadingFace();
   const close = useOverlayClose<boolean>();
   const { t } = useLocale();
   const insets = useSafeAreaInsets();
@@ -281,7 +283,7 @@ export function BundleDetailSheet({ bundleId, onOpenAuth, onCartChanged, session
       <View style={frame.handle} />
       <View style={frame.header}>
         <View style={frame.headerText}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={heading(styles.title)} accessibilityRole="header">
             {bundle.name}
           </Text>
           {bundle.description !== '' ? <Text style={styles.description}>{bundle.description}</Text> : null}

@@ -12,6 +12,7 @@ import { useLocale } from '../i18n/use_locale';
 import type { MenuMaterialCategory, MenuProduct } from '../models/menu';
 import { moneyValue } from '../models/json_parse';
 import { TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
+import { useHeadingFace } from '../theme/heading_face';
 import { TxFormat } from '../theme/tx_format';
 import { DietaryPills } from './dietary_pills';
 import { CustomizationSheetIds } from './sheet_test_ids';
@@ -186,6 +187,7 @@ function clampQty(value: number): number {
 
 /** The sheet's content, drawn inside a bottom-sheet layer of the overlay host. */
 export function CustomizationSheet({ product, mode, initialQuantity, initialMaterialIds, initialNotes }: CustomizationSheetProps) {
+  const heading = useHeadingFace();
   const close = useOverlayClose<CustomizationResult>();
   const { t, language } = useLocale();
   const insets = useSafeAreaInsets();
@@ -239,7 +241,7 @@ export function CustomizationSheet({ product, mode, initialQuantity, initialMate
       <View style={frame.handle} />
       <View style={frame.header}>
         <View style={frame.headerText}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={heading(styles.title)} accessibilityRole="header">
             {product.name}
           </Text>
           <Text style={styles.unitPrice} testID={CustomizationSheetIds.unitPrice}>
@@ -331,6 +333,7 @@ interface OptionGroupProps {
 
 /** (Not exported.) one option group with its name, rule, error and tiles. */
 function OptionGroup({ group, selected, rule, error, language, onToggle }: OptionGroupProps) {
+  const heading = useHeadingFace();
   const { t } = useLocale();
   const single = isSingleChoice(group);
   const atLimit = group.max_select >= 2 && selected.length >= group.max_select;
@@ -342,7 +345,7 @@ function OptionGroup({ group, selected, rule, error, language, onToggle }: Optio
       aria-label={group.name}
       testID={CustomizationSheetIds.group(group.id)}
     >
-      <Text style={styles.groupName}>{group.name}</Text>
+      <Text style={heading(styles.groupName)}>{group.name}</Text>
       <Text style={styles.groupRule}>{rule}</Text>
       {error !== '' ? (
         <Text style={styles.groupError} testID={CustomizationSheetIds.groupError(group.id)}>

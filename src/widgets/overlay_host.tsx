@@ -28,6 +28,7 @@ import { holdFocusIn } from '../platform/layer_focus';
 import { defaultSystemBack } from '../platform/system_back_impl';
 import type { SystemBack } from '../platform/system_back';
 import { TxColors, TxComponents, TxText } from '../theme/tavolux_theme';
+import { useHeadingFace } from '../theme/heading_face';
 import { TxBeziers, TxDurations, TxMotion, txReversedBezier, type TxBezier } from '../theme/tx_motion';
 
 export type OverlayKind = 'bottomSheet' | 'sideSheet' | 'dialog';
@@ -453,10 +454,11 @@ export interface TxDialogAction<T> {
 
 /** The standard dialog body: a title, content and a row of text buttons, each closing with its value. */
 export function TxDialog<T>({ title, children, actions }: { title: string; children?: ReactNode; actions: TxDialogAction<T>[] }) {
+  const heading = useHeadingFace();
   const close = useOverlayClose<T>();
   return (
     <View>
-      <Text style={styles.dialogTitle} accessibilityRole="header">
+      <Text style={heading(styles.dialogTitle)} accessibilityRole="header">
         {title}
       </Text>
       {children ? <View style={styles.dialogContent}>{children}</View> : null}

@@ -6,6 +6,7 @@ import { fillIn, LocaleController } from '../i18n/locale_controller';
 import { useLocale } from '../i18n/use_locale';
 import type { Store } from '../models/store';
 import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
+import { useHeadingFace } from '../theme/heading_face';
 import { TxFormat } from '../theme/tx_format';
 import { TxPressable } from './motion';
 import { StoreCoverHero, coverTag, takeOffFrom } from './store_cover_hero';
@@ -31,6 +32,7 @@ export function ratingText(avgRating: number, reviewCount: number): string {
 
 /** A store in the Discover list: cover with its badge, logo and name, rating and city, fee chips. */
 export const StoreCard = memo(function StoreCard({ store, onTap, testID }: StoreCardProps) {
+  const heading = useHeadingFace();
   const { t } = useLocale();
   const cover = useRef<View | null>(null);
   const badge = storeBadgeKey(store);
@@ -56,7 +58,7 @@ export const StoreCard = memo(function StoreCard({ store, onTap, testID }: Store
         </View>
         <View style={styles.nameRow}>
           {logo !== '' ? <StoreLogo url={logo} /> : null}
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={heading(styles.name)} numberOfLines={1}>
             {store.name}
           </Text>
         </View>

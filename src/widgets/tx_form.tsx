@@ -21,6 +21,7 @@ import { LocaleController } from '../i18n/locale_controller';
 import { useLocale } from '../i18n/use_locale';
 import { RequestTimeoutError } from '../platform/fetch_transport';
 import { TxColors, TxComponents, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
+import { useHeadingFace } from '../theme/heading_face';
 import { txComposite } from '../theme/tx_contrast';
 import { TxFadeIn, useTxToggleProgress } from './motion';
 import { TxIconButton } from './tx_icon_button';
@@ -74,6 +75,7 @@ export function TxPageFrame({ title, onBack, children, testID }: TxPageFrameProp
 
 /** The app bar of a pushed page: back arrow and title. For pages whose body is not a form column. */
 export function TxPageAppBar({ title, onBack }: { title: string; onBack?: () => void }) {
+  const heading = useHeadingFace();
   const { t } = useLocale();
   return (
     <SafeAreaView edges={['top']} style={TxComponents.appBar.container}>
@@ -81,7 +83,7 @@ export function TxPageAppBar({ title, onBack }: { title: string; onBack?: () => 
         {onBack ? (
           <TxIconButton icon="arrow-back" label={t('common.back')} onPress={onBack} color={TxComponents.appBar.foreground} testID="page-back" />
         ) : null}
-        <Text style={[TxComponents.appBar.title, styles.appBarTitle, !onBack && styles.appBarTitleAlone]} numberOfLines={1} accessibilityRole="header">
+        <Text style={heading([TxComponents.appBar.title, styles.appBarTitle, !onBack && styles.appBarTitleAlone])} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
       </View>
@@ -90,8 +92,9 @@ export function TxPageAppBar({ title, onBack }: { title: string; onBack?: () => 
 }
 
 export function Heading({ children }: { children: string }) {
+  const heading = useHeadingFace();
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={heading(styles.heading)} accessibilityRole="header">
       {children}
     </Text>
   );

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocale } from '../i18n/use_locale';
 import { TxColors, TxComponents, TxText } from '../theme/tavolux_theme';
+import { useHeadingFace } from '../theme/heading_face';
 import { TxIconButton } from './tx_icon_button';
 import { useTxSideSheetClose } from './tx_side_sheet';
 
@@ -20,6 +21,7 @@ export interface TxSideSheetPanelProps {
  * content filling the rest of the height. Must be shown through `showTxSideSheet`.
  */
 export function TxSideSheetPanel({ title, children }: TxSideSheetPanelProps) {
+  const heading = useHeadingFace();
   const close = useTxSideSheetClose();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -29,7 +31,7 @@ export function TxSideSheetPanel({ title, children }: TxSideSheetPanelProps) {
       <View style={[styles.inner, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingRight: insets.right }]}>
         <View style={styles.header}>
           <TxIconButton icon="close" label={t('common.close')} onPress={() => close(undefined)} testID="tx-side-sheet-close" />
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+          <Text style={heading(styles.title)} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
             {title}
           </Text>
         </View>

@@ -13,6 +13,7 @@ import { isSignedInUser, type TavoluxUser } from '../../models/user';
 import type { Haptics } from '../../platform/haptics';
 import { defaultHaptics } from '../../platform/haptics_impl';
 import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
+import { useHeadingFace } from '../../theme/heading_face';
 import { TxDurations } from '../../theme/tx_motion';
 import { TxPageRoute, TxRoutes } from '../../theme/tx_routes';
 import { showAddressFormSheet } from '../../widgets/address_form_sheet';
@@ -78,6 +79,7 @@ type Status = { kind: 'success'; key: TranslationKey } | { kind: 'error'; text: 
 
 /** The Profile tab: an invitation for a guest; profile, addresses and reviews for a customer. */
 export function AccountPage({ onOpenAuth }: AccountPageProps) {
+  const heading = useHeadingFace();
   const { t } = useLocale();
   const mounted = useMountedRef();
   const [session] = useState(() => AuthSessionService.instance);
@@ -239,7 +241,7 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
     return (
       <TxFadeIn dy={12} style={styles.fill}>
         <View style={styles.guest} testID={ids.guest}>
-          <Text style={styles.guestTitle} accessibilityRole="header">
+          <Text style={heading(styles.guestTitle)} accessibilityRole="header">
             {t('profile.title')}
           </Text>
           <Gap size={8} />
@@ -284,7 +286,7 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
       <ScrollView style={styles.fill} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID={ids.page}>
         <View style={styles.column}>
           <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={heading(styles.title)} accessibilityRole="header">
               {t('profile.title')}
             </Text>
             <TxIconButton

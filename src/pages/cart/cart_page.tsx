@@ -11,6 +11,7 @@ import { useLocale } from '../../i18n/use_locale';
 import { type Cart, type CartItem, CartListResponse } from '../../models/cart';
 import { isSignedInUser } from '../../models/user';
 import { TxColors, TxComponents, TxFonts, TxText, STADIUM } from '../../theme/tavolux_theme';
+import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
 import { TxPageLoader, TxStagger } from '../../widgets/motion';
 import { showDialog, TxDialog } from '../../widgets/overlay_host';
@@ -66,6 +67,7 @@ function replaceStoreCart(carts: readonly Cart[], cart: Cart): Cart[] {
 
 /** The Cart tab: one section per store with items, quantity changes, store removal and checkout. */
 export function CartPage({ onOpenAuth, onCartChanged, active = true }: CartPageProps) {
+  const heading = useHeadingFace();
   const { t } = useLocale();
   const session = AuthSessionService.instance;
   const user = useSessionUser(session);
@@ -240,7 +242,7 @@ export function CartPage({ onOpenAuth, onCartChanged, active = true }: CartPageP
   if (!isSignedInUser(user)) {
     return (
       <View style={styles.centred} testID={ids.guest}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={heading(styles.title)} accessibilityRole="header">
           {t('cart.title')}
         </Text>
         <PrimaryButton label={t('auth.signIn')} onPress={onOpenAuth} style={styles.signIn} testID={ids.signIn} />
@@ -286,7 +288,7 @@ export function CartPage({ onOpenAuth, onCartChanged, active = true }: CartPageP
           />
         }
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={heading(styles.title)} accessibilityRole="header">
           {t('cart.title')}
         </Text>
         <View style={styles.titleGap} />

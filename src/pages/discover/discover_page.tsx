@@ -22,6 +22,7 @@ import type { Store } from '../../models/store';
 import { isSignedInUser } from '../../models/user';
 import { FulfillmentPreference, useFulfillmentPreference } from '../../services/fulfillment_preference';
 import { TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
+import { useHeadingFace } from '../../theme/heading_face';
 import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
 import { TxRoutes, type TxRouteKind } from '../../theme/tx_routes';
 import { showBundleDetailSheet } from '../../widgets/bundle_detail_sheet';
@@ -352,6 +353,7 @@ const DiscoverHeader = memo(
     openCount,
   }: DiscoverHeaderProps) {
     const { t } = useLocale();
+    const heading = useHeadingFace();
     return (
       <View style={styles.header}>
         <TxFadeIn dy={8}>
@@ -377,7 +379,7 @@ const DiscoverHeader = memo(
         <FoodCategoryRow selected={category} onSelect={onSelectCategory} />
         {combos.length > 0 ? <ComboRow combos={combos} onOpen={onOpenBundle} /> : null}
         <View style={styles.titleRow}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          <Text style={heading(styles.sectionTitle)} accessibilityRole="header">
             {t('discover.allStores')}
           </Text>
           <Text style={styles.openCount} testID={ids.openCount}>{`${openCount} ${t('discover.openNow')}`}</Text>

@@ -14,6 +14,7 @@ import type { TavoluxOrder } from '../../models/order';
 import type { FileShare } from '../../platform/file_share';
 import { defaultFileShare } from '../../platform/file_share_impl';
 import { TxColors, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
+import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
 import { TxPageLoader } from '../../widgets/motion';
 import { showDialog, TxDialog } from '../../widgets/overlay_host';
@@ -43,6 +44,7 @@ interface ViewState {
 }
 
 export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: OrderDetailPageProps) {
+  const heading = useHeadingFace();
   const { t } = useLocale();
   const mounted = useMountedRef();
   const client = useRef<ApiClient | null>(null);
@@ -186,7 +188,7 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
     body = (
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} refreshControl={refreshControl} testID={ids.list}>
         <View style={styles.titleRow}>
-          <Text style={styles.storeName} accessibilityRole="header">
+          <Text style={heading(styles.storeName)} accessibilityRole="header">
             {order.store_name}
           </Text>
           <StatusBadge status={order.status} testID={ids.status} />

@@ -12,6 +12,7 @@ import { useLocale } from '../../i18n/use_locale';
 import type { TavoluxOrder } from '../../models/order';
 import { isSignedInUser } from '../../models/user';
 import { TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
+import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
 import { TxDurations } from '../../theme/tx_motion';
 import { TxPageRoute } from '../../theme/tx_routes';
@@ -38,6 +39,7 @@ interface ListState {
 }
 
 export function OrdersPage({ onOpenAuth, timeZone = deviceTimeZone, active = true }: OrdersPageProps) {
+  const heading = useHeadingFace();
   const session = AuthSessionService.instance;
   const user = useSessionUser(session);
   const { t } = useLocale();
@@ -114,7 +116,7 @@ export function OrdersPage({ onOpenAuth, timeZone = deviceTimeZone, active = tru
     if (!isSignedInUser(user)) {
       return (
         <View style={[styles.centre, styles.guest]} testID={ids.guest}>
-          <Text style={styles.guestTitle} accessibilityRole="header">
+          <Text style={heading(styles.guestTitle)} accessibilityRole="header">
             {t('orders.title')}
           </Text>
           <Text style={styles.guestText}>{t('orders.guestNote')}</Text>

@@ -13,6 +13,7 @@ import type { Store } from '../../models/store';
 import { isSignedInUser } from '../../models/user';
 import { canUseNativeDriver } from '../../platform/native_driver';
 import { STADIUM, TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
+import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
 import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
 import { CategoryChips } from '../../widgets/category_chips';
@@ -54,6 +55,7 @@ export function feesLine(store: Store, t: (key: 'store.minOrder' | 'store.delive
 
 /** One store: cover, name, rating, fees and its menu one category at a time; products go to its cart. */
 export function StoreMenuPage({ slug, store: givenStore, onOpenAuth, onCartChanged }: StoreMenuPageProps) {
+  const heading = useHeadingFace();
   const { t } = useLocale();
   const session = AuthSessionService.instance;
   const mounted = useMountedRef();
@@ -198,7 +200,7 @@ export function StoreMenuPage({ slug, store: givenStore, onOpenAuth, onCartChang
           ) : null}
           {loading ? (
             <>
-              {displayStore ? <Text style={[styles.name, styles.padded]}>{displayStore.name}</Text> : null}
+              {displayStore ? <Text style={heading([styles.name, styles.padded])}>{displayStore.name}</Text> : null}
               <View style={styles.loader} testID={ids.loader}>
                 <TxPageLoader />
               </View>
@@ -244,13 +246,14 @@ export function StoreMenuPage({ slug, store: givenStore, onOpenAuth, onCartChang
 }
 
 function StoreHeader({ store, cart, onReviews, onCheckout }: { store: Store; cart: Cart | null; onReviews: () => void; onCheckout: () => void }) {
+  const heading = useHeadingFace();
   const { t } = useLocale();
   const about = store.description !== '' ? store.description : store.address;
   const fees = feesLine(store, t);
   const itemCount = cart?.itemCount ?? 0;
   return (
     <TxFadeIn delay={120} dx={20} style={styles.header}>
-      <Text style={styles.name} accessibilityRole="header" testID={ids.name}>
+      <Text style={heading(styles.name)} accessibilityRole="header" testID={ids.name}>
         {store.name}
       </Text>
       {store.city !== '' ? <Text style={styles.city}>{store.city}</Text> : null}
@@ -289,6 +292,7 @@ interface CategorySectionProps {
 }
 
 function CategorySection({ menu, selected, cart, busy, onTap }: CategorySectionProps) {
+  const heading = useHeadingFace();
   const { t } = useLocale();
   if (menu.categories.length === 0) {
     return <Text style={styles.emptyText}>{t('store.noMenuItems')}</Text>;
@@ -297,7 +301,7 @@ function CategorySection({ menu, selected, cart, busy, onTap }: CategorySectionP
   const category = menu.categories[index];
   return (
     <SectionSwitch index={index}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={heading(styles.sectionTitle)} accessibilityRole="header">
         {category.name}
       </Text>
       {category.products.length === 0 ? <Text style={styles.emptyText}>{t('store.noCategoryItems')}</Text> : null}

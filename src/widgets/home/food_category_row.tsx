@@ -15,6 +15,7 @@ import { useLocale } from '../../i18n/use_locale';
 import type { Haptics } from '../../platform/haptics';
 import { defaultHaptics } from '../../platform/haptics_impl';
 import { TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
+import { useHeadingFace } from '../../theme/heading_face';
 import { TxHorizontalScroll } from '../tx_horizontal_scroll';
 import { useTxToggleProgress } from '../motion';
 
@@ -59,10 +60,11 @@ export interface FoodCategoryRowProps {
 
 /** "Categories" and a sideways row of the eight food categories. */
 export const FoodCategoryRow = memo(function FoodCategoryRow({ selected, onSelect, haptics = defaultHaptics }: FoodCategoryRowProps) {
+  const heading = useHeadingFace();
   const { t } = useLocale();
   return (
     <View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={heading(styles.title)} accessibilityRole="header">
         {t('discover.categories')}
       </Text>
       <TxHorizontalScroll style={styles.row} contentContainerStyle={styles.rowContent} testID="food-category-row">

@@ -16,6 +16,7 @@ import { fillIn, type TranslationKey } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import { animateRowTo, pagedRowStyle } from '../../platform/horizontal_scroll';
 import { TxColors, TxFonts, txAlpha } from '../../theme/tavolux_theme';
+import { useHeadingFace } from '../../theme/heading_face';
 import { TxCurves, TxMotion } from '../../theme/tx_motion';
 import { useTxPaneVisible, useTxToggleProgress } from '../motion';
 import { TxHorizontalScroll } from '../tx_horizontal_scroll';
@@ -194,6 +195,7 @@ export const PromoBannerCarousel = memo(function PromoBannerCarousel({ paused: p
 });
 
 function BannerCard({ banner, index }: { banner: Banner; index: number }) {
+  const heading = useHeadingFace();
   const { t } = useLocale();
   const id = `promo-gradient-${index}`;
   return (
@@ -209,7 +211,7 @@ function BannerCard({ banner, index }: { banner: Banner; index: number }) {
       </Svg>
       {/* A light shade under the text keeps white small print at AA contrast on the lightest stop. */}
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
-      <Text style={styles.title} numberOfLines={2}>
+      <Text style={heading(styles.title)} numberOfLines={2}>
         {t(banner.title)}
       </Text>
       <Text style={styles.subtitle} numberOfLines={1}>
