@@ -1,4 +1,4 @@
-import { StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { txFontMap, TxFonts } from './fonts';
 import { headingFaceFor } from './heading_face';
@@ -9,11 +9,12 @@ describe('headingFaceFor', () => {
   const bold: TextStyle = { fontFamily: TxFonts.frauncesBold, fontSize: 28 };
   const semiBold: TextStyle = { fontFamily: TxFonts.frauncesSemiBold, fontSize: 24 };
   const body: TextStyle = { fontFamily: TxFonts.manropeRegular, fontSize: 14 };
+  const list: StyleProp<TextStyle> = [body, bold];
 
   it.each([
     ['Greek, where the family follows the language', 'el', true, bold, 'Literata_700Bold'],
     ['Greek, semi-bold', 'el', true, semiBold, 'Literata_600SemiBold'],
-    ['Greek, a list of styles', 'el', true, [body, bold], 'Literata_700Bold'],
+    ['Greek, a list of styles', 'el', true, list, 'Literata_700Bold'],
     ['Greek, a body face stays', 'el', true, body, TxFonts.manropeRegular],
     ['English keeps Fraunces', 'en', true, bold, TxFonts.frauncesBold],
     ['the web keeps its family list', 'el', false, bold, TxFonts.frauncesBold],
