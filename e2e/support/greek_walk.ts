@@ -18,6 +18,9 @@ import { type FreshCustomer, login } from './service_api';
 
 export type Visit = (name: string) => Promise<void>;
 
+// For the capture script, which loads this module alone.
+export { freshDemoCustomer } from './service_api';
+
 // ---- What counts as English left behind -------------------------------------------------------
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLocale } from '../../i18n/use_locale';
 import { canUseNativeDriver } from '../../platform/native_driver';
@@ -44,23 +44,33 @@ export const HomeSearchBar = forwardRef<TextInput, HomeSearchBarProps>(function 
   return (
     <View style={[styles.field, focused && styles.focused, { opacity }]}>
       <TxIcon name="search" size={22} color={TxColors.muted} />
-      <TextInput
-        ref={ref}
-        value={value}
-        onChangeText={change}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        placeholder={t('discover.searchHint')}
-        placeholderTextColor={TxComponents.textField.placeholderColor}
-        cursorColor={TxComponents.textField.cursorColor}
-        accessibilityLabel={t('discover.searchHint')}
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        inputMode="search"
-        style={styles.input}
-        testID={testID}
-      />
+      <View style={styles.entry}>
+        {/* The hint is a text of its own: a field's own hint cannot wrap, and a long one (Greek) would be cut. */}
+        <Text
+          style={[styles.input, styles.hint, hasText && styles.hintHidden]}
+          numberOfLines={2}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          {t('discover.searchHint')}
+        </Text>
+        <TextInput
+          ref={ref}
+          value={value}
+          onChangeText={change}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          cursorColor={TxComponents.textField.cursorColor}
+          accessibilityLabel={t('discover.searchHint')}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          inputMode="search"
+          style={[styles.input, StyleSheet.absoluteFill]}
+          testID={testID}
+        />
+      </View>
       {/* Stays in place while it fades out; only takes taps and focus while there is text. */}
       <Animated.View
         style={{ opacity: clear }}
@@ -96,8 +106,8 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   focused: { borderColor: TxColors.primary, borderWidth: 1.5, paddingLeft: 13.5 },
+  entry: { flex: 1, justifyContent: 'center' },
   input: {
-    flex: 1,
     fontFamily: TxFonts.manropeMedium,
     fontSize: 15,
     color: TxColors.ink,
@@ -106,5 +116,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  hint: { lineHeight: 20, color: TxComponents.textField.placeholderColor },
+  hintHidden: { opacity: 0 },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
 });
