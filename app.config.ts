@@ -21,10 +21,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           {
             action: 'VIEW',
             autoVerify: true,
-            data: [
-              { scheme: 'https', host: process.env.TAVOLUX_LINK_HOST, pathPrefix: '/reset-password' },
-              { scheme: 'https', host: process.env.TAVOLUX_LINK_HOST, pathPrefix: '/verify-email' },
-            ],
+            // The e-mail links and every page's address (src/app_links.ts) open the app.
+            data: ['/reset-password', '/verify-email', '/store/', '/orders', '/cart', '/checkout', '/account'].map((pathPrefix) => ({
+              scheme: 'https',
+              host: process.env.TAVOLUX_LINK_HOST,
+              pathPrefix,
+            })),
             category: ['BROWSABLE', 'DEFAULT'],
           },
         ]

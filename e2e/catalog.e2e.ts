@@ -115,7 +115,8 @@ test.describe('catalogue: Discover and a kitchen', () => {
 
   test('a customer quick-adds a product: count pill, cart bar and the Cart badge show the service numbers', async ({ page, request }) => {
     const customer = await freshDemoCustomer(request);
-    const { access_token: token } = await login(request, customer.email, customer.password);
+    // Access tokens of the test service live 8 seconds: each read signs in afresh.
+    const freshToken = async () => (await login(request, customer.email, customer.password)).access_token;
     await signedIn(page, customer);
 
     const stores = await listStores(request);
@@ -136,7 +137,7 @@ test.describe('catalogue: Discover and a kitchen', () => {
     await byId(page, store.product(product.id)).click();
     expect((await answered).status()).toBe(200);
 
-    const cart = await getJson<{ items: { product: number; quantity: number }[] }>(request, `/api/orders/cart/?store=${kitchen.id}`, token);
+    const cart = await getJson<{ items: { product: number; quantity: number }[] }>(request, `/api/orders/cart/?store=${kitchen.id}`, await freshToken());
     const ofProduct = cart.items.filter((item) => item.product === product.id).reduce((sum, item) => sum + item.quantity, 0);
     const inCart = cart.items.reduce((sum, item) => sum + item.quantity, 0);
     expect(ofProduct).toBeGreaterThan(0);
@@ -146,7 +147,7 @@ test.describe('catalogue: Discover and a kitchen', () => {
     await expect(byId(page, store.cartBar)).toBeInViewport();
 
     await byId(page, store.back).click();
-    await expect(byId(page, ids.shell.badge('cart'))).toHaveText(String(await cartItemCount(request, token)));
+    await expect(byId(page, ids.shell.badge('cart'))).toHaveText(String(await cartItemCount(request, await freshToken())));
   });
 
   test('the rating row opens the reviews, and the chips filter them by stars', async ({ page, request }) => {

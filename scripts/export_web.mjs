@@ -2,6 +2,7 @@
 // - a <link rel="preload"> per font file in index.html, so the fonts download beside the script
 //   instead of after it has run; not for the Greek heading cuts, which the browser fetches only
 //   when Greek text is drawn (ON_DEMAND_FONT);
+// - the icons, rendered from the brand mark (scripts/web_icons.mjs);
 // - a brotli (.br) and a gzip (.gz) copy of every compressible file, which the local service sends
 //   to browsers that accept them (compressed once here, at the highest level, not per request).
 // Usage: node scripts/export_web.mjs [output dir, default dist] [--clear]
@@ -10,6 +11,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { writeWebIcons } from './web_icons.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -63,8 +65,9 @@ export function exportWeb(dist, { clear = false } = {}) {
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) return false;
+  const icons = writeWebIcons(outputDir);
   const { fonts, raw, brotli } = finishWebExport(outputDir);
-  console.log(`web export: ${fonts} fonts preloaded; compressed copies written (${(raw / 1024).toFixed(0)} KB -> ${(brotli / 1024).toFixed(0)} KB brotli)`);
+  console.log(`web export: ${icons} icons rendered; ${fonts} fonts preloaded; compressed copies written (${(raw / 1024).toFixed(0)} KB -> ${(brotli / 1024).toFixed(0)} KB brotli)`);
   return true;
 }
 

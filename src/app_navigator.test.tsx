@@ -67,13 +67,12 @@ describe('AppNavigator', () => {
     expect(stackNames()).toEqual(['LoginPage']);
   });
 
-  it('carries the route kind and the arguments, callbacks included, in the route', async () => {
+  it('carries the route kind and the arguments in the route', async () => {
     await atRootPage();
-    const onSignedIn = jest.fn();
     await act(async () => {
-      void AppNavigator.push('LoginPage', { asRoot: false, onSignedIn }, TxRoutes.fadeUp);
+      void AppNavigator.push('LoginPage', { asRoot: false }, TxRoutes.fadeUp);
     });
     const top = AppNavigator.key.getRootState()?.routes[1];
-    expect(top?.params).toMatchObject({ kind: 'fadeUp', args: { asRoot: false, onSignedIn } });
+    expect(top?.params).toMatchObject({ kind: 'fadeUp', args: { asRoot: false } });
   });
 });

@@ -5,51 +5,20 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import type { ComponentProps, ComponentType } from 'react';
-import { LogBox } from 'react-native';
+import type { ComponentProps } from 'react';
 
-import { HomeShell } from './pages/home_shell';
-import { LoginPage } from './pages/auth/login_page';
-import { StartupPage } from './pages/startup_page';
-import { TxPageRoute, type TxRouteKind } from './theme/tx_routes';
-import { lazyPage } from './widgets/lazy_page';
-
-// Start-up, sign-in and the shell are in the first load; every other page is fetched when it
-// first opens (on the web; phones carry all of them).
-const RegisterPage = lazyPage('RegisterPage', () => import('./pages/auth/register_page').then((m) => m.RegisterPage));
-const ForgotPasswordPage = lazyPage('ForgotPasswordPage', () => import('./pages/auth/forgot_password_page').then((m) => m.ForgotPasswordPage));
-const ResetPasswordPage = lazyPage('ResetPasswordPage', () => import('./pages/auth/reset_password_page').then((m) => m.ResetPasswordPage));
-const VerifyEmailPage = lazyPage('VerifyEmailPage', () => import('./pages/auth/verify_email_page').then((m) => m.VerifyEmailPage));
-const StoreMenuPage = lazyPage('StoreMenuPage', () => import('./pages/store/store_menu_page').then((m) => m.StoreMenuPage));
-const CheckoutPage = lazyPage('CheckoutPage', () => import('./pages/checkout/checkout_page').then((m) => m.CheckoutPage));
-const OrderDetailPage = lazyPage('OrderDetailPage', () => import('./pages/orders/order_detail_page').then((m) => m.OrderDetailPage));
-const SettingsPage = lazyPage('SettingsPage', () => import('./pages/account/settings_page').then((m) => m.SettingsPage));
+import type { pages } from './page_registry';
+import { TxPageRoute, TxRoutes, type TxRouteKind } from './theme/tx_routes';
 
 /** How a page enters and leaves: `TxRoutes.fade`, `TxRoutes.fadeUp`, `TxRoutes.fadeFromLeft` or `TxPageRoute`. */
 export type RouteKind = TxRouteKind;
 
-/**
- * Every page type of the app, by screen name. A page is a component whose props are its
- * arguments; callbacks (onSignedIn, onCartChanged, ...) are arguments like any other.
- * Entries are getters so that pages may import this module without an import cycle
- * resolving to undefined.
- */
-export const pages = {
-  StartupPage: () => StartupPage,
-  HomeShell: () => HomeShell,
-  LoginPage: () => LoginPage,
-  RegisterPage: () => RegisterPage,
-  ForgotPasswordPage: () => ForgotPasswordPage,
-  ResetPasswordPage: () => ResetPasswordPage,
-  VerifyEmailPage: () => VerifyEmailPage,
-  StoreMenuPage: () => StoreMenuPage,
-  CheckoutPage: () => CheckoutPage,
-  OrderDetailPage: () => OrderDetailPage,
-  SettingsPage: () => SettingsPage,
-} satisfies Record<string, () => ComponentType<never>>;
-
 export type PageName = keyof typeof pages;
-export type PageParams<K extends PageName> = ComponentProps<ReturnType<(typeof pages)[K]>>;
+/**
+ * A page's arguments are its props: plain data (ids, slugs, flags) that its address can carry,
+ * so a page can be built again from the address alone after a reload.
+ */
+export type PageParams<K extends PageName> = ComponentProps<(typeof pages)[K]>;
 
 /** What a route of the stack carries: the page's arguments, its transition and its result slot. */
 export interface PageRouteParams<K extends PageName = PageName> {
@@ -59,20 +28,6 @@ export interface PageRouteParams<K extends PageName = PageName> {
 }
 
 export type RootParamList = { [K in PageName]: PageRouteParams<K> };
-
-// Callbacks travel in params, which the container's development check flags as not
-// serialisable. The state is never persisted and links do not go through React Navigation,
-// so the check has nothing to protect here. LogBox covers phones; the web console and Jest
-// print plain warnings, so that one message is dropped there too (development only).
-const SERIALISATION_WARNING = 'Non-serializable values were found in the navigation state';
-LogBox.ignoreLogs([SERIALISATION_WARNING]);
-if (__DEV__) {
-  const warn = console.warn;
-  console.warn = (...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].startsWith(SERIALISATION_WARNING)) return;
-    warn(...args);
-  };
-}
 
 interface PendingResult {
   resolve: (value: unknown) => void;
@@ -152,6 +107,16 @@ export const AppNavigator = {
     if (entry) entry.result = result;
     key.dispatch(StackActions.pop());
     return true;
+  },
+
+  /** Puts a whole stack in place of the current one (the stacks that addresses stand for). */
+  resetStack(state: PartialState<NavigationState>): void {
+    if (key.isReady()) key.dispatch(CommonActions.reset(state));
+  },
+
+  /** Opens the sign-in page over the current page; resolves true when the customer signed in. */
+  async openSignIn(): Promise<boolean> {
+    return (await AppNavigator.push('LoginPage', { asRoot: false }, TxRoutes.fadeUp)) === true;
   },
 
   canPop(): boolean {

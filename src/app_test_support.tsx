@@ -3,12 +3,15 @@
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
 import { AuthSessionService } from './api/auth_session_service';
-import { jsonReply, makeRig, type TestRig } from './api/test_support';
+import { TEST_BASE_URL, jsonReply, makeRig, type TestRig } from './api/test_support';
 import { AppNavigator, type PageName } from './app_navigator';
 import { TavoluxApp } from './main';
 import { FakeIncomingLinks, RecordingDebugLog } from './platform/fakes';
+import type { SessionBroadcast } from './platform/session_broadcast';
 import { AuthDeepLinkService } from './services/auth_deep_link_service';
 import { overlays } from './widgets/overlay_host';
+import { markStartupDone } from './app_links';
+import { CartCountService } from './services/cart_count';
 
 export const TEST_HOST = 'service.test';
 
@@ -23,6 +26,8 @@ export interface StartOptions {
   launchLink?: string | null;
   /** Scripts the service before the app starts. */
   script?: (rig: TestRig) => void;
+  /** Links the app's session to other windows (browser tabs). */
+  broadcast?: SessionBroadcast;
 }
 
 /** A user record as the service sends it. */
@@ -51,7 +56,7 @@ export async function advance(ms: number): Promise<void> {
 
 /** Starts the app and lets the start-up screen finish. */
 export async function startApp(options: StartOptions = {}): Promise<AppRig> {
-  const rig = makeRig(options.stored ?? {});
+  const rig = makeRig(options.stored ?? {}, options.broadcast);
   options.script?.(rig);
   AuthSessionService.replaceInstance(rig.session);
   const links = new FakeIncomingLinks(options.launchLink ?? null);
@@ -59,6 +64,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppRig> {
   AuthDeepLinkService.setInstance(deepLinks);
   await deepLinks.captureInitialLink();
   const screen = render(<TavoluxApp />);
+  // The container reads its launch address before it draws the first page.
+  await act(async () => {});
   return { ...rig, links, screen };
 }
 
@@ -73,9 +80,16 @@ export function argsAt(index: number): unknown {
   return (route?.params as { args?: unknown } | undefined)?.args;
 }
 
+/** Another window of the same browser: its own session over the app's store, on `broadcast`. */
+export function otherWindow(app: TestRig, broadcast: SessionBroadcast): AuthSessionService {
+  return new AuthSessionService({ store: app.store, transport: app.transport, log: new RecordingDebugLog(), baseUrl: TEST_BASE_URL, broadcast });
+}
+
 /** Undoes what a test left in the shared instances. */
 export function resetApp(): void {
   overlays.closeAll();
   AuthSessionService.replaceInstance(undefined);
   AuthDeepLinkService.setInstance(undefined);
+  CartCountService.setInstance(null);
+  markStartupDone(false);
 }

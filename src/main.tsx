@@ -1,11 +1,13 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import * as Font from 'expo-font';
-import { type ComponentType, createElement, useEffect, useState } from 'react';
+import { type ComponentType, createElement, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator, type PageName, type PageRouteParams, type RootParamList, pages } from './app_navigator';
+import { appLinking } from './app_links';
+import { AppNavigator, type PageName, type PageRouteParams, type RootParamList } from './app_navigator';
+import { linkPrefixes } from './app_link_prefixes';
 import { LocaleController } from './i18n/locale_controller';
 import { useLocale } from './i18n/use_locale';
 import type { DebugLog } from './platform/debug_log';
@@ -19,6 +21,7 @@ import { txFontMap } from './theme/fonts';
 import { theme } from './theme/tavolux_theme';
 import { reducedMotion } from './theme/tx_motion';
 import { screenOptionsFor, TxRoutes } from './theme/tx_routes';
+import { pages } from './page_registry';
 import { OverlayHost, syncSystemBack } from './widgets/overlay_host';
 import { SnackHost } from './widgets/snack_host';
 
@@ -82,7 +85,7 @@ const pageNames = Object.keys(pages) as PageName[];
 const screens = Object.fromEntries(
   pageNames.map((name) => {
     function PageScreen({ route }: StackScreenProps<RootParamList, PageName>) {
-      const page = pages[name]() as ComponentType<object>;
+      const page = pages[name] as ComponentType<object>;
       return createElement(page, (route.params as PageRouteParams).args as object);
     }
     PageScreen.displayName = `Screen(${name})`;
@@ -102,6 +105,7 @@ export function TavoluxApp() {
   // Re-renders on every language change, so the title follows it; each page reads the
   // language itself, and the stack keeps its pages.
   const { language, t } = useLocale();
+  const linking = useMemo(() => appLinking(linkPrefixes(), () => AuthDeepLinkService.instance.launchUrl()), []);
 
   useEffect(() => setDocumentLanguage(language), [language]);
 
@@ -120,7 +124,9 @@ export function TavoluxApp() {
             theme={theme.navigation}
             onStateChange={onStateChange}
             onReady={syncSystemBack}
-            documentTitle={{ formatter: () => t('app.title') }}
+            linking={linking}
+            // Pages name themselves through their `title` option (a store's name, "Order #12").
+            documentTitle={{ formatter: (options) => (options?.title ? `${options.title} · ${t('app.title')}` : t('app.title')) }}
           >
             <Stack.Navigator
               initialRouteName="StartupPage"

@@ -18,6 +18,7 @@ import devRoutes from './routes/dev';
 import orderRoutes from './routes/orders';
 import reviewRoutes from './routes/reviews';
 import storeRoutes from './routes/stores';
+import { registerSecurityHeaders } from './security_headers';
 import { registerStaticApp } from './static_app';
 import { installSchemaValidation } from './validation';
 
@@ -197,6 +198,7 @@ export async function buildServer(deps: ServiceDeps, options: BuildOptions = {})
   installJsonParser(app);
   installErrorHandling(app);
   installCors(app, deps.settings.corsOrigins);
+  await registerSecurityHeaders(app, deps.settings);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.headers(SECURITY_HEADERS);
     return payload;

@@ -47,6 +47,15 @@ describe('loadSettings', () => {
     ]);
     expect(s.demoPasswords.customer).toEqual(expect.any(String));
     expect(loadSettings({ TAVOLUX_DATA_DIR: dataDir, TAVOLUX_PUBLIC_ORIGIN: 'https://tavolux.example/' }).publicOrigin).toBe('https://tavolux.example');
+    // The web build's own settings, read from the variables app.config.ts reads, for the page's policy.
+    expect(
+      loadSettings({
+        TAVOLUX_DATA_DIR: dataDir,
+        TAVOLUX_API_BASE_URL: 'https://api.tavolux.example/api',
+        TAVOLUX_FALLBACK_COVER_URL: ' ',
+        TAVOLUX_GOOGLE_SERVER_CLIENT_ID: 'web-client',
+      }),
+    ).toMatchObject({ appApiBaseUrl: 'https://api.tavolux.example/api', appFallbackCoverUrl: undefined, appGoogleClientId: 'web-client' });
   });
 
   it('refuses a port that is not a number and a missing demo password', () => {

@@ -47,6 +47,13 @@ export interface Settings {
   rateLimits: RateLimits;
   /** Web origins allowed to call /api from another origin (the Expo dev server); exact matches only. */
   corsOrigins: string[];
+  /**
+   * What the web export was built with (the same variables app.config.ts reads), so the page's
+   * security policy lets it reach that service, its pictures and Google's sign-in.
+   */
+  appApiBaseUrl?: string;
+  appFallbackCoverUrl?: string;
+  appGoogleClientId?: string;
 }
 
 /** Repository root (service/src/.. /..). */
@@ -119,6 +126,9 @@ function envSettings(env: Environment): FileSettings {
   if (env.TAVOLUX_CORS_ORIGINS !== undefined) {
     out.corsOrigins = env.TAVOLUX_CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean);
   }
+  if (env.TAVOLUX_API_BASE_URL) out.appApiBaseUrl = env.TAVOLUX_API_BASE_URL;
+  if (env.TAVOLUX_FALLBACK_COVER_URL) out.appFallbackCoverUrl = env.TAVOLUX_FALLBACK_COVER_URL;
+  if (env.TAVOLUX_GOOGLE_SERVER_CLIENT_ID) out.appGoogleClientId = env.TAVOLUX_GOOGLE_SERVER_CLIENT_ID;
   if (env.TAVOLUX_DEMO_PASSWORD_CUSTOMER) demo.customer = env.TAVOLUX_DEMO_PASSWORD_CUSTOMER;
   if (env.TAVOLUX_DEMO_PASSWORD_UNVERIFIED) demo.unverified = env.TAVOLUX_DEMO_PASSWORD_UNVERIFIED;
   if (env.TAVOLUX_DEMO_PASSWORD_STAFF) demo.staff = env.TAVOLUX_DEMO_PASSWORD_STAFF;
@@ -207,6 +217,9 @@ export function loadSettings(env: Environment = process.env, overrides: Partial<
     corsOrigins: (merged.corsOrigins ?? ((merged.devMode ?? builtInDefaults.devMode) ? EXPO_DEV_ORIGINS : [])).map((o) =>
       o.replace(/\/+$/, ''),
     ),
+    appApiBaseUrl: merged.appApiBaseUrl?.trim() || undefined,
+    appFallbackCoverUrl: merged.appFallbackCoverUrl?.trim() || undefined,
+    appGoogleClientId: merged.appGoogleClientId?.trim() || undefined,
   };
 }
 

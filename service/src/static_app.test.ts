@@ -36,8 +36,6 @@ describe('serving the web app', () => {
     ['/verify-email?uid=MQ&token=abc', 'index'],
     ['/reset-password/?uid=MQ&token=abc', 'index'],
     ['/some/deep/page', 'index'],
-    // Dot files are never served; the path is just another page of the app.
-    ['/.env', 'index'],
     ['/_expo/static/js/web/entry-1a2b.js', 'console.log(1)'],
     [`/${FONT}`, 'font-bytes'],
     ['/media/stores/olive.jpg', 'jpeg-bytes'],
@@ -94,6 +92,12 @@ describe('serving the web app', () => {
     // Beside the pictures lie the scripts that draw them.
     ['GET', '/media/generate.ts'],
     ['GET', '/media/'],
+    // Files the page would load never get the page in their place; dot files are never served.
+    ['GET', '/favicon.ico'],
+    ['GET', '/manifest.webmanifest'],
+    ['GET', '/_expo/static/js/web/entry-0000.js'],
+    ['GET', '/assets/fonts/missing'],
+    ['GET', '/.env'],
   ] as const)('%s %s answers a JSON 404, not the page', async (method, url) => {
     const res = await svc.app.inject({ method, url });
     expect(res.statusCode).toBe(404);

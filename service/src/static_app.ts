@@ -12,6 +12,18 @@ function isServicePath(url: string): boolean {
   return pathname === '/api' || pathname === '/media' || SERVICE_PREFIXES.some((prefix) => pathname.startsWith(prefix));
 }
 
+/**
+ * A file the page would load (a script, a picture, an icon, a manifest: a name with an extension, or
+ * anything under the export's asset folders) rather than a page of the app. When it does not exist
+ * the answer is a 404: the app's HTML in its place would be read as a broken image or script.
+ */
+function isAssetPath(url: string): boolean {
+  const pathname = url.split('?')[0];
+  if (pathname.startsWith('/_expo/') || pathname.startsWith('/assets/')) return true;
+  const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return /\.[A-Za-z0-9]{1,12}$/.test(lastSegment);
+}
+
 const PICTURE_FILE = /\.(png|jpe?g|webp|gif|svg)$/i;
 
 const NOT_BUILT_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Tavolux</title></head>
@@ -20,8 +32,8 @@ const NOT_BUILT_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-
 
 /**
  * Serves the web export at "/" (with hashed bundles cached for long), pictures at "/media",
- * and falls back to index.html for every other GET so that links such as
- * /verify-email?uid=…&token=… open the app.
+ * and falls back to index.html for every other GET of a page path so that links such as
+ * /verify-email?uid=…&token=… and /store/<slug> open the app.
  */
 export async function registerStaticApp(app: FastifyInstance, deps: ServiceDeps): Promise<void> {
   const { webDistDir, mediaDir } = deps.settings;
@@ -62,7 +74,8 @@ export async function registerStaticApp(app: FastifyInstance, deps: ServiceDeps)
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
-    const isPageRequest = (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(request.url);
+    const isPageRequest =
+      (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(request.url) && !isAssetPath(request.url);
     if (!isPageRequest) return reply.status(404).send({ detail: 'Not found.' });
     if (!hasWebApp || !existsSync(indexFile)) {
       return reply.status(503).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(NOT_BUILT_PAGE);

@@ -137,13 +137,17 @@ export class ApiClient {
   }
 
   private async _request(send: Send, authorize: boolean, { isRetry = false }: { isRetry?: boolean } = {}): Promise<HttpResponse> {
+    const generation = this.session.generation;
     // Headers are built per attempt so a repeated request carries the newest token.
     const response = await send(await this._authHeaders(authorize));
-    if (response.status !== 401 || !authorize) return response;
-    if (!isRetry && (await this.session.refreshAccessToken())) {
+    if (!authorize) return response;
+    // The session it was sent for ended meanwhile (here or in another tab): the answer is void.
+    if (generation !== this.session.generation) throw ApiException.notAuthenticated;
+    if (response.status !== 401) return response;
+    if (!isRetry && (await this.session.refreshAccessToken(generation))) {
       return this._request(send, authorize, { isRetry: true });
     }
-    await this.session.expireSession();
+    await this.session.expireSession(generation);
     throw new ApiException(this._parseDetail(response) ?? LocaleController.instance.t('api.sessionExpired'));
   }
 

@@ -3,6 +3,7 @@ import { TavoluxUser, isSignedInUser } from '../models/user';
 import type { DebugLog } from '../platform/debug_log';
 import type { HttpResponse, HttpTransport } from '../platform/http_transport';
 import type { SecureStore } from '../platform/secure_store';
+import type { SessionBroadcast, SessionSignal } from '../platform/session_broadcast';
 import { ListenerList } from '../services/listener_list';
 import { decodeBodyText } from './body_text';
 
@@ -20,6 +21,8 @@ export interface AuthSessionOptions {
   log: DebugLog;
   /** The service's base address ending in "/api". */
   baseUrl: string;
+  /** The app's other windows sharing the stored session (browser tabs); none by default. */
+  broadcast?: SessionBroadcast;
 }
 
 /**
@@ -46,7 +49,10 @@ export class AuthSessionService {
     AuthSessionService._instance = service;
   }
 
-  /** Called by the API client after it has cleared an expired session. */
+  /**
+   * Called when the session ended without this window's own sign-out: refused by the service
+   * (after the API client cleared it), or ended in another window (sign-out, deletion, expiry).
+   */
   onSessionExpired: (() => void) | undefined;
 
   readonly transport: HttpTransport;
@@ -55,7 +61,13 @@ export class AuthSessionService {
   private readonly debugLog: DebugLog;
   private _user: TavoluxUser | undefined;
   private readonly listeners: ListenerList;
+  private readonly signedInElsewhere: ListenerList;
+  private readonly broadcast: SessionBroadcast | undefined;
   private refreshInFlight: Promise<boolean> | undefined;
+  // The session's identity: every sign-in and every end of a session starts a new generation.
+  // Work begun in an older generation (a late answer, a refresh in flight) may no longer write
+  // the store or the user, nor end the session that replaced it.
+  private _generation = 0;
   // Set once the service has refused the session, until the next sign-in: requests refused
   // together (or answered late) must not each send the app back to sign-in.
   private expired = false;
@@ -66,7 +78,15 @@ export class AuthSessionService {
     this.debugLog = options.log;
     // A throwing screen must not stop the expiry path before it reaches the on-expired callback.
     this.listeners = new ListenerList((error) => this.debugLog.log(`Auth listener failed: ${errorText(error)}`));
+    this.signedInElsewhere = new ListenerList((error) => this.debugLog.log(`Auth listener failed: ${errorText(error)}`));
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
+    this.broadcast = options.broadcast;
+    this.broadcast?.listen((signal) => this.onSignal(signal));
+  }
+
+  /** Changes with every sign-in and every end of a session. */
+  get generation(): number {
+    return this._generation;
   }
 
   /** The current user record; undefined when signed out or not yet known. */
@@ -92,18 +112,19 @@ export class AuthSessionService {
   }
 
   async loadStoredUser(): Promise<void> {
+    this._user = await this.readStoredUser();
+  }
+
+  private async readStoredUser(): Promise<TavoluxUser | undefined> {
     const stored = await this.store.read(USER_JSON);
-    if (!stored) {
-      this._user = undefined;
-      return;
-    }
+    if (!stored) return undefined;
     try {
       const json = parseJson(stored, 'Stored user');
       if (!isJsonObject(json)) throw new TypeError('stored user is not a JSON object');
-      this._user = TavoluxUser.fromJson(json);
+      return TavoluxUser.fromJson(json);
     } catch (error) {
       this.debugLog.log(`Failed to decode stored user: ${errorText(error)}`);
-      this._user = undefined;
+      return undefined;
     }
   }
 
@@ -112,6 +133,9 @@ export class AuthSessionService {
     const token = await this.getToken();
     const refreshToken = await this.getRefreshToken();
     if (!token && !refreshToken) return false;
+    const generation = this._generation;
+    // Another window signed in or out meanwhile: its outcome stands, this check is void.
+    const overtaken = () => generation !== this._generation;
     try {
       if (token) {
         const response = await this.transport.send({
@@ -120,6 +144,7 @@ export class AuthSessionService {
           headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
           timeoutMs: SESSION_REQUEST_TIMEOUT_MS,
         });
+        if (overtaken()) return this.isSignedIn;
         if (response.status === 200) {
           const body = decodeObject(response);
           if (isJsonObject(body.user)) await this.updateUser(TavoluxUser.fromJson(body.user));
@@ -131,7 +156,8 @@ export class AuthSessionService {
           return this._user !== undefined;
         }
       }
-      if (await this.refreshAccessToken()) return true;
+      if (await this.refreshAccessToken(generation)) return true;
+      if (overtaken()) return this.isSignedIn;
       await this.clearSession();
       return false;
     } catch (error) {
@@ -146,6 +172,7 @@ export class AuthSessionService {
     const accessToken = textOf(response.access_token);
     if (accessToken === '') throw new Error('Login response missing access_token');
     this.expired = false;
+    this.beginGeneration();
     await this.store.write(AUTH_TOKEN, accessToken);
     const refreshToken = textOf(response.refresh);
     if (refreshToken !== '') await this.store.write(REFRESH_TOKEN, refreshToken);
@@ -155,6 +182,7 @@ export class AuthSessionService {
       await this.store.write(USER_JSON, JSON.stringify(user.toJson()));
     }
     this.notify();
+    this.broadcast?.post('signed-in');
   }
 
   async updateUser(user: TavoluxUser): Promise<void> {
@@ -163,17 +191,21 @@ export class AuthSessionService {
     this.notify();
   }
 
-  /** A new access token; callers arriving while a refresh runs share its result. */
-  refreshAccessToken(): Promise<boolean> {
+  /**
+   * A new access token; callers arriving while a refresh runs share its result. `generation`: the
+   * session the caller's request belonged to; a caller of an ended session gets false.
+   */
+  refreshAccessToken(generation: number = this._generation): Promise<boolean> {
+    if (generation !== this._generation) return Promise.resolve(false);
     if (this.refreshInFlight) return this.refreshInFlight;
-    const refresh = this.runRefresh().finally(() => {
-      this.refreshInFlight = undefined;
+    const refresh = this.runRefresh(generation).finally(() => {
+      if (this.refreshInFlight === refresh) this.refreshInFlight = undefined;
     });
     this.refreshInFlight = refresh;
     return refresh;
   }
 
-  private async runRefresh(): Promise<boolean> {
+  private async runRefresh(generation: number): Promise<boolean> {
     try {
       const refreshToken = await this.getRefreshToken();
       if (!refreshToken) return false;
@@ -192,7 +224,8 @@ export class AuthSessionService {
       }
       const body = decodeObject(response);
       const accessToken = textOf(body.access_token);
-      if (accessToken === '') return false;
+      // Signed out (here or in another window) while the answer travelled: it belongs to no one.
+      if (accessToken === '' || generation !== this._generation) return false;
       await this.store.write(AUTH_TOKEN, accessToken);
       if (isJsonObject(body.user)) {
         const user = TavoluxUser.fromJson(body.user);
@@ -210,7 +243,9 @@ export class AuthSessionService {
    * Ends a session that the service refused even after a refresh: clears it, then runs
    * `onSessionExpired`, once for every request refused until the next sign-in.
    */
-  async expireSession(): Promise<void> {
+  async expireSession(generation: number = this._generation): Promise<void> {
+    // A refusal that arrives after its session ended says nothing about the current one.
+    if (generation !== this._generation) return;
     const first = !this.expired;
     this.expired = true;
     await this.clearSession();
@@ -220,6 +255,7 @@ export class AuthSessionService {
   /** Forgets the user and the stored entries, then tells the listeners. */
   async clearSession(): Promise<void> {
     this._user = undefined;
+    this.beginGeneration();
     try {
       try {
         await this.store.delete(AUTH_TOKEN);
@@ -232,7 +268,59 @@ export class AuthSessionService {
     } finally {
       // The user is gone from memory either way, so screens must hear of it even if the store failed.
       this.notify();
+      this.broadcast?.post('signed-out');
     }
+  }
+
+  /**
+   * Another window signed in: this window continues with the stored session (the store is
+   * shared). Its sign-in pages hear it through here; every auth listener hears it too.
+   */
+  addSignedInElsewhereListener(listener: AuthListener): void {
+    this.signedInElsewhere.add(listener);
+  }
+
+  removeSignedInElsewhereListener(listener: AuthListener): void {
+    this.signedInElsewhere.remove(listener);
+  }
+
+  private onSignal(signal: SessionSignal): void {
+    if (signal === 'signed-out') this.endedElsewhere();
+    else void this.adoptStoredSession();
+  }
+
+  /** The shared session ended in another window; the store is that window's business, already cleared. */
+  private endedElsewhere(): void {
+    const wasSignedIn = this.isSignedIn;
+    this.beginGeneration();
+    if (!wasSignedIn) return;
+    this._user = undefined;
+    this.expired = true;
+    this.notify();
+    this.onSessionExpired?.();
+  }
+
+  private async adoptStoredSession(): Promise<void> {
+    const generation = this.beginGeneration();
+    try {
+      const user = await this.readStoredUser();
+      // A later change (this window's own, or another signal) wins.
+      if (generation !== this._generation || !isSignedInUser(user)) return;
+      this._user = user;
+      this.expired = false;
+    } catch (error) {
+      this.debugLog.log(`Session validation failed: ${errorText(error)}`);
+      return;
+    }
+    this.notify();
+    this.signedInElsewhere.notify();
+  }
+
+  private beginGeneration(): number {
+    this._generation += 1;
+    // A refresh of the ended session must not be shared with the next one.
+    this.refreshInFlight = undefined;
+    return this._generation;
   }
 
   addAuthListener(listener: AuthListener): void {

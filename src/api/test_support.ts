@@ -1,6 +1,7 @@
 // Test rig for the service layer: a scripted transport that records what it is sent, over the
 // platform's in-memory store and log fakes.
 import { MemorySecureStore, RecordingDebugLog } from '../platform/fakes';
+import type { SessionBroadcast } from '../platform/session_broadcast';
 import type { HttpMethod, HttpRequest, HttpResponse, HttpTransport } from '../platform/http_transport';
 import { ApiClient } from './api_client';
 import { AuthSessionService } from './auth_session_service';
@@ -83,12 +84,12 @@ export interface TestRig {
   client: ApiClient;
 }
 
-/** A session and client over fakes; `stored` seeds the secure store. */
-export function makeRig(stored: Record<string, string> = {}): TestRig {
+/** A session and client over fakes; `stored` seeds the secure store; `broadcast` links it to other windows. */
+export function makeRig(stored: Record<string, string> = {}, broadcast?: SessionBroadcast): TestRig {
   const transport = new ScriptedTransport();
   const store = new MemorySecureStore(stored);
   const log = new RecordingDebugLog();
-  const session = new AuthSessionService({ store, transport, log, baseUrl: TEST_BASE_URL });
+  const session = new AuthSessionService({ store, transport, log, baseUrl: TEST_BASE_URL, broadcast });
   const client = new ApiClient({ session });
   return { transport, store, log, session, client };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
 import type { TavoluxUser } from '../models/user';
 import { AuthSessionService } from './auth_session_service';
 
@@ -13,4 +13,14 @@ export function useSessionUser(session: AuthSessionService = AuthSessionService.
   );
   const snapshot = useCallback(() => session.user, [session]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** Runs `onSignedIn` when another window of the app (a browser tab) signs in; this one shares that session. */
+export function useSignedInElsewhere(onSignedIn: () => void, session: AuthSessionService = AuthSessionService.instance): void {
+  const run = useEffectEvent(onSignedIn);
+  useEffect(() => {
+    const listener = () => run();
+    session.addSignedInElsewhereListener(listener);
+    return () => session.removeSignedInElsewhereListener(listener);
+  }, [session]);
 }

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiClient } from '../api/api_client';
 import { jsonReply } from '../api/test_support';
 import { AppNavigator } from '../app_navigator';
-import { advance, argsAt, cartsWith, resetApp, signedInStore, stackNames, startApp, userJson } from '../app_test_support';
+import { advance, argsAt, cartsWith, otherWindow, resetApp, signedInStore, stackNames, startApp, userJson } from '../app_test_support';
+import { FakeSessionChannel } from '../platform/fakes';
 import { LocaleController } from '../i18n/locale_controller';
 import { TavoluxUser } from '../models/user';
 import { TxRoutes } from '../theme/tx_routes';
@@ -20,9 +21,10 @@ afterEach(() => {
 });
 
 /** Starts signed in with `user` and carts holding `items`; ends on the home shell. */
-async function signedInShell(user = userJson(), items = 3) {
+async function signedInShell(user = userJson(), items = 3, channel?: FakeSessionChannel) {
   const app = await startApp({
     stored: signedInStore(user),
+    broadcast: channel?.window(),
     script: (rig) => {
       rig.transport.on('GET', '/auth/me/', jsonReply(200, { user }));
       rig.transport.on('GET', '/orders/cart/', cartsWith(items));
@@ -98,12 +100,11 @@ describe('home shell', () => {
     fireEvent.press(screen.getByText('Join'));
     await advance(0);
     expect(stackNames()).toEqual(['HomeShell', 'LoginPage']);
-    const login = argsAt(1) as { asRoot: boolean; onSignedIn: () => void };
+    const login = argsAt(1) as { asRoot: boolean };
     expect(login.asRoot).toBe(false);
 
     await run(async () => {
       await app.session.saveLoginResponse({ access_token: 'a-2', refresh: 'r-2', user: userJson() });
-      login.onSignedIn();
       AppNavigator.pop(true);
     });
     await advance(500);
@@ -132,6 +133,26 @@ describe('home shell', () => {
     expect(app.store.entries.size).toBe(0);
   });
 
+  it('a sign-out in another window ends on the sign-in page alone, with no error and no request of the old session', async () => {
+    const channel = new FakeSessionChannel();
+    const app = await signedInShell(userJson(), 3, channel);
+    await run(() => void AppNavigator.push('RegisterPage', {}));
+    await advance(500);
+    const sent = app.transport.requests.length;
+
+    await run(async () => {
+      await otherWindow(app, channel.window()).clearSession();
+      channel.deliver();
+    });
+    await advance(500);
+
+    expect(stackNames()).toEqual(['LoginPage']);
+    expect(argsAt(0)).toEqual({ asRoot: true });
+    expect(app.session.user).toBeUndefined();
+    expect(screen.queryByText('Not authenticated')).toBeNull();
+    expect(app.transport.requests.slice(sent).filter((r) => r.headers.Authorization !== undefined)).toEqual([]);
+  });
+
   it('requests that expire together lead to the sign-in page once', async () => {
     const app = await signedInShell();
     const resets = jest.spyOn(AppNavigator, 'pushAndRemoveAll');
@@ -155,7 +176,7 @@ describe('home shell', () => {
 
     await run(() => void AppNavigator.pop());
     await advance(500);
-    expect(screen.getByText('ΚΑΛΆΘΙ')).toBeTruthy();
+    expect(screen.getByText('ΚΑΛΑΘΙ')).toBeTruthy();
     expect(screen.getByTestId('tab-orders')).toBeSelected();
     expect(stackNames()).toEqual(['HomeShell']);
   });

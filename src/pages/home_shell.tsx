@@ -2,13 +2,13 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../api/api_client';
 import { AuthSessionService } from '../api/auth_session_service';
 import { AppNavigator } from '../app_navigator';
-import { LocaleController } from '../i18n/locale_controller';
+import { LocaleController, type TranslationKey } from '../i18n/locale_controller';
 import { useLocale } from '../i18n/use_locale';
 import { isSignedInUser, type TavoluxUser } from '../models/user';
 import { TxColors, TxText } from '../theme/tavolux_theme';
+import { CartCountService, useCartCount } from '../services/cart_count';
 import { TxRoutes } from '../theme/tx_routes';
 import { TxIndexedTransition } from '../widgets/motion';
 import { overlays } from '../widgets/overlay_host';
@@ -16,6 +16,7 @@ import { snacks } from '../widgets/snack_host';
 import { TxAppBar, TxValueNotifier } from '../widgets/tx_app_bar';
 import { TxBottomNav, TxBottomNavMetrics, type TxBottomTab, txBottomTabs } from '../widgets/tx_bottom_nav';
 import { lazyPage } from '../widgets/lazy_page';
+import { usePageTitle } from '../widgets/page_title';
 
 // The tab pages are a chunk each on the web, fetched as soon as the app starts, while the start-up
 // screen runs its minimum time: the first load stays small and the tabs are there when the shell opens.
@@ -34,32 +35,40 @@ function blockConsumer(user: TavoluxUser | undefined): boolean {
   return user?.shouldBlockConsumerSurface ?? false;
 }
 
+export interface HomeShellProps {
+  /** The tab shown (its address: `/`, `/cart`, `/orders`, `/account`). */
+  tab?: TxBottomTab;
+}
+
+const tabTitles: Record<TxBottomTab, TranslationKey | null> = {
+  discover: null,
+  cart: 'nav.cart',
+  orders: 'nav.orders',
+  profile: 'nav.profile',
+};
+
 /** The main page: four tabs kept alive side by side, the app bar above and the bottom bar below. */
-export function HomeShell() {
+export function HomeShell({ tab = 'discover' }: HomeShellProps) {
   const session = AuthSessionService.instance;
   const { t } = useLocale();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [currentTab, setCurrentTab] = useState<TxBottomTab>(() => (blockConsumer(session.user) ? 'profile' : 'discover'));
-  const [cartCount, setCartCount] = useState(0);
+  const [currentTab, setCurrentTab] = useState<TxBottomTab>(() => (blockConsumer(session.user) ? 'profile' : tab));
+  const cartCount = useCartCount();
   const [expandSearch, setExpandSearch] = useState<(() => void) | null>(null);
   const [scrollProgress] = useState(() => new TxValueNotifier<number>(0));
   const mounted = useRef(false);
-  const client = useRef<ApiClient | null>(null);
   const navigation = useContext(NavigationContext);
 
   const loadCartCount = useCallback(async () => {
-    let count = 0;
-    if (isSignedInUser(session.user)) {
-      try {
-        client.current ??= new ApiClient({ session });
-        count = (await client.current.getCartAll()).totalItemCount;
-      } catch {
-        // A count that cannot be read shows as none; the cart page reports its own failures.
-        count = 0;
-      }
-    }
-    if (mounted.current) setCartCount(count);
-  }, [session]);
+    await CartCountService.instance.changed();
+  }, []);
+
+  // The address follows the tab, and the tab follows the address (Back and Forward of the browser).
+  const [addressTab, setAddressTab] = useState(tab);
+  if (addressTab !== tab) {
+    setAddressTab(tab);
+    setCurrentTab(blockConsumer(session.user) ? 'profile' : tab);
+  }
 
   const refresh = useCallback(() => {
     if (!mounted.current) return;
@@ -70,7 +79,6 @@ export function HomeShell() {
 
   useEffect(() => {
     mounted.current = true;
-    client.current = new ApiClient({ session });
     const locale = LocaleController.instance;
     session.addAuthListener(refresh);
     locale.addListener(refresh);
@@ -86,7 +94,6 @@ export function HomeShell() {
       mounted.current = false;
       session.removeAuthListener(refresh);
       locale.removeListener(refresh);
-      client.current = null;
     };
   }, [session, refresh, loadCartCount]);
 
@@ -106,18 +113,9 @@ export function HomeShell() {
   }, [navigation]);
 
   const openAuth = useCallback(async () => {
-    const onSignedIn = () => {
-      if (!mounted.current) return;
-      rebuild();
-      void loadCartCount();
-    };
-    await AppNavigator.push('LoginPage', { asRoot: false, onSignedIn }, TxRoutes.fadeUp);
+    await AppNavigator.openSignIn();
     if (!mounted.current) return;
     rebuild();
-    void loadCartCount();
-  }, [loadCartCount]);
-
-  const onCartChanged = useCallback(() => {
     void loadCartCount();
   }, [loadCartCount]);
 
@@ -128,14 +126,21 @@ export function HomeShell() {
   const staffMode = blockConsumer(session.user);
   const shownTab: TxBottomTab = staffMode ? 'profile' : currentTab;
 
-  const onSelect = (tab: TxBottomTab) => {
-    if (staffMode && tab !== 'profile') return;
-    setCurrentTab(tab);
-    if (tab === 'cart') void loadCartCount();
+  usePageTitle(tabTitles[shownTab] === null ? undefined : t(tabTitles[shownTab]));
+
+  const showTab = (next: TxBottomTab) => {
+    setCurrentTab(next);
+    navigation?.setParams({ args: { tab: next } } as never);
+  };
+
+  const onSelect = (next: TxBottomTab) => {
+    if (staffMode && next !== 'profile') return;
+    showTab(next);
+    if (next === 'cart') void loadCartCount();
   };
 
   const onAccount = () => {
-    if (isSignedInUser(session.user)) setCurrentTab('profile');
+    if (isSignedInUser(session.user)) showTab('profile');
     else void openAuth();
   };
 
@@ -158,12 +163,11 @@ export function HomeShell() {
           ) : (
             <DiscoverPage
               onOpenAuth={openAuthAction}
-              onCartChanged={onCartChanged}
               scrollProgress={scrollProgress}
               registerExpandSearch={registerExpandSearch}
             />
           )}
-          <CartPage onOpenAuth={openAuthAction} onCartChanged={onCartChanged} active={shownTab === 'cart'} />
+          <CartPage onOpenAuth={openAuthAction} active={shownTab === 'cart'} />
           <OrdersPage onOpenAuth={openAuthAction} active={shownTab === 'orders'} />
           <AccountPage onOpenAuth={openAuthAction} />
         </TxIndexedTransition>

@@ -16,9 +16,8 @@ const resetLink = 'https://service.test/reset-password?uid=u9&token=r-1';
 
 describe('start-up', () => {
   it('without stored tokens clears the session and shows the sign-in page in root mode after 1100 ms', async () => {
-    const app = await startApp();
     const told = jest.fn();
-    app.session.addAuthListener(told);
+    const app = await startApp({ script: (rig) => rig.session.addAuthListener(told) });
 
     await advance(STARTUP_MINIMUM_MS - 1);
     expect(stackNames()).toEqual(['StartupPage']);
@@ -93,10 +92,14 @@ describe('start-up', () => {
   });
 
   it('shows the sign-in page when the secure store cannot be read', async () => {
-    const app = await startApp({ stored: signedInStore() });
-    jest.spyOn(app.store, 'read').mockRejectedValue(new Error('keychain locked'));
-    jest.spyOn(app.store, 'delete').mockRejectedValue(new Error('keychain locked'));
-    jest.spyOn(app.store, 'deleteAll').mockRejectedValue(new Error('keychain locked'));
+    await startApp({
+      stored: signedInStore(),
+      script: (rig) => {
+        jest.spyOn(rig.store, 'read').mockRejectedValue(new Error('keychain locked'));
+        jest.spyOn(rig.store, 'delete').mockRejectedValue(new Error('keychain locked'));
+        jest.spyOn(rig.store, 'deleteAll').mockRejectedValue(new Error('keychain locked'));
+      },
+    });
 
     await advance(STARTUP_MINIMUM_MS - 1);
     expect(stackNames()).toEqual(['StartupPage']);

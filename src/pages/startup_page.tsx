@@ -4,6 +4,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { AuthSessionService } from '../api/auth_session_service';
 import { useLocale } from '../i18n/use_locale';
 import { isSignedInUser } from '../models/user';
+import { baseTabOf, markStartupDone, needsAccount, stackOf, targetOfPath, type PageTarget } from '../app_links';
 import { AppNavigator } from '../app_navigator';
 import { defaultDebugLog } from '../platform/debug_log_impl';
 import { AuthDeepLinkService, authLinkParts } from '../services/auth_deep_link_service';
@@ -32,8 +33,23 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
+/** Resolves once the stack has taken its next state (and the address bar has followed it). */
+function nextStackState(): Promise<void> {
+  return new Promise((resolve) => {
+    const off = AppNavigator.key.addListener('state', () => {
+      off();
+      resolve();
+    });
+  });
+}
+
+export interface StartupPageProps {
+  /** The address the app was opened at, opened once the session is known. */
+  next?: string;
+}
+
 /** The first page: plays the brand mark while the stored session is restored, then hands over. */
-export function StartupPage() {
+export function StartupPage({ next }: StartupPageProps) {
   const { t } = useLocale();
   const [intro] = useState(() => new Animated.Value(0));
 
@@ -52,6 +68,41 @@ export function StartupPage() {
     };
     const goHome = () => {
       if (mounted) void AppNavigator.replace('HomeShell', {}, TxRoutes.fade);
+    };
+
+    /**
+     * The page of the launch address over what it sits on. The base goes first and the page is
+     * pushed onto it, so the browser's history holds both and Back returns to the shell.
+     */
+    const openTarget = async (target: PageTarget, signedIn: boolean) => {
+      if (target.page === 'HomeShell') {
+        // A guest at the bare address gets the sign-in page, as on every start.
+        if (signedIn || baseTabOf(target) !== 'discover') AppNavigator.resetStack(stackOf(target));
+        else goLogin();
+        return;
+      }
+      if (target.page === 'LoginPage') {
+        if (signedIn) goHome();
+        else goLogin();
+        return;
+      }
+      const [base, page] = stackOf(target).routes;
+      if (base.name === 'LoginPage') {
+        // Registration and recovery are pages of guests.
+        if (signedIn) goHome();
+        else AppNavigator.resetStack(stackOf(target));
+        return;
+      }
+      if (!mounted) return;
+      const settled = nextStackState();
+      AppNavigator.resetStack({ routes: [base], index: 0 });
+      // This page has left the stack: what follows no longer waits on it being shown.
+      await settled;
+      await nextFrame();
+      // A guest at an address of the account is asked to sign in, then gets the page.
+      if (!signedIn && needsAccount(target) && !(await AppNavigator.openSignIn())) return;
+      const params = page.params as { args: never; kind: Parameters<typeof AppNavigator.push>[2] };
+      void AppNavigator.push(target.page, params.args, params.kind);
     };
 
     const openLinkThenShell = async (link: string, signedIn: boolean) => {
@@ -83,8 +134,11 @@ export function StartupPage() {
       if (!mounted) return;
       const link = AuthDeepLinkService.instance.takePending();
       const signedIn = !storeFailed && isSignedInUser(session.user);
+      markStartupDone();
       if (link == null) {
-        if (signedIn) goHome();
+        const target = next === undefined ? null : targetOfPath(next);
+        if (target) await openTarget(target, signedIn);
+        else if (signedIn) goHome();
         else goLogin();
         return;
       }
@@ -96,7 +150,7 @@ export function StartupPage() {
       mounted = false;
       animation.stop();
     };
-  }, [intro]);
+  }, [intro, next]);
 
   const part = (start: number, end: number, from: number, to: number) =>
     intro.interpolate({

@@ -8,6 +8,7 @@ import type { IncomingLinks } from './incoming_links';
 import type { PreferencesStore } from './preferences_store';
 import type { ReducedMotion } from './reduced_motion';
 import type { SecureStore } from './secure_store';
+import type { SessionBroadcast, SessionSignal } from './session_broadcast';
 
 export class MemorySecureStore implements SecureStore {
   readonly entries = new Map<string, string>();
@@ -201,5 +202,41 @@ export class FakeReducedMotion implements ReducedMotion {
   set(enabled: boolean): void {
     this.enabled = enabled;
     for (const listener of [...this.listeners]) listener(enabled);
+  }
+}
+
+/**
+ * Windows of one browser on a shared channel: `window()` gives each its broadcast. A signal
+ * reaches the other windows when `deliver()` runs (a real channel is asynchronous too), never its sender.
+ */
+export class FakeSessionChannel {
+  private readonly windows: { listeners: Set<(signal: SessionSignal) => void> }[] = [];
+  private readonly pending: { from: number; signal: SessionSignal }[] = [];
+  /** Every signal posted, in order. */
+  readonly posted: SessionSignal[] = [];
+
+  window(): SessionBroadcast {
+    const index = this.windows.length;
+    const listeners = new Set<(signal: SessionSignal) => void>();
+    this.windows.push({ listeners });
+    return {
+      post: (signal) => {
+        this.posted.push(signal);
+        this.pending.push({ from: index, signal });
+      },
+      listen: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+  }
+
+  /** Hands every pending signal to the other windows' listeners. */
+  deliver(): void {
+    for (const { from, signal } of this.pending.splice(0)) {
+      this.windows.forEach((window, index) => {
+        if (index !== from) for (const listener of [...window.listeners]) listener(signal);
+      });
+    }
   }
 }

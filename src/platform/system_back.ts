@@ -10,4 +10,9 @@ export interface SystemBack {
    * while this holds, so the browser's back lands in the app instead of leaving it.
    */
   setCanGoBack(canGoBack: boolean): void;
+  /**
+   * Pages have history entries of their own (the web's addresses, kept by the navigator), so
+   * only the open layers need the entry of `setCanGoBack`.
+   */
+  readonly pagesInHistory: boolean;
 }

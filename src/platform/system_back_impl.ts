@@ -10,6 +10,8 @@ class NativeSystemBack implements SystemBack {
   }
 
   setCanGoBack(): void {}
+
+  readonly pagesInHistory = false;
 }
 
 export const defaultSystemBack: SystemBack = new NativeSystemBack();

@@ -24,6 +24,7 @@ function currentWindow(): BackBrowser | null {
  * then put the entry back if there is still somewhere to go.
  */
 export class WebSystemBack implements SystemBack {
+  readonly pagesInHistory = true;
   private readonly handlers: (() => boolean)[] = [];
   private wanted = false;
   private trapped = false;
@@ -73,6 +74,9 @@ export class WebSystemBack implements SystemBack {
 
   private readonly onPopState = (event: PopStateEvent): void => {
     if (isMarked(event.state)) {
+      // Back from a page that covered a layer lands on our entry: that is the navigator's own
+      // step, so it hears it.
+      if (this.trapped) return;
       // Forward onto an entry of ours.
       this.trapped = true;
       this.removing = false;

@@ -133,6 +133,16 @@ export class AuthDeepLinkService {
     }
   }
 
+  /** The address the app was launched with (any page's, not only the e-mail links); null without one. */
+  async launchUrl(): Promise<string | null> {
+    try {
+      return await this.links.initialLink();
+    } catch (error) {
+      this.log.log(`AuthDeepLinkService launch address failed: ${String(error)}`);
+      return null;
+    }
+  }
+
   /** The launch link, once. */
   takePending(): string | null {
     const link = this.pending;

@@ -5,9 +5,11 @@ import { jsonReply, type TestRig } from '../api/test_support';
 import { TxColors } from '../theme/tavolux_theme';
 import { BundleSheetIds as Ids, showBundleDetailSheet } from './bundle_detail_sheet';
 import { advance, guestRig, openSheet, resetSheets, signedInRig } from './sheet_test_support';
+import { CartCountService } from '../services/cart_count';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
+  jest.restoreAllMocks();
   resetSheets();
   jest.useRealTimers();
 });
@@ -41,10 +43,11 @@ function standardBundle(): Json {
   ]);
 }
 
-async function open(rig: TestRig, bundle: Json, { onCartChanged = jest.fn(), onOpenAuth = jest.fn() } = {}) {
+async function open(rig: TestRig, bundle: Json, { onOpenAuth = jest.fn() } = {}) {
   rig.transport.on('GET', BUNDLE_PATH, jsonReply(200, bundle));
   rig.transport.on('POST', ADD_PATH, jsonReply(200, { carts: [] }));
-  const opened = await openSheet<boolean>(() => showBundleDetailSheet(5, onCartChanged, onOpenAuth));
+  const onCartChanged = jest.spyOn(CartCountService.instance, 'changed');
+  const opened = await openSheet<boolean>(() => showBundleDetailSheet(5, onOpenAuth));
   return { ...opened, onCartChanged, onOpenAuth };
 }
 
@@ -60,7 +63,7 @@ describe('bundle detail sheet: loading', () => {
     const rig = await signedInRig();
     let release: () => void = () => undefined;
     rig.transport.on('GET', BUNDLE_PATH, () => new Promise((resolve) => (release = () => resolve(jsonReply(200, standardBundle())))));
-    await openSheet<boolean>(() => showBundleDetailSheet(5, jest.fn(), jest.fn()));
+    await openSheet<boolean>(() => showBundleDetailSheet(5, jest.fn()));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     release();
     await advance(50);
@@ -73,7 +76,7 @@ describe('bundle detail sheet: loading', () => {
   it('a failed load shows its text with Retry, which loads again', async () => {
     const rig = await signedInRig();
     rig.transport.on('GET', BUNDLE_PATH, jsonReply(404, { detail: 'No such combo.' }), jsonReply(200, standardBundle()));
-    await openSheet<boolean>(() => showBundleDetailSheet(5, jest.fn(), jest.fn()));
+    await openSheet<boolean>(() => showBundleDetailSheet(5, jest.fn()));
     expect(screen.getByTestId(Ids.error)).toHaveTextContent('No such combo.');
     expect(screen.queryByTestId(Ids.submit)).toBeNull();
     fireEvent.press(screen.getByTestId(Ids.retry));
@@ -232,7 +235,7 @@ describe('bundle detail sheet: adding', () => {
     const rig = await signedInRig();
     rig.transport.on('GET', BUNDLE_PATH, jsonReply(200, standardBundle()));
     rig.transport.on('POST', ADD_PATH, new TypeError('Network request failed'), jsonReply(200, { carts: [] }));
-    const { outcome } = await openSheet<boolean>(() => showBundleDetailSheet(5, jest.fn(), jest.fn()));
+    const { outcome } = await openSheet<boolean>(() => showBundleDetailSheet(5, jest.fn()));
     tap(51, 102);
     submit();
     await advance(400);
@@ -268,7 +271,7 @@ describe('bundle detail sheet: adding', () => {
     const rig = await signedInRig();
     rig.transport.on('GET', BUNDLE_PATH, jsonReply(200, standardBundle()));
     rig.transport.on('POST', ADD_PATH, () => new Promise(() => undefined));
-    const { outcome } = await openSheet<boolean>(() => showBundleDetailSheet(5, jest.fn(), jest.fn()));
+    const { outcome } = await openSheet<boolean>(() => showBundleDetailSheet(5, jest.fn()));
     submit();
     expect(screen.getByTestId(Ids.close)).toBeDisabled();
     expect(screen.getByTestId(Ids.submit)).toBeDisabled();

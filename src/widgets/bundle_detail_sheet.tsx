@@ -17,6 +17,7 @@ import { TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
 import { useHeadingFace } from '../theme/heading_face';
 import { TxFormat } from '../theme/tx_format';
 import { TxLoader } from './motion';
+import { CartCountService } from '../services/cart_count';
 import { showBottomSheet, useOverlayClose } from './overlay_host';
 import { sheetFrameStyles as frame } from './sheet_frame';
 import { BundleSheetIds } from './sheet_test_ids';
@@ -33,13 +34,9 @@ export const BUNDLE_NOTES_MAX_LENGTH = 255;
  * Shows the combo sheet. Resolves with true after the combo was added to the cart, and with
  * undefined when the sheet was closed otherwise.
  */
-export function showBundleDetailSheet(
-  bundleId: number,
-  onCartChanged: () => void,
-  onOpenAuth: () => void,
-): Promise<boolean | undefined> {
+export function showBundleDetailSheet(bundleId: number, onOpenAuth: () => void): Promise<boolean | undefined> {
   return showBottomSheet<boolean>(
-    <BundleDetailSheet bundleId={bundleId} onCartChanged={onCartChanged} onOpenAuth={onOpenAuth} />,
+    <BundleDetailSheet bundleId={bundleId} onOpenAuth={onOpenAuth} />,
     { surface: false },
   );
 }
@@ -58,8 +55,6 @@ export interface BundleDetailSheetProps {
   bundleId: number;
   /** Opens the sign-in page over the home shell. */
   onOpenAuth: () => void;
-  /** Tells the shell that the carts changed. */
-  onCartChanged: () => void;
   /** The session whose user decides guest or customer; the shared one by default. */
   session?: AuthSessionService;
 }
@@ -125,7 +120,7 @@ function unsatisfiedRule(group: MenuMaterialCategory): string {
 
 // ---- The sheet ----------------------------------------------------------------------------
 
-export function BundleDetailSheet({ bundleId, onOpenAuth, onCartChanged, session: givenSession }: BundleDetailSheetProps) {
+export function BundleDetailSheet({ bundleId, onOpenAuth, session: givenSession }: BundleDetailSheetProps) {
   const heading = useHeadingFace();
   const close = useOverlayClose<boolean>();
   const { t } = useLocale();
@@ -242,7 +237,7 @@ export function BundleDetailSheet({ bundleId, onOpenAuth, onCartChanged, session
     try {
       await client.addBundleToCart(bundle.id, items);
       if (mounted.current) {
-        onCartChanged();
+        void CartCountService.instance.changed();
         close(true);
       }
     } catch (failure) {

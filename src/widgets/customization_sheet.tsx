@@ -15,6 +15,7 @@ import { TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
 import { useHeadingFace } from '../theme/heading_face';
 import { TxFormat } from '../theme/tx_format';
 import { DietaryPills } from './dietary_pills';
+import { useImageSizeCap } from './image_size_cap';
 import { CustomizationSheetIds } from './sheet_test_ids';
 import { showBottomSheet, useOverlayClose } from './overlay_host';
 import { sheetFrameStyles as frame } from './sheet_frame';
@@ -199,6 +200,7 @@ export function CustomizationSheet({ product, mode, initialQuantity, initialMate
   const [showErrors, setShowErrors] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [imageFailed, setImageFailed] = useState(false);
+  const imageCap = useImageSizeCap(IMAGE_ASPECT_RATIO);
 
   const unitPrice = moneyValue(product.price) + _extrasTotal(product, selections);
   const total = unitPrice * qty;
@@ -253,13 +255,14 @@ export function CustomizationSheet({ product, mode, initialQuantity, initialMate
 
       <ScrollView style={frame.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
         {product.image !== undefined ? (
-          <View style={styles.imageBox}>
+          <View style={[styles.imageBox, !imageFailed && imageCap.style]}>
             {imageFailed ? null : (
               <Image
                 source={{ uri: product.image }}
                 style={StyleSheet.absoluteFill}
                 contentFit="cover"
                 accessibilityLabel={product.name}
+                onLoad={imageCap.onLoad}
                 onError={() => setImageFailed(true)}
               />
             )}
@@ -427,13 +430,16 @@ function QtyStepper({ value, onChanged }: { value: number; onChanged: (value: nu
   );
 }
 
+/** Width to height of the product picture at the top. */
+const IMAGE_ASPECT_RATIO = 16 / 9;
+
 const styles = StyleSheet.create({
   title: { ...TxText.titleLarge },
   unitPrice: { fontFamily: TxFonts.manropeBold, fontSize: 15, lineHeight: 22, color: TxColors.primaryText, marginTop: 2 },
   scrollContent: { paddingTop: 12, paddingBottom: 16, gap: 14 },
   imageBox: {
     width: '100%',
-    aspectRatio: 16 / 9,
+    aspectRatio: IMAGE_ASPECT_RATIO,
     borderRadius: 14,
     overflow: 'hidden',
     backgroundColor: txAlpha(TxColors.primary, 0.08),

@@ -29,6 +29,7 @@ import { defaultSystemBack } from '../platform/system_back_impl';
 import type { SystemBack } from '../platform/system_back';
 import { TxColors, TxComponents, TxText } from '../theme/tavolux_theme';
 import { useHeadingFace } from '../theme/heading_face';
+import { TxLayoutMetrics, useTxLayout } from '../theme/tx_layout';
 import { TxBeziers, TxDurations, TxMotion, txReversedBezier, type TxBezier } from '../theme/tx_motion';
 
 export type OverlayKind = 'bottomSheet' | 'sideSheet' | 'dialog';
@@ -183,6 +184,11 @@ class OverlayStore {
   }
 
   /** The topmost layer still open and not covered by a page, if any. */
+  /** Whether any layer is open, shown or covered by a page. */
+  anyOpen(): boolean {
+    return this.layers.some((layer) => !layer.closing);
+  }
+
   top(): Layer | undefined {
     for (let i = this.layers.length - 1; i >= 0; i--) {
       if (!this.layers[i].closing && !this.isCovered(this.layers[i])) return this.layers[i];
@@ -281,7 +287,10 @@ let activeSystemBack: SystemBack | null = null;
 /** Tells the platform whether a back press has somewhere to go inside the app; call it on every stack change. */
 export function syncSystemBack(): void {
   overlays.syncRoutes();
-  activeSystemBack?.setCanGoBack(canGoBack());
+  if (!activeSystemBack) return;
+  // Where pages have their own history entries, the layers' entry stays while a page covers a
+  // layer: taking it out then would step the browser back over the page's entry.
+  activeSystemBack.setCanGoBack(activeSystemBack.pagesInHistory ? overlays.anyOpen() : canGoBack());
 }
 
 function LayerView({ layer, covered, top }: { layer: Layer; covered: boolean; top: boolean }) {
@@ -374,6 +383,7 @@ interface FrameProps {
 
 function BottomSheetFrame({ layer, progress }: FrameProps) {
   const { height } = useWindowDimensions();
+  const { sheetMaxWidth } = useTxLayout();
   const [drag] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
   const { id, dismissible } = layer;
@@ -405,6 +415,7 @@ function BottomSheetFrame({ layer, progress }: FrameProps) {
         accessibilityViewIsModal
         style={[
           styles.bottomSheet,
+          { maxWidth: sheetMaxWidth },
           // A sheet that draws its own surface keeps clear of the home indicator itself.
           layer.surface && [TxComponents.bottomSheet.container, { paddingBottom: insets.bottom }],
           { transform: [{ translateY }] },
@@ -485,14 +496,14 @@ const styles = StyleSheet.create({
   bottomAnchor: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   rightAnchor: { ...StyleSheet.absoluteFill, flexDirection: 'row', justifyContent: 'flex-end' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  bottomSheet: { maxHeight: '92%', width: '100%', alignSelf: 'center', maxWidth: 720, overflow: 'hidden' },
+  bottomSheet: { maxHeight: '92%', width: '100%', alignSelf: 'center', overflow: 'hidden' },
   sideSheet: { height: '100%', flexDirection: 'row' },
   dialog: {
     backgroundColor: TxColors.cream,
     borderRadius: 28,
     padding: 24,
     minWidth: 280,
-    maxWidth: 560,
+    maxWidth: TxLayoutMetrics.sheetMaxWidth,
     width: '100%',
   },
   dialogTitle: { ...TxText.headlineSmall, marginBottom: 16 },

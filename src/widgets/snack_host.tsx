@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TxComponents } from '../theme/tavolux_theme';
+import { useTxLayout } from '../theme/tx_layout';
 import { TxBeziers, TxMotion } from '../theme/tx_motion';
 
 export interface SnackOptions {
@@ -83,11 +84,14 @@ export function SnackHost() {
   const snack = useSyncExternalStore(snacks.subscribe, snacks.snapshot, snacks.snapshot);
   const offset = useSyncExternalStore(snacks.subscribe, snacks.offsetSnapshot, snacks.offsetSnapshot);
   const insets = useSafeAreaInsets();
+  const { windowWidth, columnWidth } = useTxLayout();
   if (!snack) return null;
-  return <SnackView key={snack.id} snack={snack} bottom={insets.bottom + offset} />;
+  // On wide windows the message keeps to the pages' column.
+  const side = Math.max(0, (windowWidth - columnWidth) / 2);
+  return <SnackView key={snack.id} snack={snack} bottom={insets.bottom + offset} side={side} />;
 }
 
-function SnackView({ snack, bottom }: { snack: Snack; bottom: number }) {
+function SnackView({ snack, bottom, side }: { snack: Snack; bottom: number; side: number }) {
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -119,7 +123,7 @@ function SnackView({ snack, bottom }: { snack: Snack; bottom: number }) {
       style={[
         styles.anchor,
         style.container,
-        { bottom, opacity: progress, transform: [{ translateY }] },
+        { bottom, left: side, right: side, opacity: progress, transform: [{ translateY }] },
         snack.error && { backgroundColor: style.errorBackground },
       ]}
     >

@@ -7,6 +7,7 @@ import { useLocale } from '../i18n/use_locale';
 import { canUseNativeDriver } from '../platform/native_driver';
 import { STADIUM, TxColors, TxFonts, txAlpha } from '../theme/tavolux_theme';
 import { TxFormat } from '../theme/tx_format';
+import { TxColumn } from '../theme/tx_layout';
 import { TxCurves, TxDurations, TxMotion } from '../theme/tx_motion';
 import { TxPressable } from './motion';
 
@@ -126,9 +127,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     minHeight: 54,
     gap: 12,
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 720,
+    // In line with the store page's content above it.
+    ...TxColumn.content,
   },
   clip: { overflow: 'hidden' },
   count: { fontFamily: TxFonts.manropeBold, fontSize: 14, lineHeight: 20, color: TxColors.white },

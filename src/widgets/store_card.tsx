@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fillIn, LocaleController } from '../i18n/locale_controller';
 import { useLocale } from '../i18n/use_locale';
@@ -11,6 +11,8 @@ import { TxFormat } from '../theme/tx_format';
 import { TxPressable } from './motion';
 import { StoreCoverHero, coverTag, takeOffFrom } from './store_cover_hero';
 import { TxIcon } from './tx_icons';
+import { pathOf } from '../app_links';
+import { hrefProps, opensInPlace } from '../platform/link_click';
 
 export interface StoreCardProps {
   store: Store;
@@ -40,14 +42,16 @@ export const StoreCard = memo(function StoreCard({ store, onTap, testID }: Store
   const delivery =
     store.deliveryFeeValue !== 0 ? fillIn(t('store.deliveryFeeCard'), { fee: TxFormat.euro(store.delivery_fee) }) : t('store.freeDelivery');
 
-  const tap = () => {
+  const tap = (event?: GestureResponderEvent) => {
+    // Ctrl-click and middle click open the store in another tab, which the browser does itself.
+    if (!opensInPlace(event)) return;
     takeOffFrom(coverTag(store.slug), cover.current);
     onTap(store);
   };
 
   return (
     <TxPressable>
-      <Pressable onPress={tap} accessibilityRole="button" style={styles.card} testID={testID}>
+      <Pressable {...hrefProps(pathOf('StoreMenuPage', { slug: store.slug }))} accessibilityRole="link" onPress={tap} style={styles.card} testID={testID}>
         <View ref={cover} collapsable={false}>
           <StoreCoverHero slug={store.slug} coverUrl={StoreCoverHero.coverOf(store)} placeholderIcon label={store.name} />
           {badge ? (

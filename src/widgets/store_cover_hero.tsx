@@ -7,6 +7,7 @@ import type { Store } from '../models/store';
 import { canUseNativeDriver } from '../platform/native_driver';
 import { TxColors, txAlpha } from '../theme/tavolux_theme';
 import { TxCurves, TxDurations, reducedMotion } from '../theme/tx_motion';
+import { useImageSizeCap } from './image_size_cap';
 import { TxIcon } from './tx_icons';
 
 /** Width to height of every store cover. */
@@ -68,6 +69,7 @@ type Measurable = { measureInWindow: (callback: (x: number, y: number, width: nu
 function StoreCoverHeroView({ slug, coverUrl, placeholderIcon = false, label, landing = false, style, testID }: StoreCoverHeroProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = failedUrl === coverUrl;
+  const sizeCap = useImageSizeCap(COVER_ASPECT_RATIO);
   const box = useRef<View | null>(null);
   const [flight] = useState(() => ({ dx: new Animated.Value(0), dy: new Animated.Value(0), scale: new Animated.Value(1) }));
   const landed = useRef(false);
@@ -98,6 +100,7 @@ function StoreCoverHeroView({ slug, coverUrl, placeholderIcon = false, label, la
       style={[
         styles.frame,
         style,
+        !failed && sizeCap.style,
         { transform: [{ translateX: flight.dx }, { translateY: flight.dy }, { scale: flight.scale }] },
       ]}
     >
@@ -112,6 +115,7 @@ function StoreCoverHeroView({ slug, coverUrl, placeholderIcon = false, label, la
           contentFit="cover"
           accessibilityLabel={label}
           accessible
+          onLoad={sizeCap.onLoad}
           onError={() => setFailedUrl(coverUrl)}
         />
       )}

@@ -7,6 +7,7 @@ import { isSignedInUser } from '../models/user';
 import { useLocale } from '../i18n/use_locale';
 import { canUseNativeDriver } from '../platform/native_driver';
 import { STADIUM, TxColors, TxComponents, TxFonts } from '../theme/tavolux_theme';
+import { TxColumn } from '../theme/tx_layout';
 import { TxCurves, TxDurations, TxMotion } from '../theme/tx_motion';
 import { TxIcon } from './tx_icons';
 import { TxIconButton } from './tx_icon_button';
@@ -122,7 +123,8 @@ function JoinButton({ label, onPress }: { label: string; onPress: () => void }) 
 }
 
 const styles = StyleSheet.create({
-  bar: { height: TX_APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  // The bar's colour spans the window; its contents keep to the pages' column.
+  bar: { ...TxColumn.page, height: TX_APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, paddingLeft: 16, paddingRight: 8, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   accountGap: { marginRight: 4 },

@@ -7,6 +7,7 @@ import type { TranslationKey } from '../i18n/locale_controller';
 import type { Haptics } from '../platform/haptics';
 import { defaultHaptics } from '../platform/haptics_impl';
 import { TxColors, TxFonts, txAlpha } from '../theme/tavolux_theme';
+import { TxColumn } from '../theme/tx_layout';
 import { type TxBezier, TxBeziers, TxMotion, useReducedMotion } from '../theme/tx_motion';
 import { TxIcon, type TxIconName } from './tx_icons';
 
@@ -214,7 +215,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: TxColors.hairline,
   },
-  row: { height: TxBottomNavMetrics.height, flexDirection: 'row' },
+  // The bar spans the window; its tabs keep to the pages' column.
+  row: { ...TxColumn.page, height: TxBottomNavMetrics.height, flexDirection: 'row' },
   pill: {
     position: 'absolute',
     top: TxBottomNavMetrics.pillInsetY,

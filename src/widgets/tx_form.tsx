@@ -23,8 +23,11 @@ import { RequestTimeoutError } from '../platform/fetch_transport';
 import { TxColors, TxComponents, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
 import { useHeadingFace } from '../theme/heading_face';
 import { txComposite } from '../theme/tx_contrast';
+import { TxColumn } from '../theme/tx_layout';
 import { TxFadeIn, useTxToggleProgress } from './motion';
 import { TxIconButton } from './tx_icon_button';
+import { useBackLinkProps } from './tx_link';
+import { usePageTitle } from './page_title';
 
 /** Whether the component is still shown: checked after every wait before state changes or navigation. */
 export function useMountedRef(): React.RefObject<boolean> {
@@ -77,11 +80,13 @@ export function TxPageFrame({ title, onBack, children, testID }: TxPageFrameProp
 export function TxPageAppBar({ title, onBack }: { title: string; onBack?: () => void }) {
   const heading = useHeadingFace();
   const { t } = useLocale();
+  const backLink = useBackLinkProps(() => onBack?.());
+  usePageTitle(title);
   return (
     <SafeAreaView edges={['top']} style={TxComponents.appBar.container}>
       <View style={styles.appBar}>
         {onBack ? (
-          <TxIconButton icon="arrow-back" label={t('common.back')} onPress={onBack} color={TxComponents.appBar.foreground} testID="page-back" />
+          <TxIconButton icon="arrow-back" label={t('common.back')} onPress={onBack} link={backLink} color={TxComponents.appBar.foreground} testID="page-back" />
         ) : null}
         <Text style={heading([TxComponents.appBar.title, styles.appBarTitle, !onBack && styles.appBarTitleAlone])} numberOfLines={1} accessibilityRole="header">
           {title}
@@ -369,9 +374,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TxColors.cream },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 20, paddingBottom: 32, alignItems: 'center' },
-  // Forms stay readable on wide windows.
-  column: { width: '100%', maxWidth: 460 },
-  appBar: { height: TxComponents.appBar.height, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  column: TxColumn.content,
+  appBar: { ...TxColumn.page, height: TxComponents.appBar.height, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   appBarTitle: { flex: 1, marginLeft: 4 },
   appBarTitleAlone: { marginLeft: 12 },
   heading: { ...TxText.headlineMedium, fontSize: 28 },

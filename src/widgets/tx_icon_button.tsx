@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { TxColors } from '../theme/tavolux_theme';
 import { TxIcon, type TxIconName } from './tx_icons';
+import type { TxLinkProps } from './tx_link';
 import { TxTooltip } from './tx_tooltip';
 
 export interface TxIconButtonProps {
@@ -16,10 +17,12 @@ export interface TxIconButtonProps {
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Makes the button a link (`linkProps`): its address on the web, and its own press. */
+  link?: TxLinkProps;
 }
 
 /** A round 48 px icon button with an accessible name, which is its tooltip too. */
-export function TxIconButton({ icon, label, onPress, color = TxColors.ink, size = 24, disabled = false, style, testID }: TxIconButtonProps) {
+export function TxIconButton({ icon, label, onPress, color = TxColors.ink, size = 24, disabled = false, style, testID, link }: TxIconButtonProps) {
   const button = useRef<View>(null);
   return (
     <TxTooltip message={label} anchor={button}>
@@ -28,6 +31,7 @@ export function TxIconButton({ icon, label, onPress, color = TxColors.ink, size 
         onPress={onPress}
         disabled={disabled}
         accessibilityRole="button"
+        {...link}
         accessibilityLabel={label}
         accessibilityState={{ disabled }}
         android_ripple={ripple}

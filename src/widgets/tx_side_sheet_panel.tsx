@@ -1,15 +1,13 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocale } from '../i18n/use_locale';
 import { TxColors, TxComponents, TxText } from '../theme/tavolux_theme';
 import { useHeadingFace } from '../theme/heading_face';
+import { useTxLayout } from '../theme/tx_layout';
 import { TxIconButton } from './tx_icon_button';
 import { useTxSideSheetClose } from './tx_side_sheet';
-
-/** Share of the screen width the panel takes. */
-const PANEL_WIDTH_SHARE = 0.88;
 
 export interface TxSideSheetPanelProps {
   title: string;
@@ -23,11 +21,11 @@ export interface TxSideSheetPanelProps {
 export function TxSideSheetPanel({ title, children }: TxSideSheetPanelProps) {
   const heading = useHeadingFace();
   const close = useTxSideSheetClose();
-  const { width } = useWindowDimensions();
+  const { sideSheetWidth } = useTxLayout();
   const insets = useSafeAreaInsets();
   const { t } = useLocale();
   return (
-    <View style={[styles.panel, { width: width * PANEL_WIDTH_SHARE }]} testID="tx-side-sheet-panel">
+    <View style={[styles.panel, { width: sideSheetWidth }]} testID="tx-side-sheet-panel">
       <View style={[styles.inner, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingRight: insets.right }]}>
         <View style={styles.header}>
           <TxIconButton icon="close" label={t('common.close')} onPress={() => close(undefined)} testID="tx-side-sheet-close" />

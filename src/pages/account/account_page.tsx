@@ -14,6 +14,7 @@ import type { Haptics } from '../../platform/haptics';
 import { defaultHaptics } from '../../platform/haptics_impl';
 import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
 import { useHeadingFace } from '../../theme/heading_face';
+import { TxColumn } from '../../theme/tx_layout';
 import { TxDurations } from '../../theme/tx_motion';
 import { TxPageRoute, TxRoutes } from '../../theme/tx_routes';
 import { showAddressFormSheet } from '../../widgets/address_form_sheet';
@@ -559,7 +560,7 @@ const segmentLook = {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 100, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 640 },
+  column: TxColumn.content,
   guest: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 100 },
   guestTitle: { ...TxText.headlineMedium, fontSize: 28 },
   guestSubtitle: { ...TxText.bodyMedium, color: TxColors.muted, textAlign: 'center', maxWidth: 360 },

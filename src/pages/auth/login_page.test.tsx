@@ -4,7 +4,9 @@ import { GoogleAuthException } from '../../api/google_auth_service';
 import { deferred, jsonReply } from '../../api/test_support';
 import { AppNavigator } from '../../app_navigator';
 import type { HttpResponse } from '../../platform/http_transport';
-import { argsAt, stackNames, userJson } from '../../app_test_support';
+import { argsAt, otherWindow, stackNames, userJson } from '../../app_test_support';
+import { FakeSessionChannel } from '../../platform/fakes';
+import { TxRoutes } from '../../theme/tx_routes';
 import {
   advance,
   bodySent,
@@ -109,27 +111,25 @@ describe('overlay mode', () => {
     const app = await startOnFirstPage(script);
     await press(ids.guest);
     expect(stackNames()).toEqual(['HomeShell']);
-    const onSignedIn = jest.fn();
     let result!: Promise<unknown>;
     act(() => {
-      result = AppNavigator.push('LoginPage', { asRoot: false, onSignedIn }, 'fadeUp');
+      result = AppNavigator.push('LoginPage', { asRoot: false }, 'fadeUp');
     });
     await advance(600);
-    return { app, onSignedIn, result };
+    return { app, result };
   }
 
   it('has a back arrow instead of the brand and the guest link, and closes without a result', async () => {
-    const { onSignedIn, result } = await openOverlay();
+    const { result } = await openOverlay();
     expect(screen.queryByTestId(ids.guest)).toBeNull();
     expect(screen.queryByLabelText('Tavolux')).toBeNull();
     await press('page-back');
     await expect(result).resolves.toBeUndefined();
     expect(stackNames()).toEqual(['HomeShell']);
-    expect(onSignedIn).not.toHaveBeenCalled();
   });
 
-  it('runs onSignedIn and closes with true after a sign-in', async () => {
-    const { onSignedIn, result } = await openOverlay({
+  it('closes with true after a sign-in', async () => {
+    const { result } = await openOverlay({
       script: (rig) => {
         rig.transport.on('POST', '/auth/login/', loginAnswer());
         rig.transport.on('GET', '/orders/cart/', jsonReply(200, { carts: [] }));
@@ -138,14 +138,13 @@ describe('overlay mode', () => {
     type(ids.email, 'ana@example.com');
     type(ids.password, 'secret');
     await press(ids.submit);
-    expect(onSignedIn).toHaveBeenCalledTimes(1);
     await expect(result).resolves.toBe(true);
     expect(stackNames()).toEqual(['HomeShell']);
   });
 
   it('stores a sign-in that ends after the page was left but navigates nowhere', async () => {
     const answer = deferred<HttpResponse>();
-    const { app, onSignedIn } = await openOverlay({
+    const { app, result } = await openOverlay({
       script: (rig) => {
         rig.transport.on('POST', '/auth/login/', () => answer.promise);
         rig.transport.on('GET', '/orders/cart/', jsonReply(200, { carts: [] }));
@@ -160,7 +159,7 @@ describe('overlay mode', () => {
     answer.resolve(loginAnswer());
     await advance(600);
     expect(app.session.user?.id).toBe(7);
-    expect(onSignedIn).not.toHaveBeenCalled();
+    await expect(result).resolves.toBeUndefined();
     expect(stackNames()).toEqual(['HomeShell']);
   });
 });
@@ -220,6 +219,57 @@ describe('links', () => {
       AppNavigator.pop(true);
     });
     await advance(600);
+    expect(stackNames()).toEqual(['HomeShell']);
+  });
+});
+
+describe('a sign-in in another window of the browser', () => {
+  const signInElsewhere = async (app: Awaited<ReturnType<typeof startOnFirstPage>>, channel: FakeSessionChannel) => {
+    const other = otherWindow(app, channel.window());
+    await act(async () => {
+      await other.saveLoginResponse({ access_token: 'access-8', refresh: 'refresh-8', user: userJson({ id: 12 }) });
+      channel.deliver();
+    });
+    await advance(600);
+  };
+
+  it.each([
+    ['the root sign-in page', false],
+    ['registration opened from it', true],
+  ])('%s continues to the home shell with that session', async (_name, register) => {
+    const channel = new FakeSessionChannel();
+    const app = await startOnFirstPage({
+      broadcast: channel.window(),
+      script: (rig) => rig.transport.on('GET', '/orders/cart/', jsonReply(200, { carts: [] })),
+    });
+    if (register) await press(ids.register);
+    expect(stackNames()).toEqual(register ? ['LoginPage', 'RegisterPage'] : ['LoginPage']);
+
+    await signInElsewhere(app, channel);
+
+    expect(stackNames()).toEqual(['HomeShell']);
+    expect(app.session.user?.id).toBe(12);
+    expect(screen.queryByTestId(ids.error)).toBeNull();
+  });
+
+  it('the sign-in page over the shell closes with true', async () => {
+    const channel = new FakeSessionChannel();
+    const app = await startOnFirstPage({
+      broadcast: channel.window(),
+      script: (rig) => rig.transport.on('GET', '/orders/cart/', jsonReply(200, { carts: [] })),
+    });
+    act(() => void AppNavigator.pushAndRemoveAll('HomeShell', {}, TxRoutes.fade));
+    await advance(600);
+    let result!: Promise<unknown>;
+    act(() => {
+      result = AppNavigator.push('LoginPage', { asRoot: false });
+    });
+    await advance(600);
+    expect(stackNames()).toEqual(['HomeShell', 'LoginPage']);
+
+    await signInElsewhere(app, channel);
+
+    await expect(result).resolves.toBe(true);
     expect(stackNames()).toEqual(['HomeShell']);
   });
 });

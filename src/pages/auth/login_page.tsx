@@ -1,9 +1,11 @@
-import React, { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
 import { GoogleAuthService } from '../../api/google_auth_service';
+import { useSignedInElsewhere } from '../../api/use_session';
 import { AppNavigator } from '../../app_navigator';
 import type { TranslationKey } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
@@ -20,8 +22,6 @@ export { loginPageTestIds };
 export interface LoginPageProps {
   /** The only page on the stack (start-up, expired session, sign-out) rather than opened over the shell. */
   asRoot: boolean;
-  /** Overlay mode: run after a sign-in, just before the page closes with true. */
-  onSignedIn?: () => void;
 }
 
 interface FieldErrors {
@@ -36,7 +36,7 @@ function validate(email: string, password: string): FieldErrors {
 }
 
 /** Sign-in by e-mail and password or with Google; the page below the shell or over it. */
-export function LoginPage({ asRoot, onSignedIn }: LoginPageProps) {
+export function LoginPage({ asRoot }: LoginPageProps) {
   const { t } = useLocale();
   const mounted = useMountedRef();
   const [session] = useState(() => AuthSessionService.instance);
@@ -54,9 +54,16 @@ export function LoginPage({ asRoot, onSignedIn }: LoginPageProps) {
       goHome();
       return;
     }
-    onSignedIn?.();
+    // Over another page: it closes with true, which the opener awaits.
     AppNavigator.pop(true);
   };
+
+  const navigation = useContext(NavigationContext);
+  // Signed in in another tab while this page is the one shown: carry on as after a sign-in here.
+  useSignedInElsewhere(() => {
+    if (busy || !(navigation?.isFocused() ?? true) || !mounted.current) return;
+    finishOk();
+  }, session);
 
   /** Runs one sign-in attempt with the busy flag and the error box. */
   const attempt = async (run: () => Promise<boolean>) => {
@@ -98,7 +105,7 @@ export function LoginPage({ asRoot, onSignedIn }: LoginPageProps) {
   };
 
   const openRegister = async () => {
-    const result = await AppNavigator.push('RegisterPage', { onSignedIn }, TxPageRoute);
+    const result = await AppNavigator.push('RegisterPage', {}, TxPageRoute);
     if (result !== true || !mounted.current) return;
     if (asRoot) goHome();
     else AppNavigator.pop(true);

@@ -102,7 +102,7 @@ describe('after registration', () => {
     expect(stackNames()).toEqual(['HomeShell']);
   });
 
-  it('in overlay mode a verified account runs onSignedIn once and closes both pages', async () => {
+  it('in overlay mode a verified account closes both pages, the sign-in page with true', async () => {
     const app = await startOnFirstPage({
       script: (rig) => {
         rig.transport.on('POST', '/auth/register/', registered(true));
@@ -110,10 +110,9 @@ describe('after registration', () => {
       },
     });
     await press(loginPageTestIds.guest);
-    const onSignedIn = jest.fn();
     let result!: Promise<unknown>;
     act(() => {
-      result = AppNavigator.push('LoginPage', { asRoot: false, onSignedIn }, 'fadeUp');
+      result = AppNavigator.push('LoginPage', { asRoot: false }, 'fadeUp');
     });
     await advance(600);
     await press(loginPageTestIds.register);
@@ -122,7 +121,6 @@ describe('after registration', () => {
     fill({});
     await press(ids.submit);
     expect(app.session.user?.email_verified).toBe(true);
-    expect(onSignedIn).toHaveBeenCalledTimes(1);
     await expect(result).resolves.toBe(true);
     expect(stackNames()).toEqual(['HomeShell']);
   });

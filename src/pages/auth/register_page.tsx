@@ -1,8 +1,10 @@
-import React, { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
+import { useSignedInElsewhere } from '../../api/use_session';
 import { AppNavigator } from '../../app_navigator';
 import type { TranslationKey } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
@@ -13,10 +15,8 @@ import { registerPageTestIds } from './test_ids';
 
 export { registerPageTestIds };
 
-export interface RegisterPageProps {
-  /** Run when the new account is already verified, just before the page closes with true. */
-  onSignedIn?: () => void;
-}
+/** No arguments: a verified new account closes the page with true, which the opener awaits. */
+export type RegisterPageProps = Record<string, never>;
 
 interface FieldErrors {
   email: TranslationKey | null;
@@ -31,7 +31,7 @@ function validate(email: string, password: string): FieldErrors {
 }
 
 /** Creates a customer account; unverified accounts go on to the verification page. */
-export function RegisterPage({ onSignedIn }: RegisterPageProps) {
+export function RegisterPage(_props: RegisterPageProps) {
   const mounted = useMountedRef();
   const { t } = useLocale();
   const [session] = useState(() => AuthSessionService.instance);
@@ -44,6 +44,13 @@ export function RegisterPage({ onSignedIn }: RegisterPageProps) {
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ email: null, password: null });
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const navigation = useContext(NavigationContext);
+
+  // Signed in in another tab while this page is shown: close as after a verified registration here.
+  useSignedInElsewhere(() => {
+    if (busy || !(navigation?.isFocused() ?? true) || !mounted.current) return;
+    AppNavigator.pop(true);
+  }, session);
 
   const submit = async () => {
     if (busy) return;
@@ -58,7 +65,6 @@ export function RegisterPage({ onSignedIn }: RegisterPageProps) {
       await session.saveLoginResponse(answer);
       if (!mounted.current) return;
       if (session.user?.email_verified === true) {
-        onSignedIn?.();
         AppNavigator.pop(true);
       } else {
         void AppNavigator.replace('VerifyEmailPage', { uid: '', token: '', justRegistered: true }, TxPageRoute);

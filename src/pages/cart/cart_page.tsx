@@ -10,9 +10,11 @@ import { fillIn, LocaleController } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import { type Cart, type CartItem, CartListResponse } from '../../models/cart';
 import { isSignedInUser } from '../../models/user';
+import { CartCountService } from '../../services/cart_count';
 import { TxColors, TxComponents, TxFonts, TxText, STADIUM } from '../../theme/tavolux_theme';
 import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
+import { TxColumn } from '../../theme/tx_layout';
 import { TxPageLoader, TxStagger } from '../../widgets/motion';
 import { showDialog, TxDialog } from '../../widgets/overlay_host';
 import { showSnack } from '../../widgets/snack_host';
@@ -24,8 +26,6 @@ export { cartPageTestIds } from './test_ids';
 
 export interface CartPageProps {
   onOpenAuth: () => void;
-  /** Called whenever this page (or a page it opened) changed a cart on the service. */
-  onCartChanged: () => void;
   /**
    * Whether the Cart tab is the one shown. The page stays alive behind other tabs, where the
    * carts can change (a store menu opened from Discover), so it reads them again when shown.
@@ -66,7 +66,7 @@ function replaceStoreCart(carts: readonly Cart[], cart: Cart): Cart[] {
 }
 
 /** The Cart tab: one section per store with items, quantity changes, store removal and checkout. */
-export function CartPage({ onOpenAuth, onCartChanged, active = true }: CartPageProps) {
+export function CartPage({ onOpenAuth, active = true }: CartPageProps) {
   const heading = useHeadingFace();
   const { t } = useLocale();
   const session = AuthSessionService.instance;
@@ -161,7 +161,7 @@ export function CartPage({ onOpenAuth, onCartChanged, active = true }: CartPageP
       if (!mounted.current) return;
       if (line.isBundleLine || quantity < 1) await load();
       else setCartList((current) => replaceStoreCart(current, answer));
-      onCartChanged();
+      void CartCountService.instance.changed();
     } catch (failure) {
       if (!mounted.current) return;
       showSnack(messageOf(failure), { error: true });
@@ -197,7 +197,7 @@ export function CartPage({ onOpenAuth, onCartChanged, active = true }: CartPageP
       if (!mounted.current) return;
       setCartList((current) => current.filter((c) => c.store !== cart.store));
       done();
-      onCartChanged();
+      void CartCountService.instance.changed();
     } catch (failure) {
       if (!mounted.current) return;
       done();
@@ -221,21 +221,17 @@ export function CartPage({ onOpenAuth, onCartChanged, active = true }: CartPageP
     const slug = cart.store_slug.trim();
     if (slug === '') return;
     // The badge follows changes made on the menu; this page reads the carts again on return.
-    const opened = await openPage(() => AppNavigator.push('StoreMenuPage', { slug, onOpenAuth, onCartChanged }));
+    const opened = await openPage(() => AppNavigator.push('StoreMenuPage', { slug, name: cart.store_name || undefined }));
     if (!opened || !mounted.current) return;
     void load();
-    onCartChanged();
+    void CartCountService.instance.changed();
   };
 
   const goCheckout = async () => {
     if (activeCarts.length === 0) return;
     const groupCheckout = activeCarts.length >= 2 || activeCarts.some((cart) => cart.hasBundleLines);
     const storeId = activeCarts.length === 1 ? activeCarts[0].store : undefined;
-    const checkoutCartChanged = () => {
-      if (mounted.current) void load();
-      onCartChanged();
-    };
-    const opened = await openPage(() => AppNavigator.push('CheckoutPage', { storeId, groupCheckout, onCartChanged: checkoutCartChanged }));
+    const opened = await openPage(() => AppNavigator.push('CheckoutPage', { storeId, groupCheckout }));
     if (opened && mounted.current) void load();
   };
 
@@ -306,7 +302,7 @@ export function CartPage({ onOpenAuth, onCartChanged, active = true }: CartPageP
         ))}
       </ScrollView>
       <View style={styles.bottomBar}>
-        <PrimaryButton label={t('cart.checkout')} onPress={() => void goCheckout()} testID={ids.checkout} />
+        <PrimaryButton label={t('cart.checkout')} onPress={() => void goCheckout()} style={TxColumn.content} testID={ids.checkout} />
       </View>
     </View>
   );
@@ -529,7 +525,7 @@ const styles = StyleSheet.create({
   retry: { marginTop: 16, alignSelf: 'center', minWidth: 160 },
   empty: { ...TxText.bodyLarge, color: TxColors.muted, textAlign: 'center' },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 100 },
+  listContent: { ...TxColumn.page, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 100 },
   bottomBar: {
     backgroundColor: TxColors.cream,
     borderTopWidth: 1,

@@ -9,6 +9,7 @@ import { openPage, press, type } from '../auth/auth_test_support';
 import { cartJson, FakeCarts, type JsonMap, lineJson } from '../cart/cart_test_support';
 import { buildNotes, type CheckoutPageProps } from './checkout_page';
 import { checkoutPageTestIds as ids } from './test_ids';
+import { CartCountService } from '../../services/cart_count';
 
 let preferences: MemoryPreferencesStore;
 
@@ -19,6 +20,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   resetApp();
   FulfillmentPreference.setInstance(null);
   jest.useRealTimers();
@@ -41,12 +43,11 @@ interface Options {
 
 /** Signed in, with the checkout page pushed over the home shell. */
 async function openCheckout(args: Partial<CheckoutPageProps> = {}, options: Options = {}) {
-  const onCartChanged = jest.fn();
   const user = options.user ?? userJson();
   const fake = new FakeCarts(options.carts ?? [cartJson(3, [lineJson(1, { quantity: 2, product_name: 'Margherita' })])]);
   const opened = await openPage(
     'CheckoutPage',
-    { storeId: 3, groupCheckout: false, onCartChanged, ...args },
+    { storeId: 3, groupCheckout: false, ...args },
     {
       stored: signedInStore(user),
       script: (rig) => {
@@ -59,6 +60,8 @@ async function openCheckout(args: Partial<CheckoutPageProps> = {}, options: Opti
       },
     },
   );
+  // The badge's count is asked to read again after every change of the carts.
+  const onCartChanged = jest.spyOn(CartCountService.instance, 'changed');
   return { rig: opened.rig, fake, onCartChanged };
 }
 

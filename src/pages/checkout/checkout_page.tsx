@@ -10,9 +10,11 @@ import type { TranslationKey } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import type { CustomerAddress } from '../../models/address';
 import { type Cart, CartListResponse, type CheckoutResult } from '../../models/cart';
+import { CartCountService } from '../../services/cart_count';
 import { FulfillmentPreference } from '../../services/fulfillment_preference';
 import { STADIUM, TxColors, TxComponents, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
 import { TxFormat } from '../../theme/tx_format';
+import { TxColumn } from '../../theme/tx_layout';
 import { TxPageRoute } from '../../theme/tx_routes';
 import { TxPageLoader } from '../../widgets/motion';
 import { LinkButton, messageOf, OutlinedButton, PrimaryButton, TxPageAppBar, TxTextField, useMountedRef } from '../../widgets/tx_form';
@@ -27,8 +29,6 @@ export interface CheckoutPageProps {
   storeId?: number;
   /** Check out all carts through the group endpoint. */
   groupCheckout: boolean;
-  /** Called whenever this page changed a cart on the service. */
-  onCartChanged: () => void;
 }
 
 export type PaymentMethod = 'cod' | 'card';
@@ -69,7 +69,7 @@ interface Placed {
 }
 
 /** Turns the carts (one store's or all of them) into orders, then shows the order placed. */
-export function CheckoutPage({ storeId, groupCheckout, onCartChanged }: CheckoutPageProps) {
+export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
   const { t } = useLocale();
   const session = AuthSessionService.instance;
   const user = useSessionUser(session);
@@ -168,7 +168,7 @@ export function CheckoutPage({ storeId, groupCheckout, onCartChanged }: Checkout
       setPromo(answer.promo_code !== '' ? answer.promo_code : code.toUpperCase());
       setCarts(new CartListResponse([answer]));
       setPromoError(answer.promo_error !== '' ? answer.promo_error : null);
-      onCartChanged();
+      void CartCountService.instance.changed();
     } catch (failure) {
       if (mounted.current) setPromoError(messageOf(failure));
     } finally {
@@ -187,7 +187,7 @@ export function CheckoutPage({ storeId, groupCheckout, onCartChanged }: Checkout
       if (!mounted.current) return;
       setPromo('');
       setCarts(new CartListResponse([answer]));
-      onCartChanged();
+      void CartCountService.instance.changed();
     } catch (failure) {
       if (mounted.current) setPromoError(messageOf(failure));
     } finally {
@@ -232,7 +232,7 @@ export function CheckoutPage({ storeId, groupCheckout, onCartChanged }: Checkout
         order = { result, method: fields.paymentMethod };
         placed.current = order;
         // The carts are gone on the service, whether or not this page is still shown.
-        onCartChanged();
+        void CartCountService.instance.changed();
       }
       if (!mounted.current) return;
       if (order.method === 'card') {
@@ -553,7 +553,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40, alignItems: 'center' },
   // Readable on wide windows.
-  column: { width: '100%', maxWidth: 560, alignItems: 'stretch' },
+  column: { ...TxColumn.content, alignItems: 'stretch' },
   notice: { backgroundColor: TxColors.peach, borderWidth: 1, borderColor: TxColors.hairline, borderRadius: 12, padding: 14, marginBottom: 16 },
   noticeText: { ...TxText.bodyMedium, color: TxColors.body },
   noticeButton: { marginTop: 8, alignSelf: 'flex-start' },

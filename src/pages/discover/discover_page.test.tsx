@@ -213,18 +213,14 @@ describe('Discover page', () => {
     expect(screen.getByText('Lemoni')).toBeTruthy();
   });
 
-  it('a store card opens the store page with the store and the shell callbacks, sliding from the left', async () => {
+  it('a store card opens the store page by its slug, with the name and cover it already shows', async () => {
     const store = storeJson({ name: 'Lemoni', slug: 'lemoni' });
     await startOnDiscover({ stores: [store] });
     fireEvent.press(screen.getByTestId(ids.storeCard('lemoni')));
     await advance(SETTLE_MS);
 
     expect(stackNames()).toEqual(['HomeShell', 'StoreMenuPage']);
-    const args = argsAt(1) as { slug: string; store: Store; onOpenAuth: unknown; onCartChanged: unknown };
-    expect(args.slug).toBe('lemoni');
-    expect(args.store.name).toBe('Lemoni');
-    expect(typeof args.onOpenAuth).toBe('function');
-    expect(typeof args.onCartChanged).toBe('function');
+    expect(argsAt(1)).toEqual({ slug: 'lemoni', name: 'Lemoni', cover: expect.stringMatching(/^https:\/\/.+\.png$/) });
   });
 
   it('the fulfilment toggle records the choice and shows it', async () => {

@@ -8,7 +8,9 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
   type TextInput,
+  type ViewStyle,
 } from 'react-native';
 
 import { ApiClient } from '../../api/api_client';
@@ -23,6 +25,7 @@ import { isSignedInUser } from '../../models/user';
 import { FulfillmentPreference, useFulfillmentPreference } from '../../services/fulfillment_preference';
 import { TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
 import { useHeadingFace } from '../../theme/heading_face';
+import { TxColumn, useTxLayout, type TxStoreGrid } from '../../theme/tx_layout';
 import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
 import { TxRoutes, type TxRouteKind } from '../../theme/tx_routes';
 import { showBundleDetailSheet } from '../../widgets/bundle_detail_sheet';
@@ -32,6 +35,7 @@ import { PromoBannerCarousel } from '../../widgets/home/promo_banner_carousel';
 import { TxFadeIn, TxPageLoader, TxStagger } from '../../widgets/motion';
 import { showSnack } from '../../widgets/snack_host';
 import { StoreCard } from '../../widgets/store_card';
+import { StoreCoverHero } from '../../widgets/store_cover_hero';
 import { messageOf, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
 import { TxIcon } from '../../widgets/tx_icons';
 import type { TxValueNotifier } from '../../widgets/tx_listenable';
@@ -42,8 +46,6 @@ import { discoverPageTestIds as ids } from './test_ids';
 export interface DiscoverPageProps {
   /** The shell's sign-in opener. */
   onOpenAuth: () => void;
-  /** Called whenever this page (or a sheet it opened) changed a cart on the service. */
-  onCartChanged: () => void;
   /** Written by the page as it scrolls; the shell's app bar draws its search button from it. */
   scrollProgress: TxValueNotifier<number>;
   /** Stores the page's expand-search action in the shell, or clears it with null. */
@@ -69,7 +71,7 @@ interface Loaded {
 const NOTHING_LOADED: Loaded = { stores: [], combos: [], pending: undefined };
 
 /** The first tab: the customer's city and mode, search, banners, categories, combos and every store. */
-export function DiscoverPage({ onOpenAuth, onCartChanged, scrollProgress, registerExpandSearch }: DiscoverPageProps) {
+export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch }: DiscoverPageProps) {
   const { t } = useLocale();
   const session = AuthSessionService.instance;
   const user = useSessionUser(session);
@@ -88,6 +90,8 @@ export function DiscoverPage({ onOpenAuth, onCartChanged, scrollProgress, regist
   const list = useRef<FlatList<Store> | null>(null);
   const search = useRef<TextInput | null>(null);
   const entrances = useRef(new Entrances());
+  const { storeGrid } = useTxLayout();
+  const slotStyle = useMemo(() => cardSlotStyle(storeGrid), [storeGrid]);
 
   // Fetches and stores; the page shows its loader from the start, so `reload` sets it for later runs.
   const fetchAll = async () => {
@@ -172,16 +176,16 @@ export function DiscoverPage({ onOpenAuth, onCartChanged, scrollProgress, regist
 
   const openStore = useCallback(
     (store: Store) => {
-      void pushDismissingSearch('StoreMenuPage', { slug: store.slug, store, onOpenAuth, onCartChanged }, TxRoutes.fadeFromLeft);
+      void pushDismissingSearch('StoreMenuPage', { slug: store.slug, name: store.name, cover: StoreCoverHero.coverOf(store) }, TxRoutes.fadeFromLeft);
     },
     // pushDismissingSearch reads refs only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [onOpenAuth, onCartChanged],
+    [],
   );
 
   const openBundle = async (bundle: Bundle) => {
     search.current?.blur();
-    const added = await showBundleDetailSheet(bundle.id, onCartChanged, onOpenAuth);
+    const added = await showBundleDetailSheet(bundle.id, onOpenAuth);
     if (added === true && mounted.current) showSnack(t('bundle.added'));
   };
   const openPendingOrder = () => {
@@ -202,9 +206,9 @@ export function DiscoverPage({ onOpenAuth, onCartChanged, scrollProgress, regist
 
   const renderStore = useCallback(
     ({ item, index }: ListRenderItemInfo<Store>) => (
-      <StoreCardSlot store={item} index={index} onTap={openStore} entrances={entrances.current} />
+      <StoreCardSlot store={item} index={index} onTap={openStore} entrances={entrances.current} style={slotStyle} />
     ),
-    [openStore],
+    [openStore, slotStyle],
   );
 
   if (loading && !refreshing) {
@@ -248,6 +252,10 @@ export function DiscoverPage({ onOpenAuth, onCartChanged, scrollProgress, regist
     <View style={styles.page} testID={ids.page}>
       <FlatList
         ref={list}
+        // A list cannot change its number of columns in place: a new count is a new list.
+        key={`stores-${storeGrid.columns}`}
+        numColumns={storeGrid.columns}
+        columnWrapperStyle={storeGrid.columns > 1 ? gridRowStyle(storeGrid) : undefined}
         data={filtered}
         keyExtractor={storeKey}
         renderItem={renderStore}
@@ -297,19 +305,37 @@ class Entrances {
   }
 }
 
-const StoreCardSlot = memo(function StoreCardSlot({ store, index, onTap, entrances }: { store: Store; index: number; onTap: (store: Store) => void; entrances: Entrances }) {
+interface StoreCardSlotProps {
+  store: Store;
+  index: number;
+  onTap: (store: Store) => void;
+  entrances: Entrances;
+  style: StyleProp<ViewStyle>;
+}
+
+const StoreCardSlot = memo(function StoreCardSlot({ store, index, onTap, entrances, style }: StoreCardSlotProps) {
   // Decided once per mount, so a re-render never swaps the wrapper (and remounts the card).
   const [position] = useState(() => entrances.positionFor(storeKey(store), index));
   const card = <StoreCard store={store} onTap={onTap} testID={ids.storeCard(store.slug)} />;
-  if (position === null) return <View style={styles.cardSlot}>{card}</View>;
+  if (position === null) return <View style={style}>{card}</View>;
   return (
-    <TxStagger index={position} step={TxDurations.staggerCards} dy={12} style={styles.cardSlot}>
+    <TxStagger index={position} step={TxDurations.staggerCards} dy={12} style={style}>
       {card}
     </TxStagger>
   );
 });
 
 const LIST_FOOTER = <View style={{ height: 32 }} />;
+
+/** One card per row in the content column; in a grid each card is as wide as the grid gives. */
+function cardSlotStyle(grid: TxStoreGrid): StyleProp<ViewStyle> {
+  return grid.columns === 1 ? [styles.cardSlot, TxColumn.page] : { width: grid.cardWidth };
+}
+
+/** A row of the grid, centred. */
+function gridRowStyle(grid: TxStoreGrid): ViewStyle {
+  return { width: grid.width, gap: grid.gap, alignSelf: 'center' };
+}
 
 function setTakeaway(value: boolean): void {
   void FulfillmentPreference.instance.setTakeaway(value);
@@ -354,31 +380,35 @@ const DiscoverHeader = memo(
   }: DiscoverHeaderProps) {
     const { t } = useLocale();
     const heading = useHeadingFace();
+    const { storeGrid } = useTxLayout();
     return (
       <View style={styles.header}>
-        <TxFadeIn dy={8}>
-          <View style={styles.locationRow}>
-            <View style={styles.location}>
-              <TxIcon name="location-on" size={20} color={TxColors.primary} />
-              <Text style={styles.city} numberOfLines={1} testID={ids.city}>
-                {city}
-              </Text>
+        {/* The search field, banners and combos keep to the content column; the title heads the grid. */}
+        <View style={[styles.headerColumn, TxColumn.page]}>
+          <TxFadeIn dy={8}>
+            <View style={styles.locationRow}>
+              <View style={styles.location}>
+                <TxIcon name="location-on" size={20} color={TxColors.primary} />
+                <Text style={styles.city} numberOfLines={1} testID={ids.city}>
+                  {city}
+                </Text>
+              </View>
+              <FulfillmentToggle takeaway={takeaway} onChange={setTakeaway} />
             </View>
-            <FulfillmentToggle takeaway={takeaway} onChange={setTakeaway} />
-          </View>
-        </TxFadeIn>
-        <TxFadeIn delay={60} dy={8} style={styles.padded}>
-          <HomeSearchBar ref={searchField} initialValue={initialQuery} onChange={onQueryChange} opacity={1 - fade} testID={ids.search} />
-        </TxFadeIn>
-        {pending ? (
-          <View style={styles.padded}>
-            <PendingReviewBanner pending={pending} onPress={onOpenPendingOrder} />
-          </View>
-        ) : null}
-        <PromoBannerCarousel />
-        <FoodCategoryRow selected={category} onSelect={onSelectCategory} />
-        {combos.length > 0 ? <ComboRow combos={combos} onOpen={onOpenBundle} /> : null}
-        <View style={styles.titleRow}>
+          </TxFadeIn>
+          <TxFadeIn delay={60} dy={8} style={styles.padded}>
+            <HomeSearchBar ref={searchField} initialValue={initialQuery} onChange={onQueryChange} opacity={1 - fade} testID={ids.search} />
+          </TxFadeIn>
+          {pending ? (
+            <View style={styles.padded}>
+              <PendingReviewBanner pending={pending} onPress={onOpenPendingOrder} />
+            </View>
+          ) : null}
+          <PromoBannerCarousel />
+          <FoodCategoryRow selected={category} onSelect={onSelectCategory} />
+          {combos.length > 0 ? <ComboRow combos={combos} onOpen={onOpenBundle} /> : null}
+        </View>
+        <View style={[styles.titleRow, storeGrid.columns === 1 ? TxColumn.page : gridTitleStyle(storeGrid)]}>
           <Text style={heading(styles.sectionTitle)} accessibilityRole="header">
             {t('discover.allStores')}
           </Text>
@@ -390,6 +420,10 @@ const DiscoverHeader = memo(
   // The initial text matters only when the field is created.
   (before, after) => (Object.keys(after) as (keyof DiscoverHeaderProps)[]).every((key) => key === 'initialQuery' || Object.is(before[key], after[key])),
 );
+
+function gridTitleStyle(grid: TxStoreGrid): ViewStyle {
+  return { width: grid.width, alignSelf: 'center', paddingHorizontal: 0 };
+}
 
 /** Hands the shell's app bar the page's scroll progress. */
 function publish(progress: TxValueNotifier<number>, value: number): void {
@@ -426,6 +460,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   error: { ...TxText.bodyLarge, color: TxColors.error, textAlign: 'center' },
   header: { paddingTop: 12, gap: 18, paddingBottom: 12 },
+  headerColumn: { gap: 18 },
   padded: { paddingHorizontal: 20 },
   locationRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, gap: 12 },
   location: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },

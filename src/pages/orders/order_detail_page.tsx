@@ -16,6 +16,7 @@ import { defaultFileShare } from '../../platform/file_share_impl';
 import { TxColors, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
 import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
+import { TxColumn } from '../../theme/tx_layout';
 import { TxPageLoader } from '../../widgets/motion';
 import { showDialog, TxDialog } from '../../widgets/overlay_host';
 import { showSnack } from '../../widgets/snack_host';
@@ -384,7 +385,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { ...TxText.bodyMedium, color: TxColors.error, textAlign: 'center' },
   retry: { marginTop: 12, alignSelf: 'center' },
-  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 40, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: { ...TxColumn.page, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 40 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   storeName: { flex: 1, fontFamily: TxFonts.frauncesBold, fontSize: 26, lineHeight: 32, color: TxColors.ink },
   trackingGap: { marginTop: 16 },

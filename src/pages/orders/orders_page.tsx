@@ -14,6 +14,7 @@ import { isSignedInUser } from '../../models/user';
 import { TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
 import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
+import { TxColumn } from '../../theme/tx_layout';
 import { TxDurations } from '../../theme/tx_motion';
 import { TxPageRoute } from '../../theme/tx_routes';
 import { TxPageLoader, TxPressable, TxStagger } from '../../widgets/motion';
@@ -21,6 +22,7 @@ import { StatusBadge } from '../../widgets/status_badge';
 import { messageOf, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
 import { deviceTimeZone, formatOrderDate, type LocalTimeZone } from './order_date';
 import { ordersPageTestIds as ids } from './test_ids';
+import { pageLinkProps } from '../../widgets/tx_link';
 
 export { ordersPageTestIds } from './test_ids';
 
@@ -193,7 +195,7 @@ const OrderCard = memo(function OrderCard({ order, index, onOpen, timeZone }: Or
   return (
     <TxStagger index={index} step={TxDurations.staggerCards} dy={12}>
       <TxPressable scale={0.975}>
-        <Pressable onPress={() => onOpen(order.id)} accessibilityRole="button" style={styles.card} testID={ids.card(order.id)}>
+        <Pressable {...pageLinkProps('OrderDetailPage', { orderId: order.id }, () => onOpen(order.id))} style={styles.card} testID={ids.card(order.id)}>
           <View style={styles.cardRow}>
             <Text style={styles.cardTitle} numberOfLines={2}>
               {title}
@@ -222,7 +224,7 @@ const styles = StyleSheet.create({
   error: { ...TxText.bodyMedium, color: TxColors.error, textAlign: 'center' },
   retry: { marginTop: 12, alignSelf: 'center' },
   empty: { ...TxText.bodyMedium, color: TxColors.muted, textAlign: 'center' },
-  listContent: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 100 },
+  listContent: { ...TxColumn.page, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 100 },
   separator: { height: 12 },
   card: { backgroundColor: TxColors.cardFill, borderRadius: 16, padding: 16 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

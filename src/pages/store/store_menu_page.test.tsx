@@ -3,7 +3,6 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { deferred, jsonReply, type Reply } from '../../api/test_support';
 import { AppNavigator } from '../../app_navigator';
 import { argsAt, type AppRig, resetApp, stackNames } from '../../app_test_support';
-import { Store } from '../../models/store';
 import type { HttpRequest } from '../../platform/http_transport';
 import { CustomizationSheetIds } from '../../widgets/customization_sheet';
 import {
@@ -19,9 +18,11 @@ import {
   storeJson,
 } from '../catalog_test_support';
 import { storeMenuPageTestIds as ids, variantPickerTestIds as picker } from './test_ids';
+import { CartCountService } from '../../services/cart_count';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
+  jest.restoreAllMocks();
   resetApp();
   jest.useRealTimers();
 });
@@ -30,8 +31,10 @@ type Json = Record<string, unknown>;
 
 interface Opened {
   app: AppRig;
-  onOpenAuth: jest.Mock;
-  onCartChanged: jest.Mock;
+  /** The sign-in page opened for a guest. */
+  onOpenAuth: jest.SpyInstance;
+  /** The badge's count asked to read again. */
+  onCartChanged: jest.SpyInstance;
   /** Bodies of the cart changes sent, parsed. */
   changes: () => Json[];
   cartReads: () => HttpRequest[];
@@ -59,9 +62,9 @@ async function openStore(menu: Json, { guest = false, cart, upsert, menuReply }:
       if (upsert) rig.transport.on('POST', '/orders/cart/', upsert);
     },
   });
-  const onOpenAuth = jest.fn();
-  const onCartChanged = jest.fn();
-  await pushPage('StoreMenuPage', { slug: String(store.slug), onOpenAuth, onCartChanged });
+  const onOpenAuth = jest.spyOn(AppNavigator, 'openSignIn').mockResolvedValue(false);
+  const onCartChanged = jest.spyOn(CartCountService.instance, 'changed');
+  await pushPage('StoreMenuPage', { slug: String(store.slug) });
   return {
     app,
     onOpenAuth,
@@ -329,9 +332,7 @@ describe('store menu page: cart and checkout', () => {
     await advance(SETTLE_MS);
 
     expect(stackNames()).toEqual(['HomeShell', 'StoreMenuPage', 'CheckoutPage']);
-    const args = argsAt(2) as { storeId: number; groupCheckout: boolean; onCartChanged: () => void };
-    expect(args).toMatchObject({ storeId: 3, groupCheckout: false });
-    expect(typeof args.onCartChanged).toBe('function');
+    expect(argsAt(2)).toEqual({ storeId: 3, groupCheckout: false });
 
     const menuReads = () => opened.app.transport.sent('GET', '/stores/lemoni/menu/').length;
     expect(menuReads()).toBe(1);
@@ -344,7 +345,7 @@ describe('store menu page: cart and checkout', () => {
     expect(screen.getByTestId(ids.chip(0))).toBeSelected();
   });
 
-  it('a failed load shows the error with Retry; the cover and the known name stay', async () => {
+  it('a failed load shows the error with Retry, then the menu', async () => {
     let down = true;
     const store = storeJson({ slug: 'mavro', name: 'Mavro' });
     const menu = menuJson(store, []);
@@ -352,9 +353,8 @@ describe('store menu page: cart and checkout', () => {
       user: {},
       script: (rig) => rig.transport.on('GET', '/stores/mavro/menu/', () => (down ? jsonReply(500, { detail: 'Menu unavailable' }) : jsonReply(200, menu))),
     });
-    await pushPage('StoreMenuPage', { slug: 'mavro', store: Store.fromJson(store), onOpenAuth: jest.fn() });
+    await pushPage('StoreMenuPage', { slug: 'mavro', name: 'Mavro' });
     expect(screen.getByTestId(ids.error)).toHaveTextContent('Menu unavailable');
-    expect(screen.getByTestId(ids.cover)).toBeTruthy();
 
     down = false;
     fireEvent.press(screen.getByTestId(ids.retry));

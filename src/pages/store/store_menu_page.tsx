@@ -12,13 +12,16 @@ import type { MenuProduct, StoreMenu } from '../../models/menu';
 import type { Store } from '../../models/store';
 import { isSignedInUser } from '../../models/user';
 import { canUseNativeDriver } from '../../platform/native_driver';
+import { CartCountService } from '../../services/cart_count';
 import { STADIUM, TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
 import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
+import { TxColumn } from '../../theme/tx_layout';
 import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
 import { CategoryChips } from '../../widgets/category_chips';
 import { showCustomizationSheet } from '../../widgets/customization_sheet';
 import { MenuItemRow } from '../../widgets/menu_item_row';
+import { usePageTitle } from '../../widgets/page_title';
 import { TxFadeIn, TxPageLoader, TxStagger } from '../../widgets/motion';
 import { showSnack } from '../../widgets/snack_host';
 import { StickyCartBar } from '../../widgets/sticky_cart_bar';
@@ -26,19 +29,17 @@ import { StoreCoverHero } from '../../widgets/store_cover_hero';
 import { showStoreReviewsSheet } from '../../widgets/store_reviews_sheet';
 import { MessageBox, messageOf, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
 import { TxIcon } from '../../widgets/tx_icons';
+import { useBackLinkProps } from '../../widgets/tx_link';
 import { outOfFive, TxStars } from '../../widgets/tx_stars';
 import { storeMenuPageTestIds as ids } from './test_ids';
 import { editedLineId, showVariantPicker } from './variant_picker';
 
 export interface StoreMenuPageProps {
-  /** The menu is fetched by it. */
+  /** The menu is fetched by it (the page's address is `/store/<slug>`). */
   slug: string;
-  /** The store as the opener already knows it (Discover has it; the cart does not). */
-  store?: Store;
-  /** The shell's sign-in opener, for a guest who taps a product. */
-  onOpenAuth: () => void;
-  /** Called whenever this page (or a sheet it opened) changed a cart on the service. */
-  onCartChanged?: () => void;
+  /** The store's name and cover as the opener knows them, shown until the menu arrives; not part of the address. */
+  name?: string;
+  cover?: string;
 }
 
 /** Space under the last row so that it clears the cart bar. */
@@ -54,7 +55,7 @@ export function feesLine(store: Store, t: (key: 'store.minOrder' | 'store.delive
 }
 
 /** One store: cover, name, rating, fees and its menu one category at a time; products go to its cart. */
-export function StoreMenuPage({ slug, store: givenStore, onOpenAuth, onCartChanged }: StoreMenuPageProps) {
+export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
   const heading = useHeadingFace();
   const { t } = useLocale();
   const session = AuthSessionService.instance;
@@ -105,7 +106,9 @@ export function StoreMenuPage({ slug, store: givenStore, onOpenAuth, onCartChang
     };
   }, []);
 
-  const displayStore = menu?.store ?? givenStore;
+  const displayStore = menu?.store;
+  const knownName = displayStore?.name ?? name;
+  usePageTitle(knownName);
 
   /** Sends one cart change for `product`; the answer replaces the cart. */
   const changeCart = async (product: MenuProduct, send: (storeId: number) => Promise<Cart>) => {
@@ -116,7 +119,7 @@ export function StoreMenuPage({ slug, store: givenStore, onOpenAuth, onCartChang
       const answer = await send(menu.store.id);
       if (mounted.current) {
         setCart(answer);
-        onCartChanged?.();
+        void CartCountService.instance.changed();
       }
     } catch (failure) {
       if (mounted.current) showSnack(messageOf(failure), { error: true });
@@ -144,7 +147,8 @@ export function StoreMenuPage({ slug, store: givenStore, onOpenAuth, onCartChang
 
   const onProductTap = async (product: MenuProduct) => {
     if (!isSignedInUser(session.user)) {
-      onOpenAuth();
+      // Signed in, the page shows the customer's cart of this store.
+      if ((await AppNavigator.openSignIn()) && mounted.current) load();
       return;
     }
     if (!menu) return;
@@ -175,32 +179,35 @@ export function StoreMenuPage({ slug, store: givenStore, onOpenAuth, onCartChang
 
   const goCheckout = async () => {
     if (!menu) return;
-    const reloadIfShown = () => {
-      if (mounted.current) load();
-      onCartChanged?.();
-    };
-    await AppNavigator.push('CheckoutPage', { storeId: menu.store.id, groupCheckout: false, onCartChanged: reloadIfShown });
+    await AppNavigator.push('CheckoutPage', { storeId: menu.store.id, groupCheckout: false });
     if (mounted.current) load();
   };
 
   const itemCount = cart?.itemCount ?? 0;
+  const backLink = useBackLinkProps(() => AppNavigator.pop());
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID={ids.page}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={styles.column}>
-          <Pressable onPress={() => AppNavigator.pop()} accessibilityRole="link" style={styles.back} testID={ids.back}>
+          <Pressable {...backLink} style={styles.back} testID={ids.back}>
             <TxIcon name="arrow-back" size={20} color={TxColors.ink} />
             <Text style={styles.backText}>{t('store.allStores')}</Text>
           </Pressable>
-          {displayStore ? (
+          {displayStore || cover !== undefined ? (
             <View style={styles.padded}>
-              <StoreCoverHero slug={slug} coverUrl={StoreCoverHero.coverOf(displayStore)} label={displayStore.name} landing testID={ids.cover} />
+              <StoreCoverHero
+                slug={slug}
+                coverUrl={displayStore ? StoreCoverHero.coverOf(displayStore) : (cover ?? '')}
+                label={knownName ?? ''}
+                landing
+                testID={ids.cover}
+              />
             </View>
           ) : null}
           {loading ? (
             <>
-              {displayStore ? <Text style={heading([styles.name, styles.padded])}>{displayStore.name}</Text> : null}
+              {knownName ? <Text style={heading([styles.name, styles.padded])}>{knownName}</Text> : null}
               <View style={styles.loader} testID={ids.loader}>
                 <TxPageLoader />
               </View>
@@ -355,7 +362,7 @@ const styles = StyleSheet.create({
   page: { ...StyleSheet.absoluteFill, backgroundColor: TxColors.cream },
   scroll: { flex: 1 },
   content: { alignItems: 'center' },
-  column: { width: '100%', maxWidth: 720 },
+  column: TxColumn.page,
   padded: { paddingHorizontal: 20 },
   back: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', paddingHorizontal: 16, minHeight: 48 },
   backText: { fontFamily: TxFonts.manropeSemiBold, fontSize: 15, color: TxColors.ink },

@@ -1,0 +1,183 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { accountPageTestIds as account } from '../src/pages/account/test_ids';
+import { cartPageTestIds as cart } from '../src/pages/cart/test_ids';
+import { checkoutPageTestIds as checkout } from '../src/pages/checkout/test_ids';
+import { discoverPageTestIds as discover } from '../src/pages/discover/test_ids';
+import { storeMenuPageTestIds as store } from '../src/pages/store/test_ids';
+import { BundleSheetIds as combo } from '../src/widgets/sheet_test_ids';
+import { expect, test } from './support/fixtures';
+import { byId, ids, launchToSignIn, signIn } from './support/screens';
+import { freshDemoCustomer } from './support/service_api';
+
+// The layout's sizes, as a customer sees them: one 680 px column (640 px inside the pages' 20 px
+// padding), sheets at most 560 px, side sheets 420 px, store cards at most 400 px in the grid.
+const COLUMN = 680;
+const COLUMN_CONTENT = 640;
+const SHEET = 560;
+const SIDE_SHEET = 420;
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function boxOf(locator: Locator): Promise<Box> {
+  await expect(locator).toBeVisible();
+  const box = await locator.boundingBox();
+  expect(box, 'the element has a box').not.toBeNull();
+  return box!;
+}
+
+/** `actual` within a pixel of `expected` (layout can land on half pixels). */
+function expectNear(actual: number, expected: number, what: string): void {
+  expect(Math.abs(actual - expected), `${what}: ${actual} for ${expected}`).toBeLessThanOrEqual(1);
+}
+
+/** The box is `width` wide and centred in a window `windowWidth` wide, once it has moved into place. */
+async function expectCentred(locator: Locator, windowWidth: number, width: number, what: string): Promise<void> {
+  await expect(async () => {
+    const box = await boxOf(locator);
+    expectNear(box.width, width, `${what} width`);
+    expectNear(box.x + box.width / 2, windowWidth / 2, `${what} centre`);
+  }).toPass({ timeout: 5_000 });
+}
+
+/** The store cards on screen, in order (their own ids, not those of their parts). */
+function storeCards(page: Page): Locator {
+  return page.locator(`[data-testid^="${discover.storeCardPrefix}"]:not([data-testid$="-badge"]):not([data-testid$="-rating"]):not([data-testid$="-delivery"]):not([data-testid$="-min"])`);
+}
+
+/** The search field's frame (the id is on the text input inside it). */
+function searchField(page: Page): Locator {
+  return byId(page, discover.search).locator('..');
+}
+
+async function browseAsGuest(page: Page): Promise<void> {
+  await launchToSignIn(page);
+  await byId(page, ids.login.guest).click();
+  await expect(byId(page, discover.openCount)).toBeVisible();
+}
+
+/** The bottom bar's tabs span `width`, centred. */
+async function expectTabsSpan(page: Page, windowWidth: number, width: number): Promise<void> {
+  const first = await boxOf(byId(page, ids.shell.tab('discover')));
+  const last = await boxOf(byId(page, ids.shell.tab('profile')));
+  expectNear(first.x, (windowWidth - width) / 2, 'first tab left');
+  expectNear(last.x + last.width, (windowWidth + width) / 2, 'last tab right');
+}
+
+test.describe('a desktop window', () => {
+  const window = { width: 1366, height: 900 };
+  test.use({ viewport: window, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+  test('every page keeps to one centred 680 px column, and the app bar and bottom bar are sized to it', async ({ page, request }) => {
+    const customer = await freshDemoCustomer(request);
+    await launchToSignIn(page);
+    await signIn(page, customer.email, customer.password);
+    await expect(byId(page, discover.openCount)).toBeVisible();
+
+    await expectTabsSpan(page, window.width, COLUMN);
+    const accountButton = await boxOf(byId(page, ids.shell.account));
+    expect(accountButton.x + accountButton.width).toBeLessThanOrEqual((window.width + COLUMN) / 2);
+    expect(accountButton.x + accountButton.width).toBeGreaterThan((window.width + COLUMN) / 2 - 16);
+    await expectCentred(searchField(page), window.width, COLUMN_CONTENT, 'search field');
+
+    await byId(page, ids.shell.tab('cart')).click();
+    await expectCentred(page.locator('[data-testid^="cart-section-"]').first(), window.width, COLUMN_CONTENT, 'cart section');
+    await expectCentred(byId(page, cart.checkout), window.width, COLUMN_CONTENT, 'checkout button');
+
+    await byId(page, ids.shell.tab('orders')).click();
+    await expectCentred(page.locator(`[data-testid^="order-card-"]`).first(), window.width, COLUMN_CONTENT, 'order card');
+
+    await byId(page, ids.shell.tab('profile')).click();
+    await expectCentred(byId(page, account.signOut), window.width, COLUMN_CONTENT, 'sign-out button');
+
+    await byId(page, ids.shell.tab('cart')).click();
+    await byId(page, cart.checkout).click();
+    await expectCentred(byId(page, checkout.placeOrder), window.width, COLUMN_CONTENT, 'place-order button');
+    const back = await boxOf(byId(page, ids.authBack));
+    expect(back.x, 'the back arrow starts the column').toBeGreaterThanOrEqual((window.width - COLUMN) / 2);
+    await byId(page, ids.authBack).click();
+
+    await byId(page, ids.shell.tab('discover')).click();
+    await storeCards(page).first().click();
+    await expectCentred(byId(page, store.cover), window.width, COLUMN_CONTENT, 'store cover');
+  });
+
+  test('Discover lists the stores three to a row, none drawn larger than its picture; banners and search keep to the column', async ({ page }) => {
+    await browseAsGuest(page);
+    await expectCentred(searchField(page), window.width, COLUMN_CONTENT, 'search field');
+    const carousel = await boxOf(byId(page, discover.carousel));
+    expect(carousel.width).toBeLessThanOrEqual(COLUMN);
+
+    const cards = storeCards(page);
+    await expect(cards.nth(5)).toBeVisible();
+    const boxes = await Promise.all([0, 1, 2, 3].map((index) => boxOf(cards.nth(index))));
+    // One row of three, the fourth card starting the next row under the first.
+    expect(new Set(boxes.slice(0, 3).map((box) => Math.round(box.y))).size).toBe(1);
+    expect(boxes[0].x).toBeLessThan(boxes[1].x);
+    expect(boxes[1].x).toBeLessThan(boxes[2].x);
+    expectNear(boxes[3].x, boxes[0].x, 'second row start');
+    expect(boxes[3].y).toBeGreaterThan(boxes[0].y + boxes[0].height);
+    expect(boxes[0].x).toBeGreaterThanOrEqual(20);
+    expect(boxes[2].x + boxes[2].width).toBeLessThanOrEqual(window.width - 20);
+
+    // Each cover scales its picture by the larger of the two ratios (it covers its box): at most 1.
+    const covers = cards.locator('img');
+    await expect.poll(() => covers.evaluateAll((images) => images.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length)).toBeGreaterThanOrEqual(6);
+    const scales = await covers.evaluateAll((images) =>
+      (images as HTMLImageElement[])
+        .filter((img) => img.naturalWidth > 0 && img.getBoundingClientRect().width > 100)
+        .map((img) => {
+          const box = img.getBoundingClientRect();
+          return Math.max(box.width / img.naturalWidth, box.height / img.naturalHeight);
+        }),
+    );
+    expect(scales.length).toBeGreaterThanOrEqual(6);
+    for (const scale of scales) expect(scale).toBeLessThanOrEqual(1);
+  });
+
+  test('a bottom sheet is at most 560 px wide and a side sheet 420 px, at the right edge', async ({ page }) => {
+    await browseAsGuest(page);
+    await page.locator(`[data-testid^="discover-combo-"]`).first().click();
+    await expectCentred(byId(page, combo.sheet), window.width, SHEET, 'combo sheet');
+    await byId(page, combo.close).click();
+    await expect(byId(page, combo.sheet)).toHaveCount(0);
+
+    await storeCards(page).first().click();
+    await byId(page, store.rating).click();
+    const panel = await boxOf(byId(page, 'tx-side-sheet-panel'));
+    expectNear(panel.width, SIDE_SHEET, 'side sheet width');
+    await expect.poll(async () => (await boxOf(byId(page, 'tx-side-sheet-panel'))).x).toBeCloseTo(window.width - SIDE_SHEET, 0);
+  });
+});
+
+test.describe('a phone', () => {
+  const window = { width: 390, height: 844 };
+  test.use({ viewport: window });
+
+  test('keeps its layout: one store per row across the width, the bars across the window, sheets as wide as the screen', async ({ page }) => {
+    await browseAsGuest(page);
+    await expectTabsSpan(page, window.width, window.width);
+    await expectCentred(searchField(page), window.width, window.width - 40, 'search field');
+
+    const cards = storeCards(page);
+    const [first, second] = [await boxOf(cards.nth(0)), await boxOf(cards.nth(1))];
+    expectNear(first.x, 20, 'card left');
+    expectNear(first.width, window.width - 40, 'card width');
+    expectNear(second.x, first.x, 'second card left');
+    expect(second.y).toBeGreaterThan(first.y + first.height);
+
+    await page.locator(`[data-testid^="discover-combo-"]`).first().click();
+    await expectCentred(byId(page, combo.sheet), window.width, window.width, 'combo sheet');
+    await byId(page, combo.close).click();
+    await expect(byId(page, combo.sheet)).toHaveCount(0);
+
+    await cards.first().click();
+    await byId(page, store.rating).click();
+    expectNear((await boxOf(byId(page, 'tx-side-sheet-panel'))).width, window.width * 0.88, 'side sheet width');
+  });
+});

@@ -1,0 +1,107 @@
+import { useMemo } from 'react';
+import { useWindowDimensions, type ViewStyle } from 'react-native';
+
+/**
+ * Window widths (logical px) where the layout changes. Below `medium` is the phone layout, which
+ * wide windows never alter; from `expanded` the store list is a grid of two, from `wide` of three.
+ */
+export const TxBreakpoints = { medium: 600, expanded: 900, wide: 1200 } as const;
+
+export type TxBreakpoint = 'compact' | 'medium' | 'expanded' | 'wide';
+
+/** Sizes of the wide-window layout (logical px). */
+export const TxLayoutMetrics = {
+  /**
+   * The content column of every page from 600 px up, edge to edge. Pages keep their 20 px side
+   * padding inside it, so a full-width picture in it is 640 px: the store covers' own width.
+   */
+  column: 680,
+  /** Side padding of a page's content, also around the store grid. */
+  gutter: 20,
+  /** Space between store cards, across and down. */
+  gridGap: 16,
+  /** The widest a store card grows in the grid. */
+  maxCardWidth: 400,
+  /** Bottom sheets and dialogs. */
+  sheetMaxWidth: 560,
+  /** Side sheets; on phones a side sheet takes this share of the width. */
+  sideSheetMaxWidth: 420,
+  sideSheetShare: 0.88,
+} as const;
+
+/**
+ * The content column as styles. A column at most 680 wide is the whole window on phones, so these
+ * need no window size and never re-render anything; `useTxLayout` gives the same width as a number.
+ */
+export const TxColumn = {
+  /** The column edge to edge: the page's own side padding goes inside it. */
+  page: { width: '100%', maxWidth: TxLayoutMetrics.column, alignSelf: 'center' },
+  /** The same column for a box inside the page's side padding. */
+  content: { width: '100%', maxWidth: TxLayoutMetrics.column - 2 * TxLayoutMetrics.gutter, alignSelf: 'center' },
+} as const satisfies Record<string, ViewStyle>;
+
+export interface TxStoreGrid {
+  columns: 1 | 2 | 3;
+  /** Width the grid spans, gutters excluded (one column: the content column's inner width). */
+  width: number;
+  /** Width of one card. */
+  cardWidth: number;
+  gap: number;
+}
+
+export interface TxLayout {
+  breakpoint: TxBreakpoint;
+  /** The phone layout (below 600 px). */
+  compact: boolean;
+  windowWidth: number;
+  /** Width of the content column: the whole window on phones. */
+  columnWidth: number;
+  storeGrid: TxStoreGrid;
+  /** The widest a bottom sheet or dialog is drawn. */
+  sheetMaxWidth: number;
+  /** Width of a side sheet's panel. */
+  sideSheetWidth: number;
+}
+
+export function txBreakpointOf(windowWidth: number): TxBreakpoint {
+  if (windowWidth >= TxBreakpoints.wide) return 'wide';
+  if (windowWidth >= TxBreakpoints.expanded) return 'expanded';
+  if (windowWidth >= TxBreakpoints.medium) return 'medium';
+  return 'compact';
+}
+
+function storeGridFor(breakpoint: TxBreakpoint, windowWidth: number, columnWidth: number): TxStoreGrid {
+  const { gutter, gridGap: gap, maxCardWidth } = TxLayoutMetrics;
+  const columns = breakpoint === 'wide' ? 3 : breakpoint === 'expanded' ? 2 : 1;
+  if (columns === 1) {
+    const width = Math.max(0, columnWidth - 2 * gutter);
+    return { columns, width, cardWidth: width, gap };
+  }
+  // A grid is wider than the content column: cards side by side need the room, up to their cap.
+  const width = Math.min(windowWidth - 2 * gutter, columns * maxCardWidth + (columns - 1) * gap);
+  return { columns, width, cardWidth: Math.floor((width - (columns - 1) * gap) / columns), gap };
+}
+
+/** The layout of a window `windowWidth` logical pixels wide. */
+export function txLayoutFor(windowWidth: number): TxLayout {
+  const width = Math.max(0, windowWidth);
+  const breakpoint = txBreakpointOf(width);
+  const compact = breakpoint === 'compact';
+  const columnWidth = compact ? width : Math.min(width, TxLayoutMetrics.column);
+  const sideSheetShare = width * TxLayoutMetrics.sideSheetShare;
+  return {
+    breakpoint,
+    compact,
+    windowWidth: width,
+    columnWidth,
+    storeGrid: storeGridFor(breakpoint, width, columnWidth),
+    sheetMaxWidth: compact ? width : TxLayoutMetrics.sheetMaxWidth,
+    sideSheetWidth: compact ? sideSheetShare : Math.min(sideSheetShare, TxLayoutMetrics.sideSheetMaxWidth),
+  };
+}
+
+/** The layout of the current window; views re-render when the window is resized. */
+export function useTxLayout(): TxLayout {
+  const { width } = useWindowDimensions();
+  return useMemo(() => txLayoutFor(width), [width]);
+}
