@@ -262,4 +262,6 @@ export const el: Readonly<Record<TranslationKey, string>> = {
     'Η εγγραφή απέτυχε στον διακομιστή. Αν έχεις ήδη δοκιμάσει αυτό το email, δοκίμασε να συνδεθείς.',
   'api.googleFailed': 'Η σύνδεση με Google απέτυχε ({status})',
   'api.googleServerFailed': 'Η σύνδεση με Google απέτυχε στον διακομιστή. Δοκίμασε ξανά.',
+  'orders.pickupHeading': 'Παραλαβή',
+  'orders.pickupAt': 'Παραλαβή από {address}',
 };

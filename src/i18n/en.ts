@@ -256,6 +256,8 @@ export const en = {
   'api.registrationServerFailed': 'Registration failed on the server. If you already tried this email, try signing in instead.',
   'api.googleFailed': 'Google sign-in failed ({status})',
   'api.googleServerFailed': 'Google sign-in failed on the server. Please try again.',
+  'orders.pickupHeading': 'Pickup',
+  'orders.pickupAt': 'Pickup at {address}',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -227,9 +227,9 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
         {order.delivery_address !== '' ? (
           <View style={styles.addressBlock}>
             <Text style={styles.heading} accessibilityRole="header">
-              {t('orders.deliveryHeading')}
+              {t(pickupAddress(order.delivery_address) === null ? 'orders.deliveryHeading' : 'orders.pickupHeading')}
             </Text>
-            <Text style={styles.address}>{order.delivery_address}</Text>
+            <Text style={styles.address}>{addressLine(order.delivery_address, t)}</Text>
             {order.delivery_city !== '' ? <Text style={styles.city}>{order.delivery_city}</Text> : null}
           </View>
         ) : null}
@@ -266,6 +266,18 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
       {body}
     </SafeAreaView>
   );
+}
+
+/** The kitchen's address of a takeaway order, which the service writes as "Pickup at <address>"; null for a delivery. */
+export function pickupAddress(deliveryAddress: string): string | null {
+  const match = /^Pickup at (.+)$/s.exec(deliveryAddress);
+  return match === null ? null : match[1];
+}
+
+/** The address line in the current language: the service's fixed "Pickup at" prefix is ours to word. */
+function addressLine(deliveryAddress: string, t: (key: 'orders.pickupAt') => string): string {
+  const pickup = pickupAddress(deliveryAddress);
+  return pickup === null ? deliveryAddress : fillIn(t('orders.pickupAt'), { address: pickup });
 }
 
 function positive(amount: string): boolean {
