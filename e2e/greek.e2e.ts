@@ -6,7 +6,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { englishAmong, englishOnlyTexts, textsOnScreen, type Visit, walkAccount, walkCatalog, walkCheckout, walkGuestPages, watchServiceTexts } from './support/greek_walk';
-import { launchToSignIn } from './support/screens';
+import { el } from '../src/i18n/el';
+import { discoverPageTestIds as discover } from '../src/pages/discover/test_ids';
+import { byId, ids, launchToSignIn } from './support/screens';
 import { freshDemoCustomer } from './support/service_api';
 
 /** A visit that fails on English left on screen, naming the screen and the texts. */
@@ -57,6 +59,20 @@ for (const [width, device] of [
     });
   });
 }
+
+test.describe('the search hint on a 320 px phone', () => {
+  test.use({ locale: 'el-GR', viewport: { width: 320, height: 640 } });
+
+  test('is shown whole, wrapped rather than cut', async ({ page }) => {
+    await launchToSignIn(page);
+    await byId(page, ids.login.guest).click();
+    const hint = byId(page, discover.page).getByText(el['discover.searchHint'], { exact: true });
+    await expect(hint).toBeVisible();
+    const box = await hint.evaluate((node) => ({ width: node.clientWidth, height: node.clientHeight, fullWidth: node.scrollWidth, fullHeight: node.scrollHeight }));
+    expect(box.fullWidth).toBeLessThanOrEqual(box.width);
+    expect(box.fullHeight).toBeLessThanOrEqual(box.height);
+  });
+});
 
 test.describe('the Greek heading cut', () => {
   const greekCut = (url: string) => /Literata_\w+_Greek\.[^/]*woff2$/.test(new URL(url).pathname);

@@ -7,6 +7,9 @@ import { TxColors, TxComponents, TxFonts } from '../../theme/tavolux_theme';
 import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
 import { TxIcon } from '../tx_icons';
 
+/** The clear button's tap target. */
+const CLEAR_SIZE = 44;
+
 export interface HomeSearchBarProps {
   /** The text when the field is created; from then on the field keeps its own. */
   initialValue: string;
@@ -67,13 +70,13 @@ export const HomeSearchBar = forwardRef<TextInput, HomeSearchBarProps>(function 
           autoCapitalize="none"
           returnKeyType="search"
           inputMode="search"
-          style={[styles.input, StyleSheet.absoluteFill]}
+          style={[styles.input, styles.inputBesideClear, StyleSheet.absoluteFill]}
           testID={testID}
         />
       </View>
       {/* Stays in place while it fades out; only takes taps and focus while there is text. */}
       <Animated.View
-        style={{ opacity: clear }}
+        style={[styles.clearSlot, { opacity: clear }]}
         pointerEvents={hasText ? 'auto' : 'none'}
         aria-hidden={!hasText}
         importantForAccessibility={hasText ? 'auto' : 'no-hide-descendants'}
@@ -116,7 +119,10 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  // The hint may run under the clear button, which is hidden while the hint shows; typed text may not.
   hint: { lineHeight: 20, color: TxComponents.textField.placeholderColor },
+  inputBesideClear: { paddingRight: CLEAR_SIZE },
+  clearSlot: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center' },
   hintHidden: { opacity: 0 },
-  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  clear: { width: CLEAR_SIZE, height: CLEAR_SIZE, alignItems: 'center', justifyContent: 'center', borderRadius: CLEAR_SIZE / 2 },
 });
