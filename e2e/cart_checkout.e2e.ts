@@ -195,6 +195,12 @@ test.describe('cart and checkout', () => {
     expect(created[0].group_order).not.toBeNull();
     expect(new Set(created.map((o) => o.group_order)).size).toBe(1);
     expect(await service.carts()).toEqual([]);
+    // The first order is shown; it says how many were placed and leads to the other.
+    const [shown, other] = [...created].sort((a, b) => a.id - b.id);
+    await expect(page.getByText(`Order #${shown.id}`)).toBeVisible();
+    await expect(byId(page, detail.group)).toContainText('2 orders placed together');
+    await byId(page, detail.groupOrder(other.id)).click();
+    await expect(page.getByText(`Order #${other.id}`)).toBeVisible();
   });
 
   test('WELCOME10 shows the service’s discount and goes again; SUMMER25 shows the service’s reason', async ({ page, request }) => {
@@ -280,6 +286,99 @@ test.describe('cart and checkout', () => {
     const created = (await service.orders()).filter((o) => !before.includes(o.id));
     expect(created).toHaveLength(1);
     expect(created[0].store).toBe(kept.store);
+  });
+
+  test('an answer lost on its way back still ends on the order that the service placed', async ({ page, request }) => {
+    const customer = await freshDemoCustomer(request);
+    const service = serviceOf(request, customer);
+    await keepOneKitchen(service);
+    const before = (await service.orders()).map((o) => o.id);
+    await signedIn(page, customer);
+    await openCartTab(page);
+    await openCheckout(page);
+
+    // The service places the order; the connection drops before its answer arrives.
+    await page.route('**/api/orders/checkout/', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await byId(page, checkout.placeOrder).click();
+
+    await expect(byId(page, detail.page)).toBeVisible();
+    const created = (await service.orders()).filter((o) => !before.includes(o.id));
+    expect(created).toHaveLength(1);
+    await expectOrderShown(page, created[0]);
+    await expectBadge(page, 0);
+  });
+
+  test('a declined card leaves the order awaiting payment; cancelling it gives the cart back, and cash then places it', async ({ page, request }) => {
+    const customer = await freshDemoCustomer(request);
+    const service = serviceOf(request, customer);
+    const kept = await keepOneKitchen(service);
+    const before = (await service.orders()).map((o) => o.id);
+    const lines = (carts: ServiceCart[]) => carts.map((c) => ({ store: c.store, subtotal: c.subtotal, lines: c.items.map((l) => [l.product_name, l.quantity]) }));
+    await signedIn(page, customer);
+    await openCartTab(page);
+    await openCheckout(page);
+
+    await page.route('**/api/orders/*/confirm-payment/', (route) =>
+      route.fulfill({ status: 402, headers: { [FAKED_FAILURE_HEADER]: '1' }, contentType: 'application/json', body: JSON.stringify({ detail: 'The card was declined.' }) }),
+    );
+    await byId(page, checkout.payment('card')).click();
+    await byId(page, checkout.placeOrder).click();
+    await expect(byId(page, checkout.error)).toHaveText('The card was declined.');
+    const [unpaid] = (await service.orders()).filter((o) => !before.includes(o.id));
+    expect(unpaid).toMatchObject({ status: 'pending_payment', payment_method: 'card' });
+    await expect(byId(page, checkout.awaitingTitle)).toHaveText(`Order #${unpaid.id} awaits payment`);
+    await expect(byId(page, checkout.placeOrder)).toHaveCount(0);
+    await expect(byId(page, checkout.payment('cod'))).toBeDisabled();
+    expect(await service.carts()).toEqual([]);
+
+    await byId(page, checkout.awaitingCancel).click();
+    await expect(byId(page, checkout.placeOrder)).toBeVisible();
+    await expect(byId(page, checkout.awaiting)).toHaveCount(0);
+    expect((await service.orders()).find((o) => o.id === unpaid.id)?.status).toBe('cancelled');
+    expect(lines(await service.carts())).toEqual(lines([kept]));
+    await expect(byId(page, checkout.summary(kept.store))).toContainText(`€${kept.subtotal}`);
+
+    await byId(page, checkout.payment('cod')).click();
+    await byId(page, checkout.placeOrder).click();
+    await expect(byId(page, detail.page)).toBeVisible();
+    const paidLater = (await service.orders()).filter((o) => !before.includes(o.id) && o.id !== unpaid.id);
+    expect(paidLater).toMatchObject([{ payment_method: 'cod', status: 'pending', subtotal: kept.subtotal }]);
+  });
+
+  test('each choice group is one Tab stop: the arrow keys move the choice, the space bar chooses', async ({ page, request }) => {
+    const customer = await freshDemoCustomer(request);
+    await signedIn(page, customer);
+    await openCartTab(page);
+    await openCheckout(page);
+    const isChecked = (testId: string) => expect(byId(page, testId)).toHaveAttribute('aria-checked', 'true');
+
+    await byId(page, checkout.fulfillment(false)).focus();
+    await page.keyboard.press('ArrowRight');
+    await isChecked(checkout.fulfillment(true));
+    await expect(byId(page, checkout.fulfillment(true))).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await isChecked(checkout.fulfillment(false));
+
+    await page.keyboard.press('Tab');
+    await expect(byId(page, checkout.payment('cod'))).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(byId(page, checkout.tip(0))).toBeFocused();
+    await page.keyboard.press('End');
+    await isChecked(checkout.tip(3));
+    await page.keyboard.press('Tab');
+    await expect(byId(page, checkout.schedule('ASAP'))).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('radio', { checked: true }).last()).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(byId(page, checkout.street)).toBeFocused();
+
+    await byId(page, checkout.schedule('45 min')).focus();
+    await page.keyboard.press('Space');
+    await isChecked(checkout.schedule('45 min'));
+    await expect(byId(page, checkout.schedule('ASAP'))).toHaveAttribute('aria-checked', 'false');
   });
 });
 

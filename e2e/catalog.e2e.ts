@@ -177,10 +177,39 @@ test.describe('catalogue: Discover and a kitchen', () => {
     const missing = [1, 2, 3, 4, 5].find((n) => !ratings.includes(n));
     if (missing !== undefined) {
       await byId(page, reviewsSheet.chip(missing)).click();
-      await expect(byId(page, reviewsSheet.empty)).toHaveText('No reviews yet');
+      await expect(byId(page, reviewsSheet.empty)).toHaveText(`No ${missing}-star reviews`);
     }
     await byId(page, reviewsSheet.chip('all')).click();
     await expect(cards).toHaveCount(ratings.length);
+  });
+
+  test('the category chips and the star filter are one Tab stop each and follow the arrow keys', async ({ page, request }) => {
+    const kitchen = (await listStores(request)).find((s) => s.slug === 'creperie-plaka')!;
+    const menu = await menuOf(request, kitchen.slug);
+    expect(menu.categories.length).toBeGreaterThan(1);
+    await launchToSignIn(page);
+    await byId(page, ids.login.guest).click();
+    await openKitchen(page, kitchen.slug);
+
+    await byId(page, store.chip(0)).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(byId(page, store.chip(1))).toHaveAttribute('aria-selected', 'true');
+    await expect(byId(page, store.chip(1))).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.locator(`[data-testid^="${store.chip(0).slice(0, -1)}"]:focus`)).toHaveCount(0);
+    await page.keyboard.press('Shift+Tab');
+    await expect(byId(page, store.chip(1))).toBeFocused();
+
+    await byId(page, store.rating).click();
+    await expect(byId(page, reviewsSheet.sheet)).toBeVisible();
+    await byId(page, reviewsSheet.chip('all')).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(byId(page, reviewsSheet.chip(5))).toHaveAttribute('aria-checked', 'true');
+    await expect(byId(page, reviewsSheet.chip(5))).toBeFocused();
+    await byId(page, reviewsSheet.chip(3)).focus();
+    await page.keyboard.press('Space');
+    await expect(byId(page, reviewsSheet.chip(3))).toHaveAttribute('aria-checked', 'true');
+    await expect(byId(page, reviewsSheet.chip(5))).toHaveAttribute('aria-checked', 'false');
   });
 
   test("a browse-only kitchen's products do nothing when tapped", async ({ page, request }) => {

@@ -85,7 +85,8 @@ async function signInFresh(page: Page, request: APIRequestContext) {
   await launchToSignIn(page);
   await signIn(page, customer.email, customer.password);
   await expectHomeShell(page);
-  const token = (await login(request, customer.email, customer.password)).access_token;
+  // Access tokens of the test service live 8 seconds: each read signs in afresh.
+  const token = async () => (await login(request, customer.email, customer.password)).access_token;
   return { customer, token };
 }
 
@@ -123,7 +124,7 @@ test.describe('customization sheet', () => {
     await expect(byId(page, sheet.confirm)).toHaveText('Choose Fillings');
     await expect(byId(page, sheet.groupError(fillings))).toHaveText('Select at least 1 from Fillings');
     await expectNoViolations(page, sheet.sheet);
-    expect((await cartOf(request, token, crepe.storeId)).items).toEqual([]);
+    expect((await cartOf(request, await token(), crepe.storeId)).items).toEqual([]);
 
     await byId(page, sheet.tile(fillings, banana)).click();
     await byId(page, sheet.tile(fillings, strawberries)).click();
@@ -132,7 +133,7 @@ test.describe('customization sheet', () => {
     await byId(page, sheet.confirm).click();
     await expect(byId(page, sheet.sheet)).toHaveCount(0);
     await expect(byId(page, store.productCount(crepe.productId))).toHaveText('1');
-    let lines = (await cartOf(request, token, crepe.storeId)).items;
+    let lines = (await cartOf(request, await token(), crepe.storeId)).items;
     expect(lines.map((l) => [l.product, l.quantity, materialsOf(l)])).toEqual([[crepe.productId, 1, sorted([banana, strawberries])]]);
     const firstLine = lines[0].id;
 
@@ -147,13 +148,13 @@ test.describe('customization sheet', () => {
     await byId(page, sheet.confirm).click();
     await expect(byId(page, sheet.sheet)).toHaveCount(0);
     await expect(byId(page, store.productCount(crepe.productId))).toHaveText('2');
-    lines = (await cartOf(request, token, crepe.storeId)).items;
+    lines = (await cartOf(request, await token(), crepe.storeId)).items;
     expect(lines.map((l) => [l.id, l.quantity, materialsOf(l)])).toEqual([[firstLine, 2, sorted([banana, strawberries, cream])]]);
 
     // A second configuration (a tap on a product with one line always edits it, so it comes from
     // the service, as from the customer's other device); the page shows it once opened again.
     const second = await request.post('/api/orders/cart/', {
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      headers: { Authorization: `Bearer ${await token()}`, 'Content-Type': 'application/json' },
       data: { store: crepe.storeId, product: crepe.productId, quantity: 1, materials: [praline, crumble], notes: '', mode: 'set', cart_item_id: null },
     });
     expect(second.status()).toBe(200);
@@ -172,7 +173,7 @@ test.describe('customization sheet', () => {
     await checked(byId(page, sheet.tile(fillings, praline)));
     await byId(page, sheet.close).click();
     await expect(byId(page, sheet.sheet)).toHaveCount(0);
-    expect((await cartOf(request, token, crepe.storeId)).items.map((l) => l.id)).toEqual([firstLine, secondLine]);
+    expect((await cartOf(request, await token(), crepe.storeId)).items.map((l) => l.id)).toEqual([firstLine, secondLine]);
   });
 
   test('option tiles answer the keyboard; the options scroll with the mouse wheel', async ({ page, request }) => {
@@ -236,7 +237,7 @@ test.describe('combo sheet', () => {
     await expect(page.getByText('Combo added to cart')).toBeVisible();
     await expect(byId(page, combo.sheet)).toHaveCount(0);
 
-    const carts = await allCarts(request, token);
+    const carts = await allCarts(request, await token());
     const comboLines = carts.flatMap((c) => c.items.filter((l) => l.bundle_name === TWO_KITCHEN_COMBO).map((l) => ({ ...l, store: c.store })));
     expect(comboLines.map((l) => [l.store, l.product, l.quantity])).toEqual([
       [pizza.storeId, pizza.productId, 2],

@@ -17,6 +17,9 @@ const COLUMN_CONTENT = 640;
 const SHEET = 560;
 const SIDE_SHEET = 420;
 
+// Sizes at rest: entrances and the cover's flight would catch cards and covers on their way.
+test.use({ reducedMotion: 'reduce' });
+
 interface Box {
   x: number;
   y: number;

@@ -260,7 +260,7 @@ test.describe('orders', () => {
     await byId(page, detail.receipt).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe(`receipt-${placed.id}.pdf`);
-    await expect(page.getByTestId('snack')).toHaveText('Receipt ready to share');
+    await expect(page.getByTestId('snack')).toHaveText('Receipt downloaded');
     const bytes = readFileSync(await file.path());
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     const total = (await service.order(placed.id)).total;

@@ -123,6 +123,20 @@ test.describe('page addresses', () => {
     await expect(byId(page, orders.page)).toBeVisible();
   });
 
+  test('an order of another customer shows the service\'s answer, and the back arrow leads to the Orders tab', async ({ page, request }) => {
+    const owner = await freshDemoCustomer(request);
+    const [order] = await ordersOf(request, owner);
+    const stranger = await freshDemoCustomer(request);
+    await signedIn(page, stranger);
+    await page.goto(`/orders/${order.id}`);
+    await expect(byId(page, detail.error)).toHaveText(/not found/i);
+    const back = byId(page, ids.authBack);
+    await expect(back).toHaveAttribute('href', '/orders');
+    await back.click();
+    await expect(byId(page, orders.page)).toBeVisible();
+    expect(path(page)).toBe('/orders');
+  });
+
   test('a store address in a new tab opens the store over the shell; Ctrl-click on a card opens a tab', async ({ page, context, request }) => {
     const kitchen = await firstStore(request);
     const other = await context.newPage();

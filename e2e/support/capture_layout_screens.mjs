@@ -8,7 +8,7 @@ import { startCapture } from './capture_kit.mjs';
 
 const { ids } = await tsImport('./screens.ts', import.meta.url);
 const { discoverPageTestIds: discover } = await tsImport('../../src/pages/discover/test_ids.ts', import.meta.url);
-const { storeMenuPageTestIds: store } = await tsImport('../../src/pages/store/test_ids.ts', import.meta.url);
+const { storeMenuPageTestIds: store, variantPickerTestIds: picker } = await tsImport('../../src/pages/store/test_ids.ts', import.meta.url);
 const { cartPageTestIds: cart } = await tsImport('../../src/pages/cart/test_ids.ts', import.meta.url);
 const { checkoutPageTestIds: checkout } = await tsImport('../../src/pages/checkout/test_ids.ts', import.meta.url);
 const { orderDetailPageTestIds: detail, ordersPageTestIds: orders } = await tsImport('../../src/pages/orders/test_ids.ts', import.meta.url);
@@ -122,17 +122,15 @@ async function customerPages(window, locale, name) {
     await page.getByTestId(combo.sheet).waitFor({ state: 'detached' });
   }
 
-  await page.getByTestId(discover.storeCard('creperie-plaka')).click();
+  // A kitchen the customer has a cart with: the menu shows its cart bar.
+  await page.getByTestId(discover.storeCard('smash-brothers-burgers')).click();
   await page.getByTestId(store.name).waitFor();
+  await page.getByTestId(store.cartBar).waitFor();
   await settledShot(page, name('store-menu'), 600);
-  const firstProduct = page.locator(`[data-testid^="menu-item-"]`).first();
-  await firstProduct.click();
-  if (await page.getByTestId(sheet.confirm).isVisible().catch(() => false)) {
-    await settledShot(page, name('customization-sheet'), 400);
-    await back(page);
-  } else {
-    await page.waitForTimeout(300);
-  }
+  await page.locator(`[data-testid^="menu-item-"]`).first().click();
+  await page.getByTestId(sheet.confirm).or(page.getByTestId(picker.sheet)).waitFor();
+  await settledShot(page, name((await page.getByTestId(picker.sheet).count()) > 0 ? 'variant-picker' : 'customization-sheet'), 400);
+  await back(page);
   if ((await page.getByTestId(store.rating).count()) > 0) {
     await page.getByTestId(store.rating).click();
     await page.getByTestId('reviews-sheet').waitFor();

@@ -36,9 +36,10 @@ export interface CheckoutDetails {
   deliveryNotes?: string;
 }
 
-/** All carts; no success check, so an error object reads as no carts. */
+/** All carts. A refusal is an error, never "no carts". */
 export async function getCartAll(client: ApiClient): Promise<CartListResponse> {
   const response = await client.get(client.endpoint('/orders/cart/'));
+  client._ensureSuccess(response);
   if (response.status === 204 || response.body.length === 0) return CartListResponse.empty;
   return CartListResponse.fromJson(JSON.parse(decodeBodyText(response)));
 }
@@ -74,7 +75,7 @@ export async function clearCart(client: ApiClient, storeId: number): Promise<voi
   client._ensureSuccess(await client.delete(client.endpoint('/orders/cart/', { store: idSegment(storeId) })));
 }
 
-/** Adds a combo; the answer is read whatever its status (no success check). */
+/** Adds a combo; a refusal (a kitchen closed since the combo was read) raises the service's reason. */
 export async function addBundleToCart(
   client: ApiClient,
   bundleId: number,
@@ -90,6 +91,7 @@ export async function addBundleToCart(
     })),
   };
   const response = await client.post(client.endpoint('/orders/cart/bundle/'), { body: JSON.stringify(body) });
+  client._ensureSuccess(response);
   return CartListResponse.fromJson(JSON.parse(decodeBodyText(response)));
 }
 

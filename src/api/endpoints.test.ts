@@ -277,11 +277,16 @@ describe('cart answers', () => {
   it.each([
     ['204', bytesReply(204, [])],
     ['200 with an empty body', bytesReply(200, [], 'application/json')],
-    ['400 with an error object', jsonReply(400, { detail: 'Bad request' })],
   ])('getCartAll reads no carts from %s', async (_, reply) => {
     const { client, transport } = makeRig(SIGNED_IN);
     transport.on('GET', '/orders/cart/', reply);
     expect((await client.getCartAll()).carts).toEqual([]);
+  });
+
+  it('getCartAll raises a refusal instead of reading it as no carts', async () => {
+    const { client, transport } = makeRig(SIGNED_IN);
+    transport.on('GET', '/orders/cart/', jsonReply(500, { detail: 'Database unavailable' }));
+    await expect(client.getCartAll()).rejects.toMatchObject({ name: 'ApiException', message: 'Database unavailable' });
   });
 
   it('getCartAll reads the carts of an array answer', async () => {
@@ -303,10 +308,10 @@ describe('cart answers', () => {
     expect([cart.store, cart.itemCount]).toEqual([store, count]);
   });
 
-  it('addBundleToCart reads the answer whatever its status, and fails on an empty body', async () => {
+  it('addBundleToCart raises a refusal with its code, and fails on an empty body', async () => {
     const { client, transport } = makeRig(SIGNED_IN);
-    transport.on('POST', '/orders/cart/bundle/', jsonReply(400, { detail: 'Bundle inactive' }), bytesReply(200, []));
-    await expect(client.addBundleToCart(4, [])).resolves.toMatchObject({ carts: [] });
+    transport.on('POST', '/orders/cart/bundle/', jsonReply(400, { code: 'store_closed', detail: 'One or more stores in this combo are closed.' }), bytesReply(200, []));
+    await expect(client.addBundleToCart(4, [])).rejects.toMatchObject({ code: 'store_closed', message: 'One or more stores in this combo are closed.' });
     await expect(client.addBundleToCart(4, [])).rejects.toThrow(SyntaxError);
   });
 

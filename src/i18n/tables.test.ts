@@ -6,7 +6,7 @@ const placeholders = (text: string) => text.match(/\{[a-z]+\}/gi) ?? [];
 describe('translation tables', () => {
   it('have the same keys in the same order', () => {
     expect(Object.keys(el)).toEqual(Object.keys(en));
-    expect(Object.keys(en)).toHaveLength(258);
+    expect(Object.keys(en)).toHaveLength(278);
   });
 
   it.each([
@@ -23,7 +23,46 @@ describe('translation tables', () => {
     const keys = Object.keys(en) as (keyof typeof en)[];
     const mismatched = keys.filter((key) => placeholders(el[key]).join() !== placeholders(en[key]).join());
     expect(mismatched).toEqual([]);
-    expect(keys.filter((key) => placeholders(en[key]).length > 0)).toContain('cart.clearConfirmBody');
+    expect(keys.filter((key) => placeholders(en[key]).length > 0)).toEqual([
+      'discover.noMatch',
+      'store.hours',
+      'cart.clearConfirmBody',
+      'cart.storeClosed',
+      'checkout.awaitingPayment',
+      'checkout.awaitingPaymentMany',
+      'checkout.notesTooLong',
+      'store.noReviewsStars',
+      'orders.groupPlaced',
+      'menu.rulePickRange',
+      'menu.rulePickAtLeast',
+      'menu.rulePickUpTo',
+      'menu.errorPickAtMost',
+      'menu.errorSelectAtLeast',
+      'menu.confirmRemoveExtras',
+      'menu.confirmChoose',
+      'menu.confirmPickMore',
+      'menu.unitPrice',
+      'bundle.ruleAtLeast',
+      'bundle.ruleUpTo',
+      'bundle.ruleSelect',
+      'store.deliveryFee',
+      'store.deliveryFeeCard',
+      'store.checkoutLine',
+      'cart.itemCountOne',
+      'cart.itemCountMany',
+      'cart.checkoutWithPayment',
+      'store.outOfFive',
+      'store.reviewCountOne',
+      'store.reviewCountMany',
+      'discover.bannerDot',
+      'cart.storeNumber',
+      'orders.orderNumber',
+      'api.requestFailed',
+      'api.loginFailed',
+      'api.registrationFailed',
+      'api.googleFailed',
+      'orders.pickupAt',
+    ]);
   });
 
   it('translate every row except the few that read the same in both', () => {

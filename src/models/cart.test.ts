@@ -31,6 +31,8 @@ const cartKeys = [
   'store_slug',
   'store_logo_url',
   'store_category',
+  'store_is_open_now',
+  'store_accepts_orders',
   'avg_rating',
   'review_count',
   'min_order_amount',
@@ -52,6 +54,8 @@ const cartShape: RecordShape = {
     store_slug: 'text',
     store_logo_url: 'text',
     store_category: 'text',
+    store_is_open_now: 'flag',
+    store_accepts_orders: 'flag',
     avg_rating: 'number?',
     review_count: 'int',
     min_order_amount: 'text',
@@ -63,7 +67,7 @@ const cartShape: RecordShape = {
     discount_amount: 'text',
     promo_error: 'text',
   },
-  derived: { itemCount: 'int', hasBundleLines: 'flag', discountValue: 'number' },
+  derived: { itemCount: 'int', hasBundleLines: 'flag', discountValue: 'number', storeClosedNow: 'flag' },
 };
 
 const plainLine = (product: number, quantity: number) => ({ product, quantity });
@@ -179,6 +183,15 @@ describe('Cart', () => {
     expect(Cart.fromJson({ avg_rating: value }).avg_rating).toBe(expected);
   });
 
+  it.each([
+    [{}, false],
+    [{ store_is_open_now: false }, true],
+    [{ store_is_open_now: 'false' }, false],
+    [{ store_is_open_now: false, store_accepts_orders: false }, false],
+  ])('%p: kitchen closed now %p', (json, closed) => {
+    expect(Cart.fromJson(json).storeClosedNow).toBe(closed);
+  });
+
   it('parses the discount, 0 when it is no number', () => {
     expect(Cart.fromJson({ discount_amount: '2.50' }).discountValue).toBe(2.5);
     expect(Cart.fromJson({ discount_amount: 'none' }).discountValue).toBe(0);
@@ -192,6 +205,8 @@ describe('Cart', () => {
         store_slug: '',
         store_logo_url: '',
         store_category: '',
+        store_is_open_now: true,
+        store_accepts_orders: true,
         avg_rating: undefined,
         review_count: 0,
         min_order_amount: '0.00',

@@ -3,6 +3,7 @@ import {
   isJsonObject,
   type JsonObject,
   moneyValue,
+  readFlagDefaultTrue,
   readInt,
   readMoney,
   readOptionalDouble,
@@ -101,6 +102,9 @@ export interface CartFields {
   readonly store_slug: string;
   readonly store_logo_url: string;
   readonly store_category: string;
+  /** Open now; true unless the service says otherwise. */
+  readonly store_is_open_now: boolean;
+  readonly store_accepts_orders: boolean;
   readonly avg_rating: number | undefined;
   readonly review_count: number;
   readonly min_order_amount: string;
@@ -124,6 +128,8 @@ export class Cart extends recordOf<CartFields>() {
       store_slug: readText(json, 'store_slug'),
       store_logo_url: readText(json, 'store_logo_url'),
       store_category: readText(json, 'store_category'),
+      store_is_open_now: readFlagDefaultTrue(json, 'store_is_open_now'),
+      store_accepts_orders: readFlagDefaultTrue(json, 'store_accepts_orders'),
       avg_rating: readOptionalDouble(json, 'avg_rating'),
       review_count: readInt(json, 'review_count'),
       min_order_amount: readMoney(json, 'min_order_amount'),
@@ -140,6 +146,11 @@ export class Cart extends recordOf<CartFields>() {
   /** The cart of a store that has none on the service. */
   static empty(store: number): Cart {
     return Cart.fromJson({ store });
+  }
+
+  /** The kitchen takes orders, but not at this hour: the order cannot be placed now. */
+  get storeClosedNow(): boolean {
+    return this.store_accepts_orders && !this.store_is_open_now;
   }
 
   /** Pieces in the cart, combo lines included. */

@@ -75,8 +75,14 @@ describe('TavoluxOrder', () => {
     ['a text', 'siblings'],
     ['an object', { id: 2 }],
     ['objects only', [{ id: 2, store_name: 'Pita Place', status: 'accepted' }]],
-  ])('sibling_orders holding %s is ignored', (_case, siblings) => {
+  ])('sibling_orders holding %s is read without failing', (_case, siblings) => {
     expect(TavoluxOrder.fromJson({ id: 1, sibling_orders: siblings }).id).toBe(1);
+  });
+
+  it('keeps the other orders of its group checkout and knows a takeaway order', () => {
+    const order = TavoluxOrder.fromJson({ id: 61, fulfillment_type: 'Takeaway', sibling_orders: [{ id: '62', store_name: 'Pita Place' }] });
+    expect(order.sibling_orders.map((s) => [s.id, s.store_name, s.status])).toEqual([[62, 'Pita Place', 'pending']]);
+    expect([order.isTakeaway, TavoluxOrder.fromJson({ fulfillment_type: 'delivery' }).isTakeaway]).toEqual([true, false]);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -95,6 +101,7 @@ describe('TavoluxOrder', () => {
         store_name: 'text',
         status: 'text',
         payment_method: 'text',
+        fulfillment_type: 'text',
         delivery_address: 'text',
         delivery_city: 'text',
         subtotal: 'text',
@@ -108,8 +115,9 @@ describe('TavoluxOrder', () => {
         is_rated: 'flag',
         created_at: 'date?',
         items: [OrderItem],
+        sibling_orders: [OrderSibling],
       },
-      derived: { showTracking: 'flag', isTerminal: 'flag' },
+      derived: { showTracking: 'flag', isTerminal: 'flag', isTakeaway: 'flag' },
     };
     assertReadsAnyObject(TavoluxOrder.fromJson, shape, orderKeys, wellFormedOrder);
   });
@@ -142,6 +150,6 @@ describe('OrderItem', () => {
     };
     assertReadsAnyObject(OrderItem.fromJson, shape, orderItemKeys, wellFormedOrderItem);
     assertReadsAnyObject(OrderItemMaterial.fromJson, { fields: { material_name: 'text' } }, ['material_name']);
-    assertReadsAnyObject(OrderSibling.fromJson, { fields: {} }, ['id', 'store_name', 'status']);
+    assertReadsAnyObject(OrderSibling.fromJson, { fields: { id: 'int', store_name: 'text', status: 'text' } }, ['id', 'store_name', 'status']);
   });
 });

@@ -51,19 +51,17 @@ export class OrderItem extends recordOf<OrderItemFields>() {
   }
 }
 
-/**
- * Another order of the same group checkout. It holds nothing: reading it only checks that every
- * element of `sibling_orders` is an object.
- */
-export class OrderSibling {
-  private constructor() {
-    Object.freeze(this);
-  }
+export interface OrderSiblingFields {
+  readonly id: number;
+  readonly store_name: string;
+  /** Exactly as received. */
+  readonly status: string;
+}
 
-  private static readonly instance = new OrderSibling();
-
-  static fromJson(_json: JsonObject): OrderSibling {
-    return OrderSibling.instance;
+/** Another order placed by the same group checkout, so the customer can reach each of them. */
+export class OrderSibling extends recordOf<OrderSiblingFields>() {
+  static fromJson(json: JsonObject): OrderSibling {
+    return new OrderSibling({ id: readInt(json, 'id'), store_name: readText(json, 'store_name'), status: readText(json, 'status', 'pending') });
   }
 }
 
@@ -76,6 +74,8 @@ export interface TavoluxOrderFields {
   readonly status: string;
   /** "cod" or "card". */
   readonly payment_method: string;
+  /** "takeaway" for an order picked up at the kitchen; anything else is delivered. */
+  readonly fulfillment_type: string;
   readonly delivery_address: string;
   readonly delivery_city: string;
   readonly subtotal: string;
@@ -90,6 +90,8 @@ export interface TavoluxOrderFields {
   readonly is_rated: boolean;
   readonly created_at: Date | undefined;
   readonly items: readonly OrderItem[];
+  /** The other orders of the same group checkout, in the service's order; empty for a lone order. */
+  readonly sibling_orders: readonly OrderSibling[];
 }
 
 const TERMINAL_STATUSES: ReadonlySet<string> = new Set(['delivered', 'cancelled', 'canceled']);
@@ -97,14 +99,13 @@ const TERMINAL_STATUSES: ReadonlySet<string> = new Set(['delivered', 'cancelled'
 /** An order as the service reports it. */
 export class TavoluxOrder extends recordOf<TavoluxOrderFields>() {
   static fromJson(json: JsonObject): TavoluxOrder {
-    // Siblings are not kept, but a malformed list still fails the read.
-    readRecordList(json, 'sibling_orders', OrderSibling.fromJson);
     return new TavoluxOrder({
       id: readInt(json, 'id'),
       store: readInt(json, 'store'),
       store_name: readText(json, 'store_name'),
       status: readText(json, 'status', 'pending'),
       payment_method: readText(json, 'payment_method', 'cod'),
+      fulfillment_type: readText(json, 'fulfillment_type'),
       delivery_address: readText(json, 'delivery_address'),
       delivery_city: readText(json, 'delivery_city'),
       subtotal: readMoney(json, 'subtotal'),
@@ -118,7 +119,13 @@ export class TavoluxOrder extends recordOf<TavoluxOrderFields>() {
       is_rated: readFlag(json, 'is_rated'),
       created_at: readDateTime(json, 'created_at'),
       items: readRecordList(json, 'items', OrderItem.fromJson),
+      sibling_orders: readRecordList(json, 'sibling_orders', OrderSibling.fromJson),
     });
+  }
+
+  /** Picked up at the kitchen rather than delivered. */
+  get isTakeaway(): boolean {
+    return this.fulfillment_type.trim().toLowerCase() === 'takeaway';
   }
 
   /** Whether the tracking panel applies: on its way, or handed to the delivery service. */

@@ -168,7 +168,7 @@ export const wellFormedProduct = objectWith(productKeys, {
 
 export const orderItemKeys = ['product', 'product_name', 'quantity', 'notes', 'line_total', 'selected_materials'] as const;
 export const orderKeys = [
-  'id', 'store', 'store_name', 'status', 'payment_method', 'delivery_address', 'delivery_city', 'subtotal',
+  'id', 'store', 'store_name', 'status', 'payment_method', 'fulfillment_type', 'delivery_address', 'delivery_city', 'subtotal',
   'service_fee', 'delivery_fee', 'driver_tip', 'discount_amount', 'total', 'dashvane_order_id', 'can_rate',
   'can_review', 'is_rated', 'created_at', 'items', 'sibling_orders',
 ] as const;

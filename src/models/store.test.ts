@@ -15,13 +15,33 @@ const storeShape: RecordShape = {
     min_order_amount: 'text',
     delivery_fee: 'text',
     is_open_now: 'flag',
+    opening_hours: 'text',
     avg_rating: 'number?',
     review_count: 'int',
   },
-  derived: { minOrderValue: 'number', deliveryFeeValue: 'number' },
+  derived: { minOrderValue: 'number', deliveryFeeValue: 'number', closedNow: 'flag', hoursLabel: 'text' },
 };
 
 describe('Store', () => {
+  it.each([
+    ['12:00-23:00', '12:00–23:00'],
+    [' 18:00-02:00 ', '18:00–02:00'],
+    ['00:00-24:00', ''],
+    ['09:00-09:00', ''],
+    ['noon till late', ''],
+    [null, ''],
+  ])('opening hours %p read %p', (hours, label) => {
+    expect(Store.fromJson({ opening_hours: hours }).hoursLabel).toBe(label);
+  });
+
+  it.each([
+    [{ accepts_orders: true, is_open_now: false }, true],
+    [{ accepts_orders: true, is_open_now: true }, false],
+    [{ accepts_orders: false, is_open_now: false }, false],
+  ])('%p is closed now: %p', (json, closed) => {
+    expect(Store.fromJson(json).closedNow).toBe(closed);
+  });
+
   it('defaults an empty object: closed, not ordering, free of charges', () => {
     const store = Store.fromJson({});
     expect(store).toMatchObject({

@@ -24,6 +24,8 @@ export interface StoreFields {
   readonly min_order_amount: string;
   readonly delivery_fee: string;
   readonly is_open_now: boolean;
+  /** The daily window "HH:MM-HH:MM" as sent; "" when the service sends none. */
+  readonly opening_hours: string;
   readonly avg_rating: number | undefined;
   readonly review_count: number;
 }
@@ -44,6 +46,7 @@ export class Store extends recordOf<StoreFields>() {
       min_order_amount: readMoney(json, 'min_order_amount'),
       delivery_fee: readMoney(json, 'delivery_fee'),
       is_open_now: readFlag(json, 'is_open_now'),
+      opening_hours: readText(json, 'opening_hours'),
       avg_rating: readOptionalDouble(json, 'avg_rating'),
       review_count: readInt(json, 'review_count'),
     });
@@ -55,5 +58,17 @@ export class Store extends recordOf<StoreFields>() {
 
   get deliveryFeeValue(): number {
     return moneyValue(this.delivery_fee);
+  }
+
+  /** Takes orders but is closed at this hour. */
+  get closedNow(): boolean {
+    return this.accepts_orders && !this.is_open_now;
+  }
+
+  /** The opening hours to show ("12:00–23:00"), or "" when none are known or they say "always". */
+  get hoursLabel(): string {
+    const window = /^(\d{2}:\d{2})-(\d{2}:\d{2})$/.exec(this.opening_hours.trim());
+    if (!window || window[1] === window[2] || (window[1] === '00:00' && window[2] === '24:00')) return '';
+    return `${window[1]}–${window[2]}`;
   }
 }

@@ -145,6 +145,7 @@ export function HomeShell({ tab = 'discover' }: HomeShellProps) {
   };
 
   const openAuthAction = () => void openAuth();
+  const browseStores = () => onSelect('discover');
   const searchShown = shownTab === 'discover' && !staffMode && expandSearch !== null;
 
   return (
@@ -167,7 +168,7 @@ export function HomeShell({ tab = 'discover' }: HomeShellProps) {
               registerExpandSearch={registerExpandSearch}
             />
           )}
-          <CartPage onOpenAuth={openAuthAction} active={shownTab === 'cart'} />
+          <CartPage onOpenAuth={openAuthAction} active={shownTab === 'cart'} onBrowseStores={browseStores} />
           <OrdersPage onOpenAuth={openAuthAction} active={shownTab === 'orders'} />
           <AccountPage onOpenAuth={openAuthAction} />
         </TxIndexedTransition>

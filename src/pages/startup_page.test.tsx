@@ -1,4 +1,4 @@
-import { jsonReply } from '../api/test_support';
+import { jsonReply, type TestRig } from '../api/test_support';
 import { advance, argsAt, cartsWith, resetApp, signedInStore, stackNames, startApp, userJson } from '../app_test_support';
 import { STARTUP_MINIMUM_MS } from './startup_page';
 
@@ -106,5 +106,26 @@ describe('start-up', () => {
     await advance(1);
     expect(stackNames()).toEqual(['LoginPage']);
     expect(argsAt(0)).toEqual({ asRoot: true });
+  });
+
+  describe('a launch address of a page', () => {
+    const signedIn = (rig: TestRig) => {
+      rig.transport.on('GET', '/auth/me/', jsonReply(200, { user: userJson() }));
+      rig.transport.on('GET', '/orders/cart/', cartsWith(0));
+    };
+
+    it.each([
+      ['a store, signed in', 'tavolux://store/lemoni', true, [['HomeShell', { tab: 'discover' }], ['StoreMenuPage', { slug: 'lemoni' }]]],
+      ['a store, as a guest', 'tavolux://store/lemoni', false, [['HomeShell', { tab: 'discover' }], ['StoreMenuPage', { slug: 'lemoni' }]]],
+      ['an order, as a guest: sign-in first', 'tavolux://orders/5', false, [['HomeShell', { tab: 'orders' }], ['LoginPage', { asRoot: false }]]],
+      ['a tab', 'tavolux://cart', true, [['HomeShell', { tab: 'cart' }]]],
+      ['registration, signed in: the shell', 'tavolux://register', true, [['HomeShell', {}]]],
+    ] as const)('%s opens over what it sits on', async (_, launchLink, withSession, expected) => {
+      await startApp({ launchLink, ...(withSession ? { stored: signedInStore(), script: signedIn } : {}) });
+      await advance(STARTUP_MINIMUM_MS);
+      await advance(1000);
+      expect(stackNames()).toEqual(expected.map(([name]) => name));
+      expect(expected.map((_, index) => argsAt(index))).toEqual(expected.map(([, args]) => args));
+    });
   });
 });

@@ -1,7 +1,7 @@
 // In-memory stand-ins for the platform adapters, for tests anywhere in the tree.
 import type { DebugLog } from './debug_log';
 import type { DeviceLanguage } from './device_language';
-import type { FileShare } from './file_share';
+import type { FileShare, ShareOutcome } from './file_share';
 import type { Haptics } from './haptics';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http_transport';
 import type { IncomingLinks } from './incoming_links';
@@ -165,10 +165,13 @@ export class RecordingFileShare implements FileShare {
   readonly shared: SharedFile[] = [];
   /** When set, `shareFile` rejects with it. */
   failure: Error | null = null;
+  /** What `shareFile` reports: a share sheet unless a test says otherwise. */
+  outcome: ShareOutcome = 'shared';
 
-  async shareFile(bytes: Uint8Array, fileName: string, mimeType: string, subject: string): Promise<void> {
+  async shareFile(bytes: Uint8Array, fileName: string, mimeType: string, subject: string): Promise<ShareOutcome> {
     if (this.failure) throw this.failure;
     this.shared.push({ bytes, fileName, mimeType, subject });
+    return this.outcome;
   }
 }
 

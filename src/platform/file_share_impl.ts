@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import { safeFileName, type FileShare } from './file_share';
+import { safeFileName, type FileShare, type ShareOutcome } from './file_share';
 
 export const SHARING_UNAVAILABLE_MESSAGE = 'Sharing is not available on this device';
 
@@ -9,13 +9,14 @@ export const SHARING_UNAVAILABLE_MESSAGE = 'Sharing is not available on this dev
 const UTI_BY_MIME: Record<string, string> = { 'application/pdf': 'com.adobe.pdf' };
 
 class ExpoFileShare implements FileShare {
-  async shareFile(bytes: Uint8Array, fileName: string, mimeType: string, subject: string): Promise<void> {
+  async shareFile(bytes: Uint8Array, fileName: string, mimeType: string, subject: string): Promise<ShareOutcome> {
     if (!(await Sharing.isAvailableAsync())) throw new Error(SHARING_UNAVAILABLE_MESSAGE);
     // The cache directory is the platform's temporary storage: the system may purge it.
     const file = new File(Paths.cache, safeFileName(fileName));
     file.create({ overwrite: true });
     file.write(bytes);
     await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: subject, UTI: UTI_BY_MIME[mimeType] });
+    return 'shared';
   }
 }
 

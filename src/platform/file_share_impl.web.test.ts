@@ -26,7 +26,7 @@ function domError(name: string): Error {
 describe('BrowserFileShare', () => {
   it('shares the file with its name, type and subject when the browser can share files', async () => {
     const { fake, downloads, shared } = browser({ canShare: true });
-    await new BrowserFileShare(() => fake).shareFile(pdf, 'receipt-1042.pdf', 'application/pdf', 'Order #1042');
+    await expect(new BrowserFileShare(() => fake).shareFile(pdf, 'receipt-1042.pdf', 'application/pdf', 'Order #1042')).resolves.toBe('shared');
 
     expect(downloads).toHaveLength(0);
     expect(shared).toHaveLength(1);
@@ -37,15 +37,15 @@ describe('BrowserFileShare', () => {
   });
 
   it.each([
-    ['the browser has no Web Share', {}, 1],
-    ['the browser cannot share files', { canShare: false }, 1],
-    ['the user gesture expired', { canShare: true, shareFailure: domError('NotAllowedError') }, 1],
-    ['the user closed the share sheet', { canShare: true, shareFailure: domError('AbortError') }, 0],
-  ])('when %s it downloads %i time(s) and resolves', async (_case, options, expectedDownloads) => {
+    ['the browser has no Web Share', {}, 1, 'downloaded'],
+    ['the browser cannot share files', { canShare: false }, 1, 'downloaded'],
+    ['the user gesture expired', { canShare: true, shareFailure: domError('NotAllowedError') }, 1, 'downloaded'],
+    ['the user closed the share sheet', { canShare: true, shareFailure: domError('AbortError') }, 0, 'dismissed'],
+  ])('when %s it downloads %i time(s) and resolves saying %p', async (_case, options, expectedDownloads, outcome) => {
     const { fake, downloads } = browser(options);
     await expect(
       new BrowserFileShare(() => fake).shareFile(pdf, 'receipt.pdf', 'application/pdf', 'Receipt'),
-    ).resolves.toBeUndefined();
+    ).resolves.toBe(outcome);
     expect(downloads).toHaveLength(expectedDownloads);
     if (expectedDownloads) {
       expect(downloads[0].fileName).toBe('receipt.pdf');

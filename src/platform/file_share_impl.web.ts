@@ -1,4 +1,4 @@
-import { safeFileName, type FileShare } from './file_share';
+import { safeFileName, type FileShare, type ShareOutcome } from './file_share';
 
 export const SHARING_UNAVAILABLE_MESSAGE = 'Sharing is not available in this browser';
 
@@ -15,7 +15,7 @@ export interface ShareBrowser {
 export class BrowserFileShare implements FileShare {
   constructor(private readonly browser: () => ShareBrowser | null = currentBrowser) {}
 
-  async shareFile(bytes: Uint8Array, fileName: string, mimeType: string, subject: string): Promise<void> {
+  async shareFile(bytes: Uint8Array, fileName: string, mimeType: string, subject: string): Promise<ShareOutcome> {
     const browser = this.browser();
     if (!browser) throw new Error(SHARING_UNAVAILABLE_MESSAGE);
     const name = safeFileName(fileName);
@@ -25,16 +25,17 @@ export class BrowserFileShare implements FileShare {
       if (browser.canShare(data)) {
         try {
           await browser.share(data);
-          return;
+          return 'shared';
         } catch (error) {
           // Closing the sheet is the user's choice, not a failure.
-          if (errorName(error) === 'AbortError') return;
+          if (errorName(error) === 'AbortError') return 'dismissed';
           // The user gesture may have expired while the file was fetched: fall back to a download.
           if (errorName(error) !== 'NotAllowedError') throw error;
         }
       }
     }
     browser.download(blob, name);
+    return 'downloaded';
   }
 }
 

@@ -22,3 +22,14 @@ describe('TxFormat.euro', () => {
     expect(TxFormat.euro(value)).toBe(expected);
   });
 });
+
+describe('TxFormat.minusEuro', () => {
+  it.each<[unknown, string]>([
+    ['2.50', '\u2212€2.50'],
+    [0.56, '\u2212€0.56'],
+    ['-0.56', '\u2212€0.56'],
+    ['abc', '\u2212€0.00'],
+  ])('%p gives %p', (value, expected) => {
+    expect(TxFormat.minusEuro(value)).toBe(expected);
+  });
+});

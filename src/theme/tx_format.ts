@@ -18,4 +18,11 @@ export const TxFormat = {
   euro(value: unknown): string {
     return `€${twoDecimals(parseDouble(value) ?? 0)}`;
   },
+  /**
+   * An amount taken off (a discount): the minus sign U+2212 right before the euro text, "−€2.50".
+   * The service sends such amounts unsigned; a signed one is shown by its size all the same.
+   */
+  minusEuro(value: unknown): string {
+    return `\u2212${TxFormat.euro(Math.abs(parseDouble(value) ?? 0))}`;
+  },
 } as const;

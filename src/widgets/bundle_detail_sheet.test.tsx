@@ -1,10 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { jsonReply, type TestRig } from '../api/test_support';
+import { deferred, jsonReply, textReply, type TestRig } from '../api/test_support';
+import type { HttpResponse } from '../platform/http_transport';
 import { TxColors } from '../theme/tavolux_theme';
 import { BundleSheetIds as Ids, showBundleDetailSheet } from './bundle_detail_sheet';
 import { advance, guestRig, openSheet, resetSheets, signedInRig } from './sheet_test_support';
+import { snacks } from './snack_host';
 import { CartCountService } from '../services/cart_count';
 
 beforeEach(() => jest.useFakeTimers());
@@ -278,5 +280,37 @@ describe('bundle detail sheet: adding', () => {
     resetSheets();
     await advance(400);
     expect(outcome).toEqual({ done: true, value: undefined });
+  });
+
+  it.each([
+    ['a refusal', jsonReply(400, { code: 'store_closed', detail: 'One or more stores in this combo are closed.' }), 'One or more stores in this combo are closed.'],
+    ['an empty answer', textReply(200, ''), 'Something went wrong'],
+    ['a page instead of JSON', textReply(200, '<html>Bad gateway</html>', 'text/html'), 'Something went wrong'],
+  ])('%s stays in the sheet with its text; the cart is not reported changed', async (_, reply, text) => {
+    const rig = await signedInRig();
+    rig.transport.on('POST', ADD_PATH, reply);
+    const { outcome, onCartChanged } = await open(rig, standardBundle());
+    const snackBefore = snacks.snapshot();
+    submit();
+    await advance(400);
+    expect(screen.getByTestId(Ids.error)).toHaveTextContent(text);
+    expect(outcome.done).toBe(false);
+    expect(onCartChanged).not.toHaveBeenCalled();
+    expect(snacks.snapshot()).toBe(snackBefore);
+  });
+
+  it('dismissed while adding, the late answer still updates the badge and says the combo was added', async () => {
+    const rig = await signedInRig();
+    const answer = deferred<HttpResponse>();
+    rig.transport.on('POST', ADD_PATH, () => answer.promise);
+    const { outcome, onCartChanged } = await open(rig, standardBundle());
+    submit();
+    fireEvent.press(screen.getByTestId('overlay-barrier'));
+    await advance(400);
+    expect(outcome).toEqual({ done: true, value: undefined });
+    answer.resolve(jsonReply(200, { carts: [] }));
+    await advance(50);
+    expect(onCartChanged).toHaveBeenCalledTimes(1);
+    expect(snacks.snapshot()?.text).toBe('Combo added to cart');
   });
 });

@@ -18,8 +18,9 @@ import { useHeadingFace } from '../theme/heading_face';
 import { TxFormat } from '../theme/tx_format';
 import { TxLoader } from './motion';
 import { CartCountService } from '../services/cart_count';
-import { showBottomSheet, useOverlayClose } from './overlay_host';
+import { showBottomSheet, useOverlayClose, useOverlayIsOpen } from './overlay_host';
 import { sheetFrameStyles as frame } from './sheet_frame';
+import { showSnack } from './snack_host';
 import { BundleSheetIds } from './sheet_test_ids';
 import { messageOf, OutlinedButton, PrimaryButton, useMountedRef } from './tx_form';
 import { TxIconButton } from './tx_icon_button';
@@ -32,7 +33,8 @@ export const BUNDLE_NOTES_MAX_LENGTH = 255;
 
 /**
  * Shows the combo sheet. Resolves with true after the combo was added to the cart, and with
- * undefined when the sheet was closed otherwise.
+ * undefined when the sheet was closed otherwise. The sheet says "added" itself: also when it was
+ * dismissed while the add was still running.
  */
 export function showBundleDetailSheet(bundleId: number, onOpenAuth: () => void): Promise<boolean | undefined> {
   return showBottomSheet<boolean>(
@@ -123,6 +125,7 @@ function unsatisfiedRule(group: MenuMaterialCategory): string {
 export function BundleDetailSheet({ bundleId, onOpenAuth, session: givenSession }: BundleDetailSheetProps) {
   const heading = useHeadingFace();
   const close = useOverlayClose<boolean>();
+  const isOpen = useOverlayIsOpen();
   const { t } = useLocale();
   const insets = useSafeAreaInsets();
   const mounted = useMountedRef();
@@ -236,12 +239,15 @@ export function BundleDetailSheet({ bundleId, onOpenAuth, session: givenSession 
     });
     try {
       await client.addBundleToCart(bundle.id, items);
-      if (mounted.current) {
-        void CartCountService.instance.changed();
-        close(true);
-      }
+      // The cart changed on the service whether or not the sheet is still there.
+      void CartCountService.instance.changed();
+      showSnack(t('bundle.added'));
+      if (mounted.current) close(true);
     } catch (failure) {
-      if (mounted.current) setError(messageOf(failure));
+      // The service's reason; an answer that is no JSON at all (empty, a proxy's page) gets the common text.
+      const text = failure instanceof SyntaxError ? t('common.error') : messageOf(failure);
+      if (mounted.current && isOpen()) setError(text);
+      else showSnack(text, { error: true });
     } finally {
       submittingRef.current = false;
       if (mounted.current) setSubmitting(false);

@@ -16,7 +16,7 @@ export interface MenuItemRowProps {
   quantityInCart: number;
   /** The store takes orders. */
   canOrder: boolean;
-  /** A cart change of this product is running. */
+  /** A cart change of this product is running: marked, still tappable (the page says why it waits). */
   busy: boolean;
   testID?: string;
 }
@@ -24,7 +24,7 @@ export interface MenuItemRowProps {
 /** One product of the menu: picture, name, description, labels, options hint, price and count. */
 export const MenuItemRow = memo(function MenuItemRow({ product, onTap, quantityInCart, canOrder, busy, testID }: MenuItemRowProps) {
   const { t } = useLocale();
-  const tappable = canOrder && product.is_available && !busy;
+  const tappable = canOrder && product.is_available;
   const hint = product.customizeHint;
   return (
     <TxPressable enabled={tappable}>

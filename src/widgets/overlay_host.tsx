@@ -2,6 +2,7 @@ import {
   createContext,
   type ReactElement,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -232,12 +233,23 @@ export function showSideSheet<T>(content: ReactElement, options: OverlayOptions 
 }
 
 const OverlayCloseContext = createContext<((value?: unknown) => void) | null>(null);
+const OverlayIdContext = createContext<number | null>(null);
 
 /** Inside a sheet or dialog: closes it, handing `value` to whoever opened it. */
 export function useOverlayClose<T = unknown>(): (value?: T) => void {
   const close = useContext(OverlayCloseContext);
   if (!close) throw new Error('useOverlayClose is only available inside a sheet or dialog');
   return close;
+}
+
+/**
+ * Inside a sheet or dialog: a test of whether it is still open for its opener. A late answer
+ * that finds it closed (dismissed meanwhile) reports itself elsewhere, such as a short message.
+ */
+export function useOverlayIsOpen(): () => boolean {
+  const id = useContext(OverlayIdContext);
+  if (id === null) throw new Error('useOverlayIsOpen is only available inside a sheet or dialog');
+  return useCallback(() => !overlays.isClosed(id), [id]);
 }
 
 /** Whether anything inside the app can take a "back": an open layer or a page above the bottom one. */
@@ -362,15 +374,17 @@ function LayerView({ layer, covered, top }: { layer: Layer; covered: boolean; to
         />
       </Animated.View>
       <OverlayCloseContext.Provider value={close}>
-        <View ref={frame} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {layer.kind === 'bottomSheet' ? (
-            <BottomSheetFrame layer={layer} progress={progress} />
-          ) : layer.kind === 'sideSheet' ? (
-            <SideSheetFrame layer={layer} progress={progress} />
-          ) : (
-            <DialogFrame layer={layer} progress={progress} />
-          )}
-        </View>
+        <OverlayIdContext.Provider value={layer.id}>
+          <View ref={frame} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            {layer.kind === 'bottomSheet' ? (
+              <BottomSheetFrame layer={layer} progress={progress} />
+            ) : layer.kind === 'sideSheet' ? (
+              <SideSheetFrame layer={layer} progress={progress} />
+            ) : (
+              <DialogFrame layer={layer} progress={progress} />
+            )}
+          </View>
+        </OverlayIdContext.Provider>
       </OverlayCloseContext.Provider>
     </View>
   );

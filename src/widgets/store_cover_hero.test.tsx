@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { resizeWindow, restoreWindow } from '../theme/tx_layout_test_support';
-import { StoreCoverHero } from './store_cover_hero';
+import { coverFlights, coverTag, StoreCoverHero } from './store_cover_hero';
 
 afterEach(() => restoreWindow());
 
@@ -30,5 +30,40 @@ describe('StoreCoverHero', () => {
     fireEvent(screen.getByLabelText('Lemoni'), 'error', { nativeEvent: { error: 'gone' } });
     expect(screen.getByTestId('cover-fallback')).toBeTruthy();
     expect(coverStyle().maxWidth).toBeUndefined();
+  });
+});
+
+type Measured = (x: number, y: number, width: number, height: number) => void;
+type Measurable = { measureInWindow: (callback: Measured) => void };
+
+/** A landing cover whose flight started from a card; `measure` decides when the window answers. */
+function landCover(measure: (callback: Measured) => void) {
+  jest.spyOn(View.prototype as unknown as Measurable, 'measureInWindow').mockImplementation(measure);
+  const parallel = jest.spyOn(Animated, 'parallel');
+  coverFlights.takeOff(coverTag('lemoni'), { x: 20, y: 400, width: 150, height: 94 });
+  const view = render(<StoreCoverHero slug="lemoni" coverUrl="https://service.test/c.png" label="Lemoni" landing testID="cover" />);
+  fireEvent(screen.getByTestId('cover'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 188 } } });
+  return { view, parallel };
+}
+
+describe('StoreCoverHero flight', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('starts no flight when the window answers after the page went', () => {
+    let answer: Measured = () => undefined;
+    const { view, parallel } = landCover((callback) => {
+      answer = callback;
+    });
+    view.unmount();
+    answer(20, 80, 300, 188);
+    expect(parallel).not.toHaveBeenCalled();
+  });
+
+  it('flies from the card when the window answers while the page is shown, and stops with it', () => {
+    const { view, parallel } = landCover((callback) => callback(20, 80, 300, 188));
+    expect(parallel).toHaveBeenCalledTimes(1);
+    const stop = jest.spyOn(parallel.mock.results[0].value as Animated.CompositeAnimation, 'stop');
+    view.unmount();
+    expect(stop).toHaveBeenCalled();
   });
 });

@@ -73,8 +73,16 @@ function StoreCoverHeroView({ slug, coverUrl, placeholderIcon = false, label, la
   const box = useRef<View | null>(null);
   const [flight] = useState(() => ({ dx: new Animated.Value(0), dy: new Animated.Value(0), scale: new Animated.Value(1) }));
   const landed = useRef(false);
+  // The flight's motion, stopped with the cover; `null` once the cover is gone.
+  const motion = useRef<{ stop: () => void } | null | undefined>(undefined);
 
-  useEffect(() => () => flight.scale.stopAnimation(), [flight]);
+  useEffect(() => {
+    motion.current = undefined;
+    return () => {
+      motion.current?.stop();
+      motion.current = null;
+    };
+  }, []);
 
   const onLayout = () => {
     if (!landing || landed.current) return;
@@ -82,13 +90,16 @@ function StoreCoverHeroView({ slug, coverUrl, placeholderIcon = false, label, la
     const from = coverFlights.land(coverTag(slug));
     if (!from || reducedMotion.enabled || !box.current) return;
     (box.current as unknown as Measurable).measureInWindow((x, y, width, height) => {
-      if (width <= 0 || height <= 0) return;
+      // Measured after the page went: nothing to fly.
+      if (width <= 0 || height <= 0 || motion.current === null) return;
       flight.dx.setValue(from.x + from.width / 2 - (x + width / 2));
       flight.dy.setValue(from.y + from.height / 2 - (y + height / 2));
       flight.scale.setValue(from.width / width);
       const to = (value: Animated.Value, toValue: number) =>
         Animated.timing(value, { toValue, duration: TxDurations.routeForward, easing: TxCurves.standard, useNativeDriver: canUseNativeDriver });
-      Animated.parallel([to(flight.dx, 0), to(flight.dy, 0), to(flight.scale, 1)]).start();
+      const animation = Animated.parallel([to(flight.dx, 0), to(flight.dy, 0), to(flight.scale, 1)]);
+      motion.current = animation;
+      animation.start();
     });
   };
 

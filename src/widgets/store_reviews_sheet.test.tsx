@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { jsonReply, type Reply, type TestRig } from '../api/test_support';
 import { storeReviewsSheetTestIds as ids } from '../pages/store/test_ids';
-import { openSheet, resetSheets, signedInRig } from './sheet_test_support';
+import { advance, openSheet, resetSheets, signedInRig } from './sheet_test_support';
 import { showStoreReviewsSheet } from './store_reviews_sheet';
 
 beforeEach(() => jest.useFakeTimers());
@@ -13,9 +13,9 @@ afterEach(() => {
 
 const review = (rating: number, comment = '', customer_name = 'Ana') => ({ rating, comment, customer_name });
 
-async function open(reply: Reply, avgRating: number | null = 4.5, reviewCount = 3): Promise<TestRig> {
+async function open(reply: Reply | Reply[], avgRating: number | null = 4.5, reviewCount = 3): Promise<TestRig> {
   const rig = await signedInRig();
-  rig.transport.on('GET', '/stores/8/reviews/', reply);
+  rig.transport.on('GET', '/stores/8/reviews/', ...(Array.isArray(reply) ? reply : [reply]));
   await openSheet(() => showStoreReviewsSheet(avgRating ?? undefined, reviewCount, 8));
   return rig;
 }
@@ -42,7 +42,7 @@ describe('store reviews sheet', () => {
     await open(jsonReply(200, [review(5, 'Great'), review(4, 'Fine'), review(5, 'Again')]), 4.7, 3);
     expect(screen.getByTestId(ids.count)).toHaveTextContent('(3)');
     expect(screen.getByTestId(ids.chip(5))).toHaveTextContent('5 ★');
-    expect(screen.getByTestId(ids.chip('all'))).toBeSelected();
+    expect(screen.getByTestId(ids.chip('all'))).toBeChecked();
     expect(cards()).toHaveLength(3);
 
     fireEvent.press(screen.getByTestId(ids.chip(5)));
@@ -51,11 +51,11 @@ describe('store reviews sheet', () => {
     expect(screen.queryByText('Fine')).toBeNull();
     // Tapping the chosen chip again keeps it.
     fireEvent.press(screen.getByTestId(ids.chip(5)));
-    expect(screen.getByTestId(ids.chip(5))).toBeSelected();
+    expect(screen.getByTestId(ids.chip(5))).toBeChecked();
 
     fireEvent.press(screen.getByTestId(ids.chip(3)));
     expect(cards()).toHaveLength(0);
-    expect(screen.getByTestId(ids.empty)).toHaveTextContent('No reviews yet');
+    expect(screen.getByTestId(ids.empty)).toHaveTextContent('No 3-star reviews');
 
     fireEvent.press(screen.getByTestId(ids.chip('all')));
     expect(cards()).toHaveLength(3);
@@ -76,10 +76,19 @@ describe('store reviews sheet', () => {
     expect(screen.getByTestId(ids.card(0))).toHaveTextContent('Nikos');
   });
 
-  it('a failed request reads as no reviews, without an error', async () => {
-    await open(jsonReply(500, { detail: 'down' }));
+  it('a store with no reviews at all says none yet', async () => {
+    await open(jsonReply(200, []), null, 0);
     expect(screen.getByTestId(ids.empty)).toHaveTextContent('No reviews yet');
-    expect(screen.queryByText('down')).toBeNull();
+  });
+
+  it('a failed request shows its error with Retry, which reads again', async () => {
+    await open([jsonReply(500, { detail: 'Reviews are resting' }), jsonReply(200, [review(5, 'Great')])]);
+    expect(screen.getByTestId(ids.error)).toHaveTextContent('Reviews are resting');
+    expect(screen.queryByTestId(ids.empty)).toBeNull();
+    fireEvent.press(screen.getByTestId(ids.retry));
+    await advance(50);
+    expect(screen.queryByTestId(ids.error)).toBeNull();
+    expect(screen.getByText('Great')).toBeTruthy();
   });
 
   it('shows a spinner while loading', async () => {

@@ -6,8 +6,9 @@ import { AuthSessionService } from '../api/auth_session_service';
 import { storeReviewsSheetTestIds as ids } from '../pages/store/test_ids';
 import { useLocale } from '../i18n/use_locale';
 import type { StoreReview } from '../models/review';
+import { type RadioOptionKeyProps, useRadioGroupKeys } from '../platform/radio_group_keys';
 import { STADIUM, TxColors, TxFonts, txAlpha } from '../theme/tavolux_theme';
-import { useMountedRef } from './tx_form';
+import { messageOf, OutlinedButton, useMountedRef } from './tx_form';
 import { TxHorizontalScroll } from './tx_horizontal_scroll';
 import { TxIcon } from './tx_icons';
 import { showTxSideSheet } from './tx_side_sheet';
@@ -38,6 +39,7 @@ export function StoreReviewsSheet({ storeId, avgRating, reviewCount, session = A
   const client = useRef<ApiClient | null>(null);
   const [reviews, setReviews] = useState<readonly StoreReview[]>([]);
   const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
   const [filter, setFilter] = useState<number | null>(null);
 
   const load = useEffectEvent(async () => {
@@ -45,18 +47,28 @@ export function StoreReviewsSheet({ storeId, avgRating, reviewCount, session = A
     try {
       const answer = await client.current.storeReviews(storeId);
       if (mounted.current) setReviews(answer);
-    } catch {
-      // Shown as no reviews; closing and opening the sheet asks again.
+    } catch (failure) {
+      if (mounted.current) setError(messageOf(failure));
     } finally {
       if (mounted.current) setLoading(false);
     }
   });
+  // Retry asks again by bumping the attempt the reading effect follows.
+  const [attempt, setAttempt] = useState(0);
+  const retry = () => {
+    setError(null);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
   useEffect(() => {
     void load();
-    return () => {
+  }, [attempt]);
+  useEffect(
+    () => () => {
       client.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const filtered = filter === null ? reviews : reviews.filter((review) => review.rating === filter);
 
@@ -76,21 +88,23 @@ export function StoreReviewsSheet({ storeId, avgRating, reviewCount, session = A
             ) : null}
           </View>
         ) : null}
-        <TxHorizontalScroll style={styles.chips} contentContainerStyle={styles.chipsContent}>
-          <FilterChip label={t('store.reviewsAll')} selected={filter === null} onTap={() => setFilter(null)} testID={ids.chip('all')} />
-          {STAR_FILTERS.map((stars) => (
-            <FilterChip key={stars} label={`${stars} ★`} selected={filter === stars} onTap={() => setFilter(stars)} testID={ids.chip(stars)} />
-          ))}
-        </TxHorizontalScroll>
+        <StarFilter filter={filter} onChange={setFilter} />
         <View style={styles.gap} />
         {loading ? (
           <View style={styles.centre} testID={ids.loading}>
             <ActivityIndicator color={TxColors.primary} accessibilityLabel={t('common.loading')} />
           </View>
+        ) : error !== null ? (
+          <View style={[styles.centre, styles.failed]}>
+            <Text style={styles.error} testID={ids.error} accessibilityRole="alert">
+              {error}
+            </Text>
+            <OutlinedButton label={t('common.retry')} onPress={retry} testID={ids.retry} />
+          </View>
         ) : filtered.length === 0 ? (
           <View style={styles.centre}>
             <Text style={styles.empty} testID={ids.empty}>
-              {t('store.noReviews')}
+              {filter === null ? t('store.noReviews') : t('store.noReviewsStars').split('{stars}').join(String(filter))}
             </Text>
           </View>
         ) : (
@@ -128,8 +142,37 @@ function ReviewCard({ review, index }: { review: StoreReview; index: number }) {
   );
 }
 
+/** "All" or exactly one number of stars: one radio group, a single Tab stop on the web. */
+function StarFilter({ filter, onChange }: { filter: number | null; onChange: (filter: number | null) => void }) {
+  const { t } = useLocale();
+  const choices: readonly (number | null)[] = [null, ...STAR_FILTERS];
+  const keys = useRadioGroupKeys({ count: choices.length, selected: choices.indexOf(filter), onSelect: (index) => onChange(choices[index]) });
+  return (
+    <TxHorizontalScroll style={styles.chips} contentContainerStyle={styles.chipsContent} accessibilityRole="radiogroup" accessibilityLabel={t('store.reviews')}>
+      {choices.map((stars, index) => (
+        <FilterChip
+          key={stars ?? 'all'}
+          label={stars === null ? t('store.reviewsAll') : `${stars} ★`}
+          selected={filter === stars}
+          onTap={() => onChange(stars)}
+          keys={keys(index)}
+          testID={ids.chip(stars ?? 'all')}
+        />
+      ))}
+    </TxHorizontalScroll>
+  );
+}
+
+interface FilterChipProps {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  keys: RadioOptionKeyProps;
+  testID: string;
+}
+
 // `_FilterChip`: a rounded label that is either chosen (primary fill) or not.
-function FilterChip({ label, selected, onTap, testID }: { label: string; selected: boolean; onTap: () => void; testID: string }) {
+function FilterChip({ label, selected, onTap, keys, testID }: FilterChipProps) {
   const progress = useTxToggleProgress(selected);
   // White text needs the dark orange underneath to stay readable (AA).
   const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [TxColors.fieldFill, TxColors.primaryText] });
@@ -137,10 +180,11 @@ function FilterChip({ label, selected, onTap, testID }: { label: string; selecte
   const color = progress.interpolate({ inputRange: [0, 1], outputRange: [TxColors.body, TxColors.white] });
   return (
     <Pressable
+      {...keys}
       onPress={onTap}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-pressed={selected}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       android_ripple={{ color: TxColors.ripple, borderless: false }}
       style={styles.chipTarget}
       testID={testID}
@@ -165,6 +209,8 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontFamily: TxFonts.manropeRegular, fontSize: 15, color: TxColors.muted, textAlign: 'center' },
+  failed: { gap: 16 },
+  error: { fontFamily: TxFonts.manropeMedium, fontSize: 15, lineHeight: 22, color: TxColors.error, textAlign: 'center' },
   list: { paddingHorizontal: 20, paddingBottom: 24 },
   reviewGap: { height: 10 },
   card: { backgroundColor: txAlpha(TxColors.white, 0.85), borderColor: TxColors.hairline, borderWidth: 1, borderRadius: 12, padding: 12 },

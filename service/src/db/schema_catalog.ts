@@ -206,4 +206,6 @@ export const schema: string[] = [
   `CREATE INDEX reviews_user ON reviews(user_id)`,
   // Development only: an order with its own status pace moves on even while the clock is on manual.
   `ALTER TABLE orders ADD COLUMN status_step_seconds INTEGER`,
+  // The cart lines of a card order until its payment is confirmed: cancelling it gives them back.
+  `ALTER TABLE orders ADD COLUMN cart_snapshot TEXT`,
 ];

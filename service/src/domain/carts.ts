@@ -465,6 +465,100 @@ export function removePromo(db: Database, userId: number, storeId: number, now: 
   return store;
 }
 
+/** A cart's lines as an order took them, kept until its card payment is confirmed. */
+interface CartSnapshot {
+  promo_code: string | null;
+  lines: {
+    product_id: number;
+    quantity: number;
+    notes: string;
+    selection_key: string;
+    bundle_id: number | null;
+    bundle_item_id: number | null;
+    bundle_instance_id: string | null;
+    bundle_name: string | null;
+    bundle_line_cents: number | null;
+    materials: number[];
+  }[];
+}
+
+export function cartSnapshot(c: CartComputation): string {
+  const snapshot: CartSnapshot = {
+    promo_code: c.promoCode,
+    lines: c.lines.map(({ row, materials }) => ({
+      product_id: row.product_id,
+      quantity: row.quantity,
+      notes: row.notes,
+      selection_key: row.selection_key,
+      bundle_id: row.bundle_id,
+      bundle_item_id: row.bundle_item_id,
+      bundle_instance_id: row.bundle_instance_id,
+      bundle_name: row.bundle_name,
+      bundle_line_cents: row.bundle_line_cents,
+      materials: materials.map((m) => m.materialId),
+    })),
+  };
+  return JSON.stringify(snapshot);
+}
+
+/**
+ * Gives an unpaid order's lines back to the customer's cart of its store, beside whatever the
+ * cart holds by now. Products and options that left the menu meanwhile are left out.
+ */
+export function restoreCartSnapshot(db: Database, userId: number, storeId: number, snapshotJson: string, now: Date): void {
+  const snapshot = JSON.parse(snapshotJson) as CartSnapshot;
+  const known = new Set(
+    stmt<[string], { id: number }>(db, 'SELECT id FROM products WHERE id IN (SELECT value FROM json_each(?))')
+      .all(idList(snapshot.lines.map((l) => l.product_id)))
+      .map((r) => r.id),
+  );
+  const lines = snapshot.lines.filter((l) => known.has(l.product_id));
+  if (lines.length === 0) return;
+  const cart = ensureCart(db, userId, storeId, now);
+  if (cart.promo_code === null && snapshot.promo_code !== null) {
+    stmt(db, 'UPDATE carts SET promo_code = ? WHERE id = ?').run(snapshot.promo_code, cart.id);
+  }
+  for (const l of lines) {
+    if (l.bundle_instance_id === null) {
+      const same = stmt<[number, number, string, string], CartItemRow>(
+        db,
+        `SELECT * FROM cart_items WHERE cart_id = ? AND product_id = ? AND selection_key = ? AND notes = ?
+         AND bundle_instance_id IS NULL ORDER BY id LIMIT 1`,
+      ).get(cart.id, l.product_id, l.selection_key, l.notes);
+      if (same) {
+        stmt(db, 'UPDATE cart_items SET quantity = ? WHERE id = ?').run(Math.min(MAX_LINE_QUANTITY, same.quantity + l.quantity), same.id);
+        continue;
+      }
+    }
+    const id = Number(
+      stmt(
+        db,
+        `INSERT INTO cart_items (cart_id, product_id, quantity, notes, selection_key, bundle_id, bundle_item_id,
+           bundle_instance_id, bundle_name, bundle_line_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        cart.id,
+        l.product_id,
+        l.quantity,
+        l.notes,
+        l.selection_key,
+        l.bundle_id,
+        l.bundle_item_id,
+        l.bundle_instance_id,
+        l.bundle_name,
+        l.bundle_line_cents,
+        now.toISOString(),
+      ).lastInsertRowid,
+    );
+    const materials = stmt<[string], { id: number }>(db, 'SELECT id FROM materials WHERE id IN (SELECT value FROM json_each(?))')
+      .all(idList(l.materials))
+      .map((r) => r.id);
+    l.materials
+      .filter((m) => materials.includes(m))
+      .forEach((m, i) => stmt(db, 'INSERT INTO cart_item_materials (cart_item_id, material_id, sort_order) VALUES (?, ?, ?)').run(id, m, i));
+  }
+  touch(db, cart.id, now);
+}
+
 /** Empties a cart after its order was placed. */
 export function deleteCart(db: Database, cartId: number): void {
   stmt(db, 'DELETE FROM carts WHERE id = ?').run(cartId);

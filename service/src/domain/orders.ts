@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
 import type { AuthUser } from '../deps';
 import { ApiError, badRequest, fieldErrors, notFound } from '../errors';
 import type { Settings } from '../settings';
-import { allCarts, computeCart, deleteCart, findCart, type CartComputation } from './carts';
+import { allCarts, cartSnapshot, computeCart, deleteCart, findCart, restoreCartSnapshot, type CartComputation } from './carts';
 import { findStoreById, storeIsOpen } from './catalog';
 import { orderAmounts, type Fulfillment } from './fees';
 import { mediaUrl } from './media';
@@ -50,6 +50,8 @@ export interface OrderRow {
   created_at: string;
   /** Development only: this order's own seconds per status step, in place of the clock's setting. */
   status_step_seconds: number | null;
+  /** The cart lines of an unpaid card order (JSON), given back if it is cancelled. */
+  cart_snapshot: string | null;
 }
 
 export interface OrderItemRow {
@@ -382,6 +384,7 @@ function insertOrder(
       ),
     );
   });
+  if (input.payment_method === 'card') stmt(db, 'UPDATE orders SET cart_snapshot = ? WHERE id = ?').run(cartSnapshot(c), id);
   if (c.cart) deleteCart(db, c.cart.id);
   return id;
 }
@@ -452,19 +455,29 @@ export function confirmPayment(db: Database, order: OrderRow, now: Date): void {
   if (order.payment_method !== 'card') throw badRequest('This order is paid on delivery; there is no card payment to confirm.', 'not_card_payment');
   if (order.status === 'cancelled') throw badRequest('This order was cancelled.', 'order_cancelled');
   if (order.status !== 'pending_payment') return;
-  stmt(db, "UPDATE orders SET status = 'pending', status_changed_at = ?, paid_at = ? WHERE id = ?").run(now.toISOString(), now.toISOString(), order.id);
+  stmt(db, "UPDATE orders SET status = 'pending', status_changed_at = ?, paid_at = ?, cart_snapshot = NULL WHERE id = ?").run(
+    now.toISOString(),
+    now.toISOString(),
+    order.id,
+  );
 }
 
 export function cancelOrder(db: Database, order: OrderRow, reason: string, message: string, now: Date): void {
   if (!canCancel(order.status)) {
     throw badRequest(`This order can no longer be cancelled: it is ${order.status.replace(/_/g, ' ')}.`, 'not_cancellable');
   }
-  stmt(db, "UPDATE orders SET status = 'cancelled', status_changed_at = ?, cancel_reason = ?, cancel_message = ? WHERE id = ?").run(
-    now.toISOString(),
-    reason.trim().slice(0, 50),
-    message.trim().slice(0, 500),
-    order.id,
-  );
+  db.transaction(() => {
+    stmt(db, "UPDATE orders SET status = 'cancelled', status_changed_at = ?, cancel_reason = ?, cancel_message = ?, cart_snapshot = NULL WHERE id = ?").run(
+      now.toISOString(),
+      reason.trim().slice(0, 50),
+      message.trim().slice(0, 500),
+      order.id,
+    );
+    // Never paid, so never cooked: the customer gets the lines back to order them another way.
+    if (order.status === 'pending_payment' && order.cart_snapshot !== null) {
+      restoreCartSnapshot(db, order.user_id, order.store_id, order.cart_snapshot, now);
+    }
+  })();
 }
 
 function reviewerName(user: Customer): string {

@@ -137,6 +137,28 @@ describe('cancelling', () => {
     });
     expect(await statusOf(preparing)).toBe('preparing');
   });
+  it('gives the lines of an order awaiting its card payment back to the cart, beside what the cart holds now; a paid order gives nothing back', async () => {
+    const cartLines = async () => {
+      const carts = at((await h.request('GET', '/api/orders/cart/', h.ana)).json, 'carts') as Record<string, unknown>[];
+      return carts.flatMap((cart) => (cart.items as Record<string, unknown>[]).map((l) => [l.product_name, l.quantity, l.notes, (l.selected_materials as unknown[]).length]));
+    };
+    const unpaid = await placeOrder(h.ana, { payment_method: 'card' });
+    expect(await cartLines()).toEqual([]);
+    const soup = addProduct(h.svc.db, store, 'Soup', 500);
+    await h.request('POST', '/api/orders/cart/', h.ana, { store, product: soup, quantity: 1, materials: [], notes: '', mode: 'set', cart_item_id: null });
+
+    expect(await h.request('POST', `/api/orders/${unpaid}/cancel/`, h.ana)).toMatchObject({ status: 200, json: { status: 'cancelled' } });
+    expect(await cartLines()).toEqual([
+      ['Soup', 1, '', 0],
+      ['Pizza', 2, 'well done', 1],
+    ]);
+
+    await h.request('DELETE', `/api/orders/cart/?store=${store}`, h.ana);
+    const paid = await placeOrder(h.ana, { payment_method: 'card' });
+    await h.request('POST', `/api/orders/${paid}/confirm-payment/`, h.ana);
+    expect(await h.request('POST', `/api/orders/${paid}/cancel/`, h.ana)).toMatchObject({ status: 200, json: { status: 'cancelled' } });
+    expect(await cartLines()).toEqual([]);
+  });
 });
 
 describe('rating', () => {

@@ -244,6 +244,79 @@ describe('cart page', () => {
     expect(screen.getByTestId(ids.section(1))).toBeTruthy();
   });
 
+  it('a refused read shows the service\'s error with Retry, never "Your cart is empty"', async () => {
+    let resting = true;
+    const fake = new FakeCarts([cartJson(1, [lineJson(1)])]);
+    await openCart([], (rig) => {
+      rig.transport.on('GET', '/orders/cart/', (request) => (resting ? jsonReply(500, { detail: 'Carts are resting' }) : fake.read(request)));
+    });
+    expect(screen.getByTestId(ids.error)).toHaveTextContent('Carts are resting');
+    expect(screen.queryByTestId(ids.empty)).toBeNull();
+    resting = false;
+    await press(ids.retry);
+    expect(screen.getByTestId(ids.section(1))).toBeTruthy();
+  });
+
+  it('the empty cart offers the way to the kitchens', async () => {
+    await openCart([]);
+    expect(screen.getByTestId(ids.empty)).toHaveTextContent('Your cart is empty');
+    await press(ids.browse);
+    expect(screen.getByTestId('tab-discover')).toBeSelected();
+  });
+
+  it('names a kitchen that is closed now in its section', async () => {
+    await openCart([cartJson(1, [lineJson(1)], { store_name: 'Lemoni', store_is_open_now: false }), cartJson(2, [lineJson(2)])]);
+    expect(screen.getByTestId(ids.closed(1))).toHaveTextContent('Lemoni is closed right now and takes no orders until it opens.');
+    expect(screen.queryByTestId(ids.closed(2))).toBeNull();
+  });
+
+  it('a store removed while another store\'s last line goes to 0 leaves exactly what the service holds', async () => {
+    const fake = new FakeCarts([cartJson(1, [lineJson(1)]), cartJson(2, [lineJson(2)]), cartJson(3, [lineJson(3)])]);
+    let held: Promise<unknown> | null = null;
+    const release = deferred<undefined>();
+    await openCart([], (rig) => {
+      rig.transport.on('GET', '/orders/cart/', async (request) => {
+        const wait = held;
+        if (wait) await wait;
+        return fake.read(request);
+      });
+      rig.transport.on('POST', '/orders/cart/', fake.upsert);
+      rig.transport.on('DELETE', '/orders/cart/', fake.clear);
+    });
+    // The read after the line went to 0 is slow; store 2 is removed while it is on its way.
+    held = release.promise;
+    await press(ids.minus(1));
+    await press(ids.removeStore(2));
+    fireEvent.press(screen.getAllByText('Remove store').at(-1)!);
+    await advance(TRANSITION_MS);
+    held = null;
+    await act(async () => release.resolve(undefined));
+    await advance(TRANSITION_MS);
+    expect(screen.queryByTestId(ids.section(1))).toBeNull();
+    expect(screen.queryByTestId(ids.section(2))).toBeNull();
+    expect(screen.getByTestId(ids.section(3))).toBeTruthy();
+  });
+
+  it('a store\'s removal waits for its line in flight; another store\'s stepper does not', async () => {
+    const pending = deferred<HttpResponse>();
+    const fake = new FakeCarts([cartJson(1, [lineJson(1)]), cartJson(2, [lineJson(2)])]);
+    const { app } = await openCart([], (rig) => {
+      rig.transport.on('POST', '/orders/cart/', (request) => (JSON.parse(request.body ?? '{}').store === 1 ? pending.promise.then(() => fake.upsert(request)) : fake.upsert(request)));
+      fake.install(rig.transport);
+    });
+    await press(ids.plus(1));
+    expect(screen.getByTestId(ids.removeStore(1)).props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByTestId(ids.removeStore(2)).props.accessibilityState.disabled).toBe(false);
+    await press(ids.plus(2));
+    expect(app.transport.sent('POST', '/orders/cart/')).toHaveLength(2);
+    expect(screen.getByTestId(ids.quantity(2))).toHaveTextContent('2');
+
+    pending.resolve(jsonReply(200, {}));
+    await advance(TRANSITION_MS);
+    expect(screen.getByTestId(ids.quantity(1))).toHaveTextContent('2');
+    expect(screen.getByTestId(ids.removeStore(1)).props.accessibilityState.disabled).toBe(false);
+  });
+
   it('reads the carts again when its tab is shown again', async () => {
     const { fake } = await openCart([cartJson(1, [lineJson(1)])]);
     fireEvent.press(screen.getByTestId('tab-discover'));

@@ -14,6 +14,7 @@ import { CartCountService } from '../../services/cart_count';
 import { TxColors, TxComponents, TxFonts, TxText, STADIUM } from '../../theme/tavolux_theme';
 import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
+import { ClosedKitchenNotice } from '../../widgets/closed_kitchen_notice';
 import { TxColumn } from '../../theme/tx_layout';
 import { TxPageLoader, TxStagger } from '../../widgets/motion';
 import { showDialog, TxDialog } from '../../widgets/overlay_host';
@@ -31,6 +32,8 @@ export interface CartPageProps {
    * carts can change (a store menu opened from Discover), so it reads them again when shown.
    */
   active?: boolean;
+  /** Shows the kitchens (the Discover tab): the empty cart's way on. */
+  onBrowseStores?: () => void;
 }
 
 /** A store's first two words, one upper-case letter each: "  la   piazza  " gives "LP". */
@@ -66,7 +69,7 @@ function replaceStoreCart(carts: readonly Cart[], cart: Cart): Cart[] {
 }
 
 /** The Cart tab: one section per store with items, quantity changes, store removal and checkout. */
-export function CartPage({ onOpenAuth, active = true }: CartPageProps) {
+export function CartPage({ onOpenAuth, active = true, onBrowseStores }: CartPageProps) {
   const heading = useHeadingFace();
   const { t } = useLocale();
   const session = AuthSessionService.instance;
@@ -77,19 +80,23 @@ export function CartPage({ onOpenAuth, active = true }: CartPageProps) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Per store: the line being sent, and whether its whole cart is being removed. The refs answer
+  // at once, before a re-render: a second tap in the same frame finds them set.
   const [clearing, setClearing] = useState<ReadonlySet<number>>(new Set());
-  const [busyLine, setBusyLine] = useState<number | null>(null);
-  // Refs answer at once, before a re-render: a second tap in the same frame finds them set.
-  const busyLineRef = useRef<number | null>(null);
+  const [busyLines, setBusyLines] = useState<ReadonlyMap<number, number>>(new Map());
+  const busyLinesRef = useRef(new Map<number, number>());
+  const clearingRef = useRef(new Set<number>());
   // A page opened from here (a store's menu or checkout): a second tap while it opens is ignored.
   const pageOpen = useRef(false);
-  // The newest reload wins; an answer that started before a later reload or a local change is stale.
+  // The newest reload wins. Changes in flight are counted: a read that overlapped one may predate
+  // it, and changes that overlapped each other may answer out of order, so once the last change
+  // has settled the carts are read again and the page ends showing what the service holds.
   const loadTicket = useRef(0);
-  const dataVersion = useRef(0);
+  const changes = useRef({ running: 0, started: 0, readAgain: false });
+  // A read that finds itself overtaken asks for the next one through here.
+  const readAgainQuietly = useRef<() => void>(() => {});
 
-  /** Every change of the carts shown goes through here, so a reload that started earlier is known stale. */
   const setCartList = useCallback((next: (current: readonly Cart[]) => readonly Cart[]) => {
-    dataVersion.current += 1;
     setCarts((current) => new CartListResponse(next(withItems(current?.carts ?? []))));
   }, []);
 
@@ -98,7 +105,6 @@ export function CartPage({ onOpenAuth, active = true }: CartPageProps) {
     async ({ quiet = false }: { quiet?: boolean } = {}) => {
       const ticket = ++loadTicket.current;
       if (!isSignedInUser(session.user)) {
-        dataVersion.current += 1;
         setCarts(null);
         setLoading(false);
         setRefreshing(false);
@@ -108,12 +114,20 @@ export function CartPage({ onOpenAuth, active = true }: CartPageProps) {
         setLoading(true);
         setError(null);
       }
-      const version = dataVersion.current;
+      const startedBefore = changes.current.started;
       try {
         const answer = await client.getCartAll();
         if (!mounted.current || ticket !== loadTicket.current) return;
-        if (version === dataVersion.current) setCartList(() => withItems(answer.carts));
         setError(null);
+        const pending = changes.current;
+        if (pending.running === 0 && pending.started === startedBefore) {
+          setCartList(() => withItems(answer.carts));
+        } else if (pending.running === 0) {
+          // A change started and settled while this read was on its way: read once more.
+          readAgainQuietly.current();
+        } else {
+          pending.readAgain = true;
+        }
       } catch (failure) {
         if (!mounted.current || ticket !== loadTicket.current) return;
         setError(messageOf(failure));
@@ -126,6 +140,10 @@ export function CartPage({ onOpenAuth, active = true }: CartPageProps) {
     },
     [client, session, mounted, setCartList],
   );
+
+  useEffect(() => {
+    readAgainQuietly.current = () => void load({ quiet: true });
+  }, [load]);
 
   useEffect(() => {
     const onAuth = () => void load();
@@ -147,10 +165,26 @@ export function CartPage({ onOpenAuth, active = true }: CartPageProps) {
 
   const activeCarts = useMemo(() => withItems(carts?.carts ?? []), [carts]);
 
+  const beginChange = () => {
+    const pending = changes.current;
+    pending.running += 1;
+    pending.started += 1;
+    if (pending.running > 1) pending.readAgain = true;
+  };
+  const endChange = () => {
+    const pending = changes.current;
+    pending.running -= 1;
+    if (pending.running > 0 || !pending.readAgain || !mounted.current) return;
+    pending.readAgain = false;
+    void load({ quiet: true });
+  };
+
   const setQty = async (cart: Cart, line: CartItem, quantity: number) => {
-    if (busyLineRef.current !== null) return;
-    busyLineRef.current = line.id;
-    setBusyLine(line.id);
+    // One line per store at a time, and none of a store whose cart is being removed.
+    if (busyLinesRef.current.has(cart.store) || clearingRef.current.has(cart.store)) return;
+    busyLinesRef.current.set(cart.store, line.id);
+    setBusyLines(new Map(busyLinesRef.current));
+    beginChange();
     try {
       const answer = await client.upsertCartItem(line.product, quantity, cart.store, {
         materials: line.materialIds,
@@ -159,16 +193,18 @@ export function CartPage({ onOpenAuth, active = true }: CartPageProps) {
         cartItemId: line.id,
       });
       if (!mounted.current) return;
-      if (line.isBundleLine || quantity < 1) await load();
+      // A removed line or a combo line changes more than this store's answer shows.
+      if (line.isBundleLine || quantity < 1) changes.current.readAgain = true;
       else setCartList((current) => replaceStoreCart(current, answer));
       void CartCountService.instance.changed();
     } catch (failure) {
       if (!mounted.current) return;
       showSnack(messageOf(failure), { error: true });
-      await load();
+      changes.current.readAgain = true;
     } finally {
-      busyLineRef.current = null;
-      if (mounted.current) setBusyLine(null);
+      busyLinesRef.current.delete(cart.store);
+      if (mounted.current) setBusyLines(new Map(busyLinesRef.current));
+      endChange();
     }
   };
 
@@ -184,24 +220,24 @@ export function CartPage({ onOpenAuth, active = true }: CartPageProps) {
         <Text style={styles.dialogBody}>{t('cart.clearConfirmBody').split('{store}').join(cart.store_name)}</Text>
       </TxDialog>,
     );
-    if (confirmed !== true || !mounted.current) return;
-    setClearing((current) => new Set(current).add(cart.store));
-    const done = () =>
-      setClearing((current) => {
-        const next = new Set(current);
-        next.delete(cart.store);
-        return next;
-      });
+    if (confirmed !== true || !mounted.current || clearingRef.current.has(cart.store)) return;
+    clearingRef.current.add(cart.store);
+    setClearing(new Set(clearingRef.current));
+    beginChange();
+    // A line of this store sent while the dialog was open may answer after the removal.
+    if (busyLinesRef.current.has(cart.store)) changes.current.readAgain = true;
     try {
       await client.clearCart(cart.store);
       if (!mounted.current) return;
       setCartList((current) => current.filter((c) => c.store !== cart.store));
-      done();
       void CartCountService.instance.changed();
     } catch (failure) {
       if (!mounted.current) return;
-      done();
       showSnack(messageOf(failure), { error: true });
+    } finally {
+      clearingRef.current.delete(cart.store);
+      if (mounted.current) setClearing(new Set(clearingRef.current));
+      endChange();
     }
   };
 
@@ -259,9 +295,16 @@ export function CartPage({ onOpenAuth, active = true }: CartPageProps) {
   if (activeCarts.length === 0) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.empty} testID={ids.empty}>
+        <View style={styles.emptyIcon}>
+          <TxIcon name="shopping-bag-outline" size={32} color={TxColors.primaryText} />
+        </View>
+        <Text style={styles.emptyTitle} accessibilityRole="header" testID={ids.empty}>
           {t('cart.empty')}
         </Text>
+        <Text style={styles.empty}>{t('cart.emptyHint')}</Text>
+        {onBrowseStores ? (
+          <PrimaryButton label={t('cart.browseDiscover')} onPress={onBrowseStores} style={styles.browse} testID={ids.browse} />
+        ) : null}
       </View>
     );
   }
@@ -292,7 +335,7 @@ export function CartPage({ onOpenAuth, active = true }: CartPageProps) {
           <TxStagger key={cart.store} index={index} step={55} dy={12}>
             <StoreCartSection
               cart={cart}
-              busyLine={busyLine}
+              busyLine={busyLines.get(cart.store) ?? null}
               clearing={clearing.has(cart.store)}
               onOpenStore={() => void openStore(cart)}
               onSetQty={(line, quantity) => void setQty(cart, line, quantity)}
@@ -319,6 +362,8 @@ interface StoreCartSectionProps {
 
 function StoreCartSection({ cart, busyLine, clearing, onOpenStore, onSetQty, onRemoveStore }: StoreCartSectionProps) {
   const { t } = useLocale();
+  // Not while one of its lines is on its way: that answer would bring the removed store back.
+  const canRemove = !clearing && busyLine === null;
   const hasSlug = cart.store_slug.trim() !== '';
   const name = cart.store_name === '' ? fillIn(t('cart.storeNumber'), { id: cart.store }) : cart.store_name;
   const headerContent = (
@@ -361,6 +406,11 @@ function StoreCartSection({ cart, busyLine, clearing, onOpenStore, onSetQty, onR
       <Text style={styles.meta} testID={ids.meta(cart.store)}>
         {deliveryMeta(cart)}
       </Text>
+      {cart.storeClosedNow ? (
+        <View style={styles.closed}>
+          <ClosedKitchenNotice title={t('cart.storeClosed').split('{store}').join(name)} testID={ids.closed(cart.store)} />
+        </View>
+      ) : null}
       {cart.items.map((line) => (
         <View key={line.id} style={styles.line} testID={ids.line(line.id)}>
           <ProductThumb imageUrl={line.product_image} />
@@ -407,10 +457,10 @@ function StoreCartSection({ cart, busyLine, clearing, onOpenStore, onSetQty, onR
         ) : null}
         <Pressable
           onPress={onRemoveStore}
-          disabled={clearing}
+          disabled={!canRemove}
           accessibilityRole="button"
-          accessibilityState={{ disabled: clearing, busy: clearing }}
-          style={({ pressed }) => [TxComponents.textButton.container, styles.removeStore, pressed && styles.pressed]}
+          accessibilityState={{ disabled: !canRemove, busy: clearing }}
+          style={({ pressed }) => [TxComponents.textButton.container, styles.removeStore, !canRemove && !clearing && styles.disabled, pressed && styles.pressed]}
           testID={ids.removeStore(cart.store)}
         >
           {clearing ? (
@@ -523,7 +573,19 @@ const styles = StyleSheet.create({
   signIn: { marginTop: 20, alignSelf: 'center', minWidth: 200 },
   error: { ...TxText.bodyLarge, color: TxColors.error, textAlign: 'center' },
   retry: { marginTop: 16, alignSelf: 'center', minWidth: 160 },
-  empty: { ...TxText.bodyLarge, color: TxColors.muted, textAlign: 'center' },
+  empty: { ...TxText.bodyLarge, color: TxColors.muted, textAlign: 'center', maxWidth: 320 },
+  emptyIcon: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: TxColors.beige,
+    marginBottom: 16,
+  },
+  emptyTitle: { ...TxText.headlineMedium, fontSize: 24, fontFamily: TxFonts.frauncesBold, textAlign: 'center', marginBottom: 8 },
+  browse: { marginTop: 20, alignSelf: 'center', minWidth: 200 },
+  closed: { marginBottom: 12 },
   list: { flex: 1 },
   listContent: { ...TxColumn.page, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 100 },
   bottomBar: {
@@ -558,6 +620,7 @@ const styles = StyleSheet.create({
   addMore: { alignSelf: 'auto', paddingVertical: 8, paddingHorizontal: 14, gap: 6 },
   removeStore: { flexDirection: 'row', gap: 6, marginLeft: 'auto' },
   removeStoreText: { color: TxColors.error },
+  disabled: { opacity: 0.5 },
   dialogBody: { ...TxText.bodyMedium },
   avatar: {
     width: 48,

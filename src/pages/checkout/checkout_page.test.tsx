@@ -5,7 +5,7 @@ import { advance, argsAt, resetApp, signedInStore, stackNames, userJson } from '
 import { MemoryPreferencesStore } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http_transport';
 import { FULFILLMENT_TAKEAWAY_KEY, FulfillmentPreference } from '../../services/fulfillment_preference';
-import { openPage, press, type } from '../auth/auth_test_support';
+import { isDisabled, openPage, press, type } from '../auth/auth_test_support';
 import { cartJson, FakeCarts, type JsonMap, lineJson } from '../cart/cart_test_support';
 import { buildNotes, type CheckoutPageProps } from './checkout_page';
 import { checkoutPageTestIds as ids } from './test_ids';
@@ -136,12 +136,16 @@ describe('checkout page', () => {
     expect(argsAt(1)).toEqual({ orderId: 51 });
   });
 
-  it('for takeaway sends "Takeaway", no city, the typed postal code and the takeaway note, and remembers the choice', async () => {
+  it('for takeaway sends "Takeaway", no city, no tip, the typed postal code and the takeaway note, pays at pickup, and remembers the choice', async () => {
     const { rig } = await openCheckout({}, { script: (r) => r.transport.on('POST', '/orders/checkout/', placedOne) });
     type(ids.postalCode, ' 10558 ');
+    await press(ids.tip(2));
+    expect(screen.getByTestId(ids.payment('cod'))).toHaveTextContent('Cash on delivery');
     await press(ids.fulfillment(true));
     expect(screen.queryByTestId(ids.street)).toBeNull();
-    await press(ids.tip(2));
+    // Nobody drives it: no tip to choose, and the tip chosen before is not sent.
+    expect(screen.queryByTestId(ids.tipSection)).toBeNull();
+    expect(screen.getByTestId(ids.payment('cod'))).toHaveTextContent('Pay at pickup');
     type(ids.notes, 'at the counter');
     await press(ids.placeOrder);
 
@@ -149,7 +153,7 @@ describe('checkout page', () => {
       {
         store: 3,
         payment_method: 'cod',
-        driver_tip: '2.00',
+        driver_tip: '0.00',
         fulfillment_type: 'takeaway',
         delivery_address: 'Takeaway',
         delivery_city: '',
@@ -159,6 +163,11 @@ describe('checkout page', () => {
     ]);
     expect(FulfillmentPreference.instance.takeaway).toBe(true);
     expect(preferences.writes).toEqual([[FULFILLMENT_TAKEAWAY_KEY, 'true']]);
+  });
+
+  it('names a kitchen that is closed now before the order is placed', async () => {
+    await openCheckout({}, { carts: [cartJson(3, [lineJson(1)], { store_name: 'Lemoni', store_is_open_now: false })] });
+    expect(screen.getByTestId(ids.closed(3))).toHaveTextContent('Lemoni is closed right now and takes no orders until it opens.');
   });
 
   it('starts in the remembered mode once the preference is read', async () => {
@@ -249,26 +258,198 @@ describe('checkout page', () => {
     expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
   });
 
-  it('after a failed card confirmation stays, and the next press confirms the same order instead of ordering again', async () => {
-    const { rig, onCartChanged } = await openCheckout(
-      {},
+  describe('after a declined card confirmation', () => {
+    async function declined(script: (rig: TestRig) => void) {
+      const opened = await openCheckout(
+        {},
+        {
+          script: (r) => {
+            r.transport.on('POST', '/orders/checkout/', placedOne);
+            script(r);
+          },
+        },
+      );
+      await press(ids.payment('card'));
+      await press(ids.placeOrder);
+      expect(screen.getByTestId(ids.error)).toHaveTextContent('The card was declined.');
+      expect(stackNames()).toEqual(['HomeShell', 'CheckoutPage']);
+      expect(opened.onCartChanged).toHaveBeenCalledTimes(1);
+      return opened;
+    }
+
+    it('says the order awaits payment, locks what no longer applies, and confirming again confirms that same order', async () => {
+      const { rig } = await declined((r) =>
+        r.transport.on('POST', '/orders/51/confirm-payment/', jsonReply(402, { detail: 'The card was declined.' }), jsonReply(200, orderJson(51))),
+      );
+      expect(screen.getByTestId(ids.awaitingTitle)).toHaveTextContent('Order #51 awaits payment');
+      expect(screen.queryByTestId(ids.placeOrder)).toBeNull();
+      const locked = [ids.payment('cod'), ids.fulfillment(true), ids.tip(1), ids.schedule('30 min'), ids.address(11), ids.promoApply];
+      expect(locked.filter((id) => screen.getByTestId(id).props.accessibilityState?.disabled !== true)).toEqual([]);
+      await press(ids.payment('cod'));
+      expect(checked(ids.payment('card'))).toBe(true);
+
+      await press(ids.awaitingConfirm);
+      expect(rig.transport.sent('POST', '/orders/checkout/')).toHaveLength(1);
+      expect(rig.transport.sent('POST', '/orders/51/confirm-payment/')).toHaveLength(2);
+      expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
+      expect(argsAt(1)).toEqual({ orderId: 51 });
+    });
+
+    it('cancelling the order brings its cart back to checkout, where it can be paid another way', async () => {
+      let giveBack = () => {};
+      const { rig, fake, onCartChanged } = await declined((r) => {
+        r.transport.on('POST', '/orders/51/confirm-payment/', jsonReply(402, { detail: 'The card was declined.' }));
+        r.transport.on('POST', '/orders/51/cancel/', () => {
+          giveBack();
+          return jsonReply(200, { ...orderJson(51), status: 'cancelled' });
+        });
+      });
+      // The order took the cart; the service gives it back on the cancel.
+      const taken = fake.carts;
+      fake.carts = [];
+      giveBack = () => (fake.carts = taken);
+      await press(ids.awaitingCancel);
+      expect(rig.transport.sent('POST', '/orders/51/cancel/')).toHaveLength(1);
+      expect(onCartChanged).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('Order cancelled: its items are back in your cart.')).toBeTruthy();
+      expect(screen.getByTestId(ids.summary(3))).toBeTruthy();
+      expect(screen.queryByTestId(ids.awaiting)).toBeNull();
+
+      await press(ids.payment('cod'));
+      await press(ids.placeOrder);
+      expect(bodiesSent(rig, '/orders/checkout/').map((body) => body.payment_method)).toEqual(['card', 'cod']);
+      expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
+    });
+  });
+
+  it('for a group awaiting payment names both orders, and a cancel that failed half-way is not sent again for the order already cancelled', async () => {
+    const { rig } = await openCheckout(
+      { storeId: undefined, groupCheckout: true },
       {
+        carts: [cartJson(3, [lineJson(1)]), cartJson(4, [lineJson(2)])],
         script: (r) => {
-          r.transport.on('POST', '/orders/checkout/', placedOne);
-          r.transport.on('POST', '/orders/51/confirm-payment/', jsonReply(402, { detail: 'The card was declined.' }), jsonReply(200, orderJson(51)));
+          r.transport.on('POST', '/orders/checkout-group/', placedGroup);
+          r.transport.on('POST', '/orders/group/9/confirm-payment/', jsonReply(402, { detail: 'The card was declined.' }));
+          r.transport.on('POST', '/orders/61/cancel/', jsonReply(200, { ...orderJson(61), status: 'cancelled' }));
+          r.transport.on('POST', '/orders/62/cancel/', new TypeError('Network request failed'), jsonReply(200, { ...orderJson(62, 4), status: 'cancelled' }));
         },
       },
     );
     await press(ids.payment('card'));
     await press(ids.placeOrder);
-    expect(screen.getByTestId(ids.error)).toHaveTextContent('The card was declined.');
-    expect(stackNames()).toEqual(['HomeShell', 'CheckoutPage']);
-    expect(onCartChanged).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId(ids.awaitingTitle)).toHaveTextContent('Orders #61, #62 await payment');
+    await press(ids.awaitingCancel);
+    expect(screen.getByTestId(ids.error)).toHaveTextContent('Network request failed');
+    await press(ids.awaitingCancel);
+    expect([rig.transport.sent('POST', '/orders/61/cancel/').length, rig.transport.sent('POST', '/orders/62/cancel/').length]).toEqual([1, 2]);
+    expect(screen.queryByTestId(ids.awaiting)).toBeNull();
+  });
 
+  describe('when the answer to Place order is lost', () => {
+    const lost = new TypeError('Network request failed');
+    const placedLine = { product: 101, product_name: 'Margherita', quantity: 2, line_total: '9.00' };
+    const mine = (status: string, items = [placedLine]) => jsonReply(200, [{ ...orderJson(51), status, items }, { ...orderJson(40), items: [placedLine] }]);
+
+    it.each<[string, Reply, boolean]>([
+      ['the order exists: it is shown', mine('pending'), true],
+      ['the newest order of the kitchen holds other lines: the failure is said', mine('pending', [{ ...placedLine, quantity: 1 }]), false],
+      ['the newest order of the kitchen is an old one: the failure is said', mine('delivered'), false],
+    ])('and the cart is gone, %s', async (_, orders, found) => {
+      const { rig, fake, onCartChanged } = await openCheckout(
+        {},
+        {
+          script: (r) => {
+            r.transport.on('POST', '/orders/checkout/', () => {
+              // Placed on the service, but the answer never arrives.
+              fake.carts = [];
+              throw lost;
+            });
+            r.transport.on('GET', '/orders/mine/', orders);
+          },
+        },
+      );
+      // The Orders tab beneath has read the list once already.
+      const readsBefore = rig.transport.sent('GET', '/orders/mine/').length;
+      await press(ids.placeOrder);
+      expect(rig.transport.sent('GET', '/orders/mine/')).toHaveLength(readsBefore + 1);
+      if (found) {
+        expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
+        expect(argsAt(1)).toEqual({ orderId: 51 });
+        expect(onCartChanged).toHaveBeenCalledTimes(1);
+      } else {
+        expect(screen.getByTestId(ids.error)).toHaveTextContent('Network request failed');
+        expect(stackNames()).toEqual(['HomeShell', 'CheckoutPage']);
+      }
+    });
+
+    it('and the look-up fails too, the next press looks again before ordering, and shows the order it finds', async () => {
+      let online = false;
+      const { rig, fake } = await openCheckout(
+        {},
+        {
+          script: (r) => {
+            r.transport.on('POST', '/orders/checkout/', () => {
+              fake.carts = [];
+              throw lost;
+            });
+            r.transport.on('GET', '/orders/mine/', () => {
+              if (!online) throw lost;
+              return mine('pending');
+            });
+          },
+        },
+      );
+      await press(ids.placeOrder);
+      expect(screen.getByTestId(ids.error)).toHaveTextContent('Network request failed');
+      online = true;
+      await press(ids.placeOrder);
+      expect(rig.transport.sent('POST', '/orders/checkout/')).toHaveLength(1);
+      expect(argsAt(1)).toEqual({ orderId: 51 });
+    });
+  });
+
+  it('keeps Place order waiting while a promo code is being applied, so the order carries the discount', async () => {
+    const promoAnswer = deferred<HttpResponse>();
+    const { rig } = await openCheckout(
+      {},
+      {
+        script: (r) => {
+          r.transport.on('POST', '/orders/cart/promo/', () => promoAnswer.promise);
+          r.transport.on('POST', '/orders/checkout/', placedOne);
+        },
+      },
+    );
+    type(ids.promoField, 'WELCOME10');
+    await press(ids.promoApply);
+    expect(isDisabled(ids.placeOrder)).toBe(true);
+    fireEvent.press(screen.getByTestId(ids.placeOrder));
+    await advance(0);
+    expect(rig.transport.sent('POST', '/orders/checkout/')).toHaveLength(0);
+
+    promoAnswer.resolve(jsonReply(200, cartJson(3, [lineJson(1)], { promo_code: 'WELCOME10', discount_amount: '0.90' })));
+    await advance(0);
+    expect(isDisabled(ids.placeOrder)).toBe(false);
     await press(ids.placeOrder);
     expect(rig.transport.sent('POST', '/orders/checkout/')).toHaveLength(1);
-    expect(rig.transport.sent('POST', '/orders/51/confirm-payment/')).toHaveLength(2);
-    expect(argsAt(1)).toEqual({ orderId: 51 });
+  });
+
+  it('leaves room in the notes for the takeaway mark and the time, and refuses a note that no longer fits', async () => {
+    const { rig } = await openCheckout({}, { script: (r) => r.transport.on('POST', '/orders/checkout/', placedOne) });
+    const maxLength = () => screen.getByTestId(ids.notes).props.maxLength as number;
+    expect(maxLength()).toBe(500);
+    type(ids.notes, 'x'.repeat(480));
+    await press(ids.fulfillment(true));
+    await press(ids.schedule('1 hour'));
+    const room = 500 - 'Takeaway order · Schedule: 1 hour · '.length;
+    expect(screen.getByTestId(`${ids.notes}-error`)).toHaveTextContent(`Notes can be at most ${room} characters here.`);
+    await press(ids.placeOrder);
+    expect(rig.transport.sent('POST', '/orders/checkout/')).toHaveLength(0);
+
+    type(ids.notes, 'y'.repeat(room));
+    expect(maxLength()).toBe(room);
+    await press(ids.placeOrder);
+    const sent = bodiesSent(rig, '/orders/checkout/')[0].delivery_notes as string;
+    expect(sent.length).toBe(500);
   });
 
   it('says so when the answer names no order', async () => {
@@ -304,8 +485,8 @@ describe('checkout page', () => {
     await press(ids.promoApply);
     expect(bodiesSent(rig, '/orders/cart/promo/')).toEqual([{ store: 3, code: 'welcome10' }]);
     expect(screen.getByTestId(ids.promoField).props.value).toBe('WELCOME10');
-    expect(screen.getByTestId(ids.promoLine)).toHaveTextContent('WELCOME10 · −€0.90Remove');
-    expect(screen.getByTestId(ids.summary(3))).toHaveTextContent('− €0.90', { exact: false });
+    expect(screen.getByTestId(ids.promoLine)).toHaveTextContent('WELCOME10 · \u2212€0.90Remove');
+    expect(screen.getByTestId(ids.summary(3))).toHaveTextContent('\u2212€0.90', { exact: false });
     expect(screen.queryByTestId(ids.promoError)).toBeNull();
 
     await press(ids.promoRemove);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient, ApiException, type CheckoutDetails } from '../../api/api_client';
@@ -12,14 +12,18 @@ import type { CustomerAddress } from '../../models/address';
 import { type Cart, CartListResponse, type CheckoutResult } from '../../models/cart';
 import { CartCountService } from '../../services/cart_count';
 import { FulfillmentPreference } from '../../services/fulfillment_preference';
-import { STADIUM, TxColors, TxComponents, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
+import { TxColors, TxComponents, TxFonts, TxText } from '../../theme/tavolux_theme';
 import { TxFormat } from '../../theme/tx_format';
 import { TxColumn } from '../../theme/tx_layout';
 import { TxPageRoute } from '../../theme/tx_routes';
+import { ClosedKitchenNotice } from '../../widgets/closed_kitchen_notice';
 import { TxPageLoader } from '../../widgets/motion';
 import { LinkButton, messageOf, OutlinedButton, PrimaryButton, TxPageAppBar, TxTextField, useMountedRef } from '../../widgets/tx_form';
-import { TxIcon } from '../../widgets/tx_icons';
+import { showSnack } from '../../widgets/snack_host';
 import { useResendVerification } from '../../widgets/use_resend_verification';
+import { AwaitingPaymentPanel } from './awaiting_payment_panel';
+import { AddressChoices, ChoiceGroup } from './choice_group';
+import { findPlacedOrders } from './placed_orders';
 import { checkoutPageTestIds as ids } from './test_ids';
 
 export { checkoutPageTestIds } from './test_ids';
@@ -62,10 +66,32 @@ export function buildNotes(takeawayNote: string | null, schedule: string | null,
   return parts.join(' · ');
 }
 
-/** An order placed whose card payment still waits for its confirmation. */
+/** Orders placed whose card payment still waits for its confirmation. */
 interface Placed {
   result: CheckoutResult;
   method: PaymentMethod;
+}
+
+/** The service refuses longer delivery notes. */
+export const NOTES_LIMIT = 500;
+const NOTES_JOINER = ' · ';
+
+/** Characters left for the customer's note once the takeaway mark and the time are put in front. */
+export function notesRoom(takeawayNote: string | null, schedule: string | null): number {
+  const prefix = buildNotes(takeawayNote, schedule, '');
+  return NOTES_LIMIT - (prefix === '' ? 0 : prefix.length + NOTES_JOINER.length);
+}
+
+/** The ids of the orders placed, the one shown first leading. */
+function placedIds(result: CheckoutResult): number[] {
+  const ids = result.orders.map((order) => order.id);
+  if (result.order !== undefined && !ids.includes(result.order.id)) ids.unshift(result.order.id);
+  return ids;
+}
+
+/** A failure that says nothing of what the service did: the request may have been carried out. */
+function lostAnswer(failure: unknown): boolean {
+  return !(failure instanceof ApiException);
 }
 
 /** Turns the carts (one store's or all of them) into orders, then shows the order placed. */
@@ -98,17 +124,26 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
   const [schedule, setSchedule] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [promoError, setPromoError] = useState<string | null>(null);
+  // Orders that exist but whose card payment is not confirmed: the form no longer applies.
+  const [awaiting, setAwaiting] = useState<Placed | null>(null);
 
   // Set at once, before a re-render: a second tap in the same frame must not send a second order.
   const placingRef = useRef(false);
   const promoRef = useRef(false);
-  // Kept after the orders exist, so a retry only confirms the card payment instead of ordering again.
   const placed = useRef<Placed | null>(null);
+  // Orders of the awaiting group already cancelled, while another one's cancel failed.
+  const cancelled = useRef(new Set<number>());
+  // The last "Place order" lost its answer and the orders could not be looked up: look first.
+  const uncertain = useRef(false);
 
   const cartList = carts?.carts ?? [];
   const primaryCart: Cart | undefined = cartList[0];
   const singleStore = !groupCheckout && cartList.length === 1;
   const unverified = user !== undefined && !user.email_verified;
+  const takeawayNote = takeaway ? t('checkout.takeawayNote') : null;
+  const noteRoom = notesRoom(takeawayNote, schedule);
+  const notesTooLong = notes.trim().length > noteRoom;
+  const locked = awaiting !== null;
 
   const load = async () => {
     setLoading(true);
@@ -153,7 +188,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
   };
 
   const applyPromo = async () => {
-    if (primaryCart === undefined || promoRef.current || !singleStore) return;
+    if (primaryCart === undefined || promoRef.current || placingRef.current || !singleStore) return;
     const code = promo.trim();
     if (code === '') {
       setPromoError(t('checkout.promo'));
@@ -178,7 +213,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
   };
 
   const clearPromo = async () => {
-    if (primaryCart === undefined || promoRef.current || !singleStore) return;
+    if (primaryCart === undefined || promoRef.current || placingRef.current || !singleStore) return;
     promoRef.current = true;
     setPromoBusy(true);
     setPromoError(null);
@@ -197,8 +232,9 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
   };
 
   const details = (): CheckoutDetails => {
-    const composed = buildNotes(takeaway ? t('checkout.takeawayNote') : null, schedule, notes);
-    const common = { paymentMethod, driverTip: tip, deliveryNotes: composed === '' ? undefined : composed };
+    const composed = buildNotes(takeawayNote, schedule, notes);
+    // Nobody drives a takeaway order.
+    const common = { paymentMethod, driverTip: takeaway ? 0 : tip, deliveryNotes: composed === '' ? undefined : composed };
     if (takeaway) {
       return { ...common, fulfillmentType: 'takeaway', deliveryAddress: 'Takeaway', deliveryCity: '', postalCode: postalCode.trim() };
     }
@@ -206,43 +242,73 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
     return { ...common, deliveryAddress: street.trim(), deliveryCity: city.trim(), postalCode: postalCode.trim() };
   };
 
+  /** Shows the first order placed in place of this page. */
+  const showPlaced = (result: CheckoutResult) => {
+    const orderId = placedIds(result)[0];
+    if (orderId === undefined) throw new Error(t('checkout.noOrderReturned'));
+    if (!mounted.current) return;
+    void AppNavigator.replace('OrderDetailPage', { orderId }, TxPageRoute);
+  };
+
+  const confirmCard = async (order: Placed) => {
+    if (order.result.group_id !== undefined) await client.confirmGroupPayment(order.result.group_id);
+    else for (const orderId of placedIds(order.result)) await client.confirmPayment(orderId);
+  };
+
   const placeOrder = async () => {
-    if (placingRef.current || carts === null) return;
+    if (placingRef.current || promoRef.current || carts === null || placed.current !== null) return;
     const current = session.user;
     if (current !== undefined && !current.email_verified) {
       setError(t('checkout.emailVerify'));
       return;
     }
-    if (!takeaway && selectedAddress === null && placed.current === null) {
+    if (!takeaway && selectedAddress === null) {
       const invalid = { street: street.trim() === '', city: city.trim() === '' };
       setFieldErrors(invalid);
       if (invalid.street || invalid.city) return;
     }
+    if (notesTooLong) return;
     placingRef.current = true;
     setPlacing(true);
     setError(null);
+    const sent = carts.carts;
     try {
-      let order = placed.current;
-      if (order === null) {
-        const fields = details();
-        const result =
-          !groupCheckout && !carts.needsGroupCheckout
-            ? await client.checkout(storeId ?? carts.carts[0].store, fields)
-            : await client.checkoutGroup(fields);
-        order = { result, method: fields.paymentMethod };
-        placed.current = order;
-        // The carts are gone on the service, whether or not this page is still shown.
-        void CartCountService.instance.changed();
+      const fields = details();
+      let result = uncertain.current ? await findPlacedOrders(client, sent) : null;
+      uncertain.current = false;
+      if (result === null) {
+        try {
+          result =
+            !groupCheckout && !carts.needsGroupCheckout
+              ? await client.checkout(storeId ?? sent[0].store, fields)
+              : await client.checkoutGroup(fields);
+        } catch (failure) {
+          if (!lostAnswer(failure)) throw failure;
+          // The service may have placed the orders all the same: look before calling it a failure.
+          const lookup = await findPlacedOrders(client, sent).then(
+            (found) => ({ found }),
+            () => null,
+          );
+          uncertain.current = lookup === null;
+          if (lookup === null || lookup.found === null) throw failure;
+          result = lookup.found;
+        }
       }
+      // The carts are gone on the service, whether or not this page is still shown.
+      void CartCountService.instance.changed();
+      if (placedIds(result).length === 0) throw new Error(t('checkout.noOrderReturned'));
+      const order: Placed = { result, method: fields.paymentMethod };
+      placed.current = order;
       if (!mounted.current) return;
       if (order.method === 'card') {
-        if (order.result.group_id !== undefined) await client.confirmGroupPayment(order.result.group_id);
-        else if (order.result.order !== undefined) await client.confirmPayment(order.result.order.id);
+        try {
+          await confirmCard(order);
+        } catch (failure) {
+          if (mounted.current) setAwaiting(order);
+          throw failure;
+        }
       }
-      const orderId = order.result.order?.id ?? order.result.orders[0]?.id;
-      if (orderId === undefined) throw new Error(t('checkout.noOrderReturned'));
-      if (!mounted.current) return;
-      void AppNavigator.replace('OrderDetailPage', { orderId }, TxPageRoute);
+      showPlaced(order.result);
     } catch (failure) {
       if (mounted.current) setError(failure instanceof ApiException ? failure.message : messageOf(failure));
     } finally {
@@ -251,8 +317,53 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
     }
   };
 
+  const confirmAwaiting = async () => {
+    const order = placed.current;
+    if (order === null || placingRef.current) return;
+    placingRef.current = true;
+    setPlacing(true);
+    setError(null);
+    try {
+      await confirmCard(order);
+      showPlaced(order.result);
+    } catch (failure) {
+      if (mounted.current) setError(messageOf(failure));
+    } finally {
+      placingRef.current = false;
+      if (mounted.current) setPlacing(false);
+    }
+  };
 
-  const busyForPromo = promoBusy || placing;
+  const cancelAwaiting = async () => {
+    const order = placed.current;
+    if (order === null || placingRef.current) return;
+    placingRef.current = true;
+    setPlacing(true);
+    setError(null);
+    try {
+      // The service gives an unpaid order's lines back to the cart. An order already cancelled by
+      // an earlier try that failed half-way is not sent again.
+      for (const orderId of placedIds(order.result)) {
+        if (cancelled.current.has(orderId)) continue;
+        await client.cancelOrder(orderId);
+        cancelled.current.add(orderId);
+        void CartCountService.instance.changed();
+      }
+      placed.current = null;
+      cancelled.current.clear();
+      if (!mounted.current) return;
+      setAwaiting(null);
+      showSnack(t('checkout.orderCancelled'));
+      void load();
+    } catch (failure) {
+      if (mounted.current) setError(messageOf(failure));
+    } finally {
+      placingRef.current = false;
+      if (mounted.current) setPlacing(false);
+    }
+  };
+
+  const busyForPromo = promoBusy || placing || locked;
   const back = () => void AppNavigator.pop();
 
   const body = () => {
@@ -324,7 +435,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
               </View>
               {primaryCart.promo_code !== '' && primaryCart.discountValue > 0 ? (
                 <View style={styles.promoLine} testID={ids.promoLine}>
-                  <Text style={styles.discount}>{`${primaryCart.promo_code} · −${TxFormat.euro(primaryCart.discount_amount)}`}</Text>
+                  <Text style={styles.discount}>{`${primaryCart.promo_code} · ${TxFormat.minusEuro(primaryCart.discount_amount)}`}</Text>
                   <LinkButton label={t('checkout.removePromo')} onPress={() => void clearPromo()} disabled={busyForPromo} testID={ids.promoRemove} />
                 </View>
               ) : null}
@@ -347,6 +458,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
               selected={takeaway}
               onSelect={chooseTakeaway}
               label={t('checkout.fulfillment')}
+              disabled={locked}
             />
           </View>
 
@@ -355,25 +467,30 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
             <ChoiceGroup
               look="segments"
               options={[
-                { value: 'cod' as PaymentMethod, label: t('checkout.cod'), testID: ids.payment('cod') },
+                // Cash changes hands at the counter for takeaway; the service knows both as cod.
+                { value: 'cod' as PaymentMethod, label: takeaway ? t('checkout.payAtPickup') : t('checkout.cod'), testID: ids.payment('cod') },
                 { value: 'card' as PaymentMethod, label: t('checkout.card'), testID: ids.payment('card') },
               ]}
               selected={paymentMethod}
               onSelect={setPaymentMethod}
               label={t('checkout.payment')}
+              disabled={locked}
             />
           </View>
 
-          <View style={styles.smallBlock}>
-            <Heading>{t('checkout.tip')}</Heading>
-            <ChoiceGroup
-              look="chips"
-              label={t('checkout.tip')}
-              options={TIPS.map((amount) => ({ value: amount, label: tipLabel(amount), testID: ids.tip(amount) }))}
-              selected={tip}
-              onSelect={setTip}
-            />
-          </View>
+          {!takeaway ? (
+            <View style={styles.smallBlock} testID={ids.tipSection}>
+              <Heading>{t('checkout.tip')}</Heading>
+              <ChoiceGroup
+                look="chips"
+                label={t('checkout.tip')}
+                options={TIPS.map((amount) => ({ value: amount, label: tipLabel(amount), testID: ids.tip(amount) }))}
+                selected={tip}
+                onSelect={setTip}
+                disabled={locked}
+              />
+            </View>
+          ) : null}
 
           <View style={styles.smallBlock}>
             <Heading>{t('checkout.schedule')}</Heading>
@@ -383,28 +500,28 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
               options={SCHEDULES.map((value) => ({ value, label: t(SCHEDULE_LABELS[value]), testID: ids.schedule(value) }))}
               selected={schedule ?? ASAP}
               onSelect={setSchedule}
+              disabled={locked}
             />
           </View>
 
           {!takeaway ? (
             <View style={styles.block}>
               <Heading bold>{t('checkout.address')}</Heading>
-              <View accessibilityRole="radiogroup" accessibilityLabel={t('checkout.address')}>
-                {addresses.map((address) => (
-                  <AddressRow
-                    key={address.id}
-                    address={address}
-                    selected={selectedAddress?.id === address.id}
-                    onSelect={() => setSelectedAddress(address)}
-                  />
-                ))}
-              </View>
+              <AddressChoices
+                addresses={addresses}
+                selected={selectedAddress}
+                onSelect={setSelectedAddress}
+                label={t('checkout.address')}
+                disabled={locked}
+                testID={ids.address}
+              />
               <TxTextField
                 label={t('checkout.street')}
                 value={street}
                 onChangeText={setStreet}
                 error={selectedAddress === null && fieldErrors.street ? t('common.required') : null}
                 autoComplete="street-address"
+                editable={!locked}
                 testID={ids.street}
                 style={styles.fieldGap}
               />
@@ -413,6 +530,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
                 value={city}
                 onChangeText={setCity}
                 error={selectedAddress === null && fieldErrors.city ? t('common.required') : null}
+                editable={!locked}
                 testID={ids.city}
                 style={styles.fieldGap}
               />
@@ -421,13 +539,24 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
                 value={postalCode}
                 onChangeText={setPostalCode}
                 autoComplete="postal-code"
+                editable={!locked}
                 testID={ids.postalCode}
                 style={styles.fieldGap}
               />
             </View>
           ) : null}
 
-          <TxTextField label={t('address.notes')} value={notes} onChangeText={setNotes} multiline maxLength={500} testID={ids.notes} style={styles.notes} />
+          <TxTextField
+            label={t('address.notes')}
+            value={notes}
+            onChangeText={setNotes}
+            multiline
+            maxLength={Math.max(noteRoom, notes.length)}
+            error={notesTooLong ? t('checkout.notesTooLong').split('{count}').join(String(noteRoom)) : null}
+            editable={!locked}
+            testID={ids.notes}
+            style={styles.notes}
+          />
 
           {error !== null ? (
             <Text style={styles.error} accessibilityRole="alert" testID={ids.error}>
@@ -435,13 +564,22 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
             </Text>
           ) : null}
 
-          <PrimaryButton
-            label={placing ? '…' : paymentMethod === 'card' ? t('checkout.confirmPayment') : t('checkout.placeOrder')}
-            onPress={() => void placeOrder()}
-            disabled={placing}
-            style={styles.placeOrder}
-            testID={ids.placeOrder}
-          />
+          {awaiting !== null ? (
+            <AwaitingPaymentPanel
+              orderIds={placedIds(awaiting.result)}
+              busy={placing}
+              onConfirm={() => void confirmAwaiting()}
+              onCancel={() => void cancelAwaiting()}
+            />
+          ) : (
+            <PrimaryButton
+              label={placing ? '…' : paymentMethod === 'card' ? t('checkout.confirmPayment') : t('checkout.placeOrder')}
+              onPress={() => void placeOrder()}
+              disabled={placing || promoBusy}
+              style={styles.placeOrder}
+              testID={ids.placeOrder}
+            />
+          )}
         </View>
       </ScrollView>
     );
@@ -465,84 +603,23 @@ function Heading({ children, bold = false }: { children: string; bold?: boolean 
 
 /** One store's part of the order: its lines, its discount and its subtotal, as the service computed them. */
 function SummaryCard({ cart }: { cart: Cart }) {
+  const { t } = useLocale();
   return (
     <View style={styles.summary} testID={ids.summary(cart.store)}>
       <Text style={styles.summaryName}>{cart.store_name}</Text>
+      {cart.storeClosedNow ? (
+        <ClosedKitchenNotice title={t('cart.storeClosed').split('{store}').join(cart.store_name)} testID={ids.closed(cart.store)} />
+      ) : null}
       <View style={styles.summaryLines}>
         {cart.items.map((line) => (
           <Text key={line.id} style={styles.summaryLine}>{`${line.quantity}× ${line.product_name}`}</Text>
         ))}
       </View>
-      {cart.discountValue > 0 ? <Text style={[styles.discount, styles.summaryDiscount]}>{`− ${TxFormat.euro(cart.discount_amount)}`}</Text> : null}
+      {cart.discountValue > 0 ? <Text style={[styles.discount, styles.summaryDiscount]}>{TxFormat.minusEuro(cart.discount_amount)}</Text> : null}
       <Text style={styles.summarySubtotal}>{TxFormat.euro(cart.subtotal)}</Text>
     </View>
   );
 }
-
-interface Choice<T> {
-  value: T;
-  label: string;
-  testID: string;
-}
-
-interface ChoiceGroupProps<T> {
-  options: Choice<T>[];
-  selected: T;
-  onSelect: (value: T) => void;
-  label: string;
-  /** One pill split in segments (two choices), or a wrapping row of chips. */
-  look: 'segments' | 'chips';
-}
-
-/** A single choice announced as a radio group; exactly one option is selected. */
-function ChoiceGroup<T>({ options, selected, onSelect, label, look }: ChoiceGroupProps<T>) {
-  const segments = look === 'segments';
-  return (
-    <View style={segments ? styles.segments : styles.chips} accessibilityRole="radiogroup" accessibilityLabel={label}>
-      {options.map((option, index) => {
-        const on = option.value === selected;
-        return (
-          <Pressable
-            key={option.testID}
-            onPress={() => onSelect(option.value)}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: on }}
-            aria-checked={on}
-            style={segments ? [styles.segment, index > 0 && styles.segmentDivider, on && styles.selected] : [styles.chip, on && styles.chipOn]}
-            testID={option.testID}
-          >
-            {segments && on ? <TxIcon name="check" size={18} color={TxColors.primaryText} /> : null}
-            <Text style={[styles.choiceText, on && styles.choiceTextOn]} numberOfLines={segments ? 1 : undefined}>
-              {option.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
-function AddressRow({ address, selected, onSelect }: { address: CustomerAddress; selected: boolean; onSelect: () => void }) {
-  return (
-    <Pressable
-      onPress={onSelect}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      accessibilityLabel={`${address.label}, ${address.displayLine}`}
-      style={({ pressed }) => [styles.addressRow, pressed && styles.pressed]}
-      testID={ids.address(address.id)}
-    >
-      <TxIcon name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={selected ? TxColors.primary : TxColors.muted} />
-      <View style={styles.addressText}>
-        <Text style={styles.addressLabel}>{address.label}</Text>
-        <Text style={styles.addressLine}>{address.displayLine}</Text>
-      </View>
-    </Pressable>
-  );
-}
-
-const selectedFill = txAlpha(TxColors.primary, 0.12);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TxColors.cream },
@@ -569,6 +646,8 @@ const styles = StyleSheet.create({
   promoField: {
     ...TxComponents.textField.input,
     flex: 1,
+    // A web input is 20 characters wide unless told otherwise, which pushed "Apply" off a small screen.
+    minWidth: 0,
     minHeight: 44,
     backgroundColor: TxColors.fieldFill,
     borderWidth: 1,
@@ -585,20 +664,6 @@ const styles = StyleSheet.create({
   smallBlock: { marginTop: 16 },
   heading: { fontFamily: TxFonts.manropeBold, fontSize: 16, lineHeight: 22, color: TxColors.ink, marginBottom: 8 },
   subheading: { fontFamily: TxFonts.manropeSemiBold, fontSize: 15, lineHeight: 22, color: TxColors.ink, marginBottom: 8 },
-  segments: { flexDirection: 'row', borderWidth: 1, borderColor: TxColors.muted, borderRadius: STADIUM, overflow: 'hidden' },
-  segment: { flex: 1, flexDirection: 'row', gap: 6, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  segmentDivider: { borderLeftWidth: 1, borderLeftColor: TxColors.muted },
-  selected: { backgroundColor: selectedFill },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1, borderColor: TxColors.muted, borderRadius: 8, paddingHorizontal: 14, minHeight: 36, justifyContent: 'center', backgroundColor: TxColors.cardFill },
-  chipOn: { backgroundColor: selectedFill, borderColor: TxColors.primary },
-  choiceText: { ...TxText.labelLarge, color: TxColors.ink },
-  choiceTextOn: { color: TxColors.primaryText },
-  addressRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 4, borderRadius: 12 },
-  pressed: { opacity: 0.85 },
-  addressText: { flex: 1 },
-  addressLabel: { fontFamily: TxFonts.manropeSemiBold, fontSize: 15, lineHeight: 21, color: TxColors.ink },
-  addressLine: { ...TxText.bodyMedium, color: TxColors.muted },
   fieldGap: { marginTop: 12 },
   notes: { marginTop: 12 },
   error: { ...TxText.bodyMedium, color: TxColors.error, marginTop: 12 },

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { jsonReply } from '../../api/test_support';
-import { argsAt, resetApp, stackNames } from '../../app_test_support';
+import { argsAt, resetApp, stackNames, userJson } from '../../app_test_support';
 import { Store } from '../../models/store';
 import { FulfillmentPreference } from '../../services/fulfillment_preference';
 import { MemoryPreferencesStore } from '../../platform/fakes';
@@ -150,11 +151,25 @@ describe('Discover page', () => {
     expect(shown()).toEqual(['bbq', 'forno', 'pizza-bar']);
   });
 
-  it('a filter that nothing passes shows the no-match text in place of the list', async () => {
-    await startOnDiscover({ stores: [storeJson({ name: 'Lemoni' })] });
-    fireEvent.changeText(screen.getByTestId(ids.search), 'zzz');
-    expect(screen.getByTestId(ids.noMatch)).toHaveTextContent('Something went wrong');
-    expect(screen.queryByText('Lemoni')).toBeNull();
+  it('a filter that nothing passes says so with the search text, and clears search and category in one tap', async () => {
+    await startOnDiscover({ stores: [storeJson({ name: 'Lemoni', slug: 'lemoni' })] });
+    fireEvent.press(screen.getByTestId(ids.category('sushi')));
+    expect(within(screen.getByTestId(ids.noMatch)).getByText('No kitchen in this category')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId(ids.search), ' zzz ');
+    expect(within(screen.getByTestId(ids.noMatch)).getByText('No kitchen matches “zzz”')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.queryByTestId(ids.storeCard('lemoni'))).toBeNull();
+
+    fireEvent.press(screen.getByTestId(ids.clearFilters));
+    expect(screen.getByTestId(ids.search)).toHaveProp('value', '');
+    expect(screen.getByTestId(ids.category('sushi'))).not.toBeSelected();
+    expect(screen.getByTestId(ids.storeCard('lemoni'))).toBeTruthy();
+  });
+
+  it('with no stores at all and no filter, says there are none yet', async () => {
+    await startOnDiscover({ stores: [] });
+    expect(screen.getByTestId(ids.noMatch)).toHaveTextContent('No kitchens to show yet');
+    expect(screen.queryByTestId(ids.clearFilters)).toBeNull();
   });
 
   it.each([
@@ -230,6 +245,34 @@ describe('Discover page', () => {
     expect(FulfillmentPreference.instance.takeaway).toBe(true);
     expect(screen.getByTestId(ids.takeaway)).toBeSelected();
     expect(screen.getByTestId(ids.delivery)).not.toBeSelected();
+  });
+
+  it('a reload brings back the search field that scrolling had faded out', async () => {
+    const app = await startOnDiscover({ stores: [storeJson()] });
+    act(() => {
+      fireEvent.scroll(screen.getByTestId(ids.list), { nativeEvent: { contentOffset: { x: 0, y: 200 }, contentSize: { height: 2000, width: 400 }, layoutMeasurement: { height: 800, width: 400 } } });
+    });
+    expect(screen.getByTestId(`${ids.search}-field`)).toHaveStyle({ opacity: 0 });
+    await act(() => app.session.saveLoginResponse({ access_token: 'access-2', refresh: 'refresh-2', user: userJson() }));
+    await advance(SETTLE_MS);
+    expect(screen.getByTestId(ids.list)).toBeTruthy();
+    expect(screen.getByTestId(`${ids.search}-field`)).toHaveStyle({ opacity: 1 });
+  });
+
+  it('leaving while the search button scrolls the page up stops the scrolling frames', async () => {
+    const app = await startOnDiscover({ stores: [storeJson()] });
+    act(() => {
+      fireEvent.scroll(screen.getByTestId(ids.list), { nativeEvent: { contentOffset: { x: 0, y: 400 }, contentSize: { height: 2000, width: 400 }, layoutMeasurement: { height: 800, width: 400 } } });
+    });
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    fireEvent.press(screen.getByTestId('tx-app-bar-search'));
+    await advance(48);
+    expect(scrolls).toHaveBeenCalled();
+    app.screen.unmount();
+    const before = scrolls.mock.calls.length;
+    await advance(400);
+    expect(scrolls).toHaveBeenCalledTimes(before);
+    scrolls.mockRestore();
   });
 
   it('scrolling writes the progress to the shell, which then offers its search button', async () => {

@@ -33,10 +33,9 @@ import { FoodCategoryRow } from '../../widgets/home/food_category_row';
 import { HomeSearchBar } from '../../widgets/home/home_search_bar';
 import { PromoBannerCarousel } from '../../widgets/home/promo_banner_carousel';
 import { TxFadeIn, TxPageLoader, TxStagger } from '../../widgets/motion';
-import { showSnack } from '../../widgets/snack_host';
 import { StoreCard } from '../../widgets/store_card';
 import { StoreCoverHero } from '../../widgets/store_cover_hero';
-import { messageOf, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
+import { messageOf, OutlinedButton, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
 import { TxIcon } from '../../widgets/tx_icons';
 import type { TxValueNotifier } from '../../widgets/tx_listenable';
 import { filterStores, haystacksOf, openCount } from './discover_filter';
@@ -90,6 +89,9 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
   const list = useRef<FlatList<Store> | null>(null);
   const search = useRef<TextInput | null>(null);
   const entrances = useRef(new Entrances());
+  // Bumped to empty the search field, which otherwise keeps its own text.
+  const [searchKey, setSearchKey] = useState(0);
+  const stopScrollToTop = useRef<(() => void) | null>(null);
   const { storeGrid } = useTxLayout();
   const slotStyle = useMemo(() => cardSlotStyle(storeGrid), [storeGrid]);
 
@@ -126,8 +128,13 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
     if (pulled) setRefreshing(true);
     setLoading(true);
     setError(null);
-    // A fresh list starts at its top.
-    if (!pulled) publish(scrollProgress, 0);
+    // A fresh list starts at its top, with the search field shown again.
+    if (!pulled) {
+      publish(scrollProgress, 0);
+      offset.current = 0;
+      fadeShown.current = 0;
+      setFade(0);
+    }
     void fetchAll();
   };
 
@@ -140,6 +147,7 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
     session.addAuthListener(onAuthChanged);
     return () => {
       session.removeAuthListener(onAuthChanged);
+      stopScrollToTop.current?.();
       client.current = null;
     };
   }, [session]);
@@ -148,7 +156,9 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
   const expandSearch = useEffectEvent(() => {
     const view = list.current;
     if (!view) return;
-    scrollToTop(view, offset.current, TxMotion.of(EXPAND_SEARCH_MS), () => {
+    stopScrollToTop.current?.();
+    stopScrollToTop.current = scrollToTop(view, offset.current, TxMotion.of(EXPAND_SEARCH_MS), () => {
+      stopScrollToTop.current = null;
       if (mounted.current) search.current?.focus();
     });
   });
@@ -185,8 +195,7 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
 
   const openBundle = async (bundle: Bundle) => {
     search.current?.blur();
-    const added = await showBundleDetailSheet(bundle.id, onOpenAuth);
-    if (added === true && mounted.current) showSnack(t('bundle.added'));
+    await showBundleDetailSheet(bundle.id, onOpenAuth);
   };
   const openPendingOrder = () => {
     const orderId = loaded.pending?.id;
@@ -203,6 +212,12 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
   const haystacks = useMemo(() => haystacksOf(loaded.stores), [loaded.stores]);
   const filtered = useMemo(() => filterStores(haystacks, query, category), [haystacks, query, category]);
   const open = useMemo(() => openCount(loaded.stores), [loaded.stores]);
+  const filtering = query.trim() !== '' || category !== null;
+  const clearFilters = () => {
+    setQuery('');
+    setCategory(null);
+    setSearchKey((key) => key + 1);
+  };
 
   const renderStore = useCallback(
     ({ item, index }: ListRenderItemInfo<Store>) => (
@@ -235,6 +250,7 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
       city={city}
       takeaway={takeaway}
       searchField={search}
+      searchKey={searchKey}
       initialQuery={query}
       onQueryChange={setQuery}
       fade={fade}
@@ -260,11 +276,7 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
         keyExtractor={storeKey}
         renderItem={renderStore}
         ListHeaderComponent={header}
-        ListEmptyComponent={
-          <Text style={styles.noMatch} testID={ids.noMatch}>
-            {t('common.error')}
-          </Text>
-        }
+        ListEmptyComponent={<NoMatch query={query.trim()} filtering={filtering} onClear={clearFilters} />}
         ListFooterComponent={LIST_FOOTER}
         ItemSeparatorComponent={CardGap}
         onScroll={onScroll}
@@ -345,6 +357,8 @@ interface DiscoverHeaderProps {
   city: string;
   takeaway: boolean;
   searchField: React.Ref<TextInput>;
+  /** A new value creates the field afresh, from `initialQuery`. */
+  searchKey: number;
   /** The field's text when it is created (after a reload); it keeps its own text from then on. */
   initialQuery: string;
   onQueryChange: (text: string) => void;
@@ -367,6 +381,7 @@ const DiscoverHeader = memo(
     city,
     takeaway,
     searchField,
+    searchKey,
     initialQuery,
     onQueryChange,
     fade,
@@ -397,7 +412,7 @@ const DiscoverHeader = memo(
             </View>
           </TxFadeIn>
           <TxFadeIn delay={60} dy={8} style={styles.padded}>
-            <HomeSearchBar ref={searchField} initialValue={initialQuery} onChange={onQueryChange} opacity={1 - fade} testID={ids.search} />
+            <HomeSearchBar key={searchKey} ref={searchField} initialValue={initialQuery} onChange={onQueryChange} opacity={1 - fade} testID={ids.search} />
           </TxFadeIn>
           {pending ? (
             <View style={styles.padded}>
@@ -421,6 +436,26 @@ const DiscoverHeader = memo(
   (before, after) => (Object.keys(after) as (keyof DiscoverHeaderProps)[]).every((key) => key === 'initialQuery' || Object.is(before[key], after[key])),
 );
 
+/** In place of the store list when no store passes: nothing failed, so it says what was asked. */
+function NoMatch({ query, filtering, onClear }: { query: string; filtering: boolean; onClear: () => void }) {
+  const { t } = useLocale();
+  if (!filtering) {
+    return (
+      <Text style={styles.noMatch} testID={ids.noMatch}>
+        {t('discover.noStores')}
+      </Text>
+    );
+  }
+  return (
+    <View style={[styles.noMatchBox, TxColumn.page]} testID={ids.noMatch}>
+      <Text style={styles.noMatchText}>
+        {query !== '' ? t('discover.noMatch').split('{query}').join(query) : t('discover.noMatchCategory')}
+      </Text>
+      <OutlinedButton label={t('discover.clearFilters')} onPress={onClear} style={styles.clearFilters} testID={ids.clearFilters} />
+    </View>
+  );
+}
+
 function gridTitleStyle(grid: TxStoreGrid): ViewStyle {
   return { width: grid.width, alignSelf: 'center', paddingHorizontal: 0 };
 }
@@ -438,21 +473,23 @@ function CardGap() {
   return <View style={styles.cardGap} />;
 }
 
-/** Scrolls the list to its top along the standard curve, then calls `done`. */
-function scrollToTop(view: FlatList<Store>, from: number, durationMs: number, done: () => void): void {
+/** Scrolls the list to its top along the standard curve, then calls `done`. Returns a stop. */
+function scrollToTop(view: FlatList<Store>, from: number, durationMs: number, done: () => void): () => void {
   if (durationMs <= 0 || from <= 0) {
     view.scrollToOffset({ offset: 0, animated: false });
     done();
-    return;
+    return () => {};
   }
   const start = Date.now();
+  let frame = 0;
   const step = () => {
     const t = Math.min(1, (Date.now() - start) / durationMs);
     view.scrollToOffset({ offset: from * (1 - TxCurves.standard(t)), animated: false });
-    if (t < 1) requestAnimationFrame(step);
+    if (t < 1) frame = requestAnimationFrame(step);
     else done();
   };
-  requestAnimationFrame(step);
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
 }
 
 const styles = StyleSheet.create({
@@ -471,4 +508,7 @@ const styles = StyleSheet.create({
   cardSlot: { paddingHorizontal: 20 },
   cardGap: { height: 16 },
   noMatch: { ...TxText.bodyLarge, color: TxColors.muted, textAlign: 'center', paddingVertical: 40, paddingHorizontal: 24 },
+  noMatchBox: { alignItems: 'center', gap: 16, paddingVertical: 40, paddingHorizontal: 24 },
+  noMatchText: { ...TxText.bodyLarge, color: TxColors.body, textAlign: 'center' },
+  clearFilters: { alignSelf: 'center', paddingHorizontal: 24 },
 });

@@ -16,6 +16,7 @@ export const discoverPageTestIds = {
   combo: (id: number) => `discover-combo-${id}`,
   openCount: 'discover-open-count',
   noMatch: 'discover-no-match',
+  clearFilters: 'discover-clear-filters',
   storeCard: (slug: string) => `store-card-${slug}`,
   /** Every store card's id starts so. */
   storeCardPrefix: 'store-card-',

@@ -7,7 +7,9 @@ import { AppNavigator } from '../../app_navigator';
 import { LocaleController } from '../../i18n/locale_controller';
 import { RecordingFileShare, requestJson } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http_transport';
+import { CartCountService } from '../../services/cart_count';
 import { TxColors } from '../../theme/tavolux_theme';
+import { snacks } from '../../widgets/snack_host';
 import { ORDER_POLL_MS, pickupAddress } from './order_detail_page';
 import { openOrderDetail, orderJson, TRANSITION_MS } from './orders_test_support';
 import { orderDetailPageTestIds as ids } from './test_ids';
@@ -64,9 +66,11 @@ describe('what each status shows and offers', () => {
     ['delivered', { can_rate: true }, ['receipt', 'rate', 'reorder'], false, ['pending', 'pending_payment', 'accepted', 'preparing', 'ready', 'out_for_delivery', 'delivered']],
     ['delivered', { can_rate: true, is_rated: true }, ['receipt', 'reorder'], false, ['pending', 'pending_payment', 'accepted', 'preparing', 'ready', 'out_for_delivery', 'delivered']],
     ['on_hold', {}, ['receipt'], false, []],
+    ['pending_payment', { payment_method: 'card' }, ['confirmPayment', 'receipt', 'cancel'], false, ['pending', 'pending_payment']],
+    ['pending_payment', { payment_method: 'cod' }, ['receipt', 'cancel'], false, ['pending', 'pending_payment']],
   ])('%s %j offers %j', async (status, extra, actions, tracking, steps) => {
     await openOrder({ status, ...extra });
-    const offered = (['receipt', 'rate', 'cancel', 'reorder'] as const).filter((action) => shown(ids[action]));
+    const offered = (['confirmPayment', 'receipt', 'rate', 'cancel', 'reorder'] as const).filter((action) => shown(ids[action]));
     expect(offered).toEqual(actions);
     expect(shown(ids.tracking)).toBe(tracking);
     expect(doneSteps()).toEqual(steps);
@@ -88,7 +92,7 @@ describe('what each status shows and offers', () => {
     expect(shown(ids.moneyRow('Delivery'))).toBe(false);
     expect(shown(ids.moneyRow('Service fee'))).toBe(false);
     expect(shown(ids.moneyRow('tip'))).toBe(false);
-    expect(screen.getByTestId(ids.moneyRow('Discount'))).toHaveTextContent('Discount-2.50');
+    expect(screen.getByTestId(ids.moneyRow('Discount'))).toHaveTextContent('Discount\u2212€2.50');
     expect(screen.getByTestId(ids.moneyRow('Total'))).toHaveTextContent('Total€21.00');
     expect(screen.getByText('Veikou 42')).toBeTruthy();
     expect(screen.getByText('Card')).toBeTruthy();
@@ -101,6 +105,70 @@ describe('what each status shows and offers', () => {
     expect(screen.getByTestId(ids.moneyRow('tip'))).toHaveTextContent('Driver tip€1.00');
     expect(shown(ids.moneyRow('Discount'))).toBe(false);
     expect(screen.getByText('Cash on delivery')).toBeTruthy();
+    expect(screen.getByTestId(ids.fulfillmentHeading)).toHaveTextContent('Delivery');
+  });
+
+  it('a takeaway order is headed Pickup and paid at pickup', async () => {
+    await openOrder({ status: 'pending', fulfillment_type: 'takeaway', delivery_address: 'Pickup at Veikou 42' });
+    expect(screen.getByTestId(ids.fulfillmentHeading)).toHaveTextContent('Pickup');
+    expect(screen.getByTestId(ids.payment)).toHaveTextContent('Pay at pickup');
+  });
+
+  it('an order of a group checkout says how many were placed and opens each of the others', async () => {
+    const siblings = [
+      { id: 43, store_name: 'Pita Place', status: 'pending' },
+      { id: 44, store_name: 'Sweet Corner', status: 'accepted' },
+    ];
+    await openOrder({ status: 'pending', group_order: 7, sibling_orders: siblings }, (rig) =>
+      rig.transport.on('GET', '/orders/44/', jsonReply(200, orderJson({ id: 44, store_name: 'Sweet Corner', sibling_orders: [] }))),
+    );
+    expect(screen.getByTestId(ids.group)).toHaveTextContent('3 orders placed together', { exact: false });
+    expect(screen.getByTestId(ids.groupOrder(43))).toHaveTextContent('#43 · Pita Place', { exact: false });
+    fireEvent.press(screen.getByTestId(ids.groupOrder(44)));
+    await advance(TRANSITION_MS);
+    expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage', 'OrderDetailPage']);
+    expect(screen.getByText('Order #44')).toBeTruthy();
+  });
+});
+
+describe('an order awaiting its card payment', () => {
+  it('confirms the payment once for a double tap and shows the answer', async () => {
+    const answer = deferred<HttpResponse>();
+    const app = await openOrder({ status: 'pending_payment', payment_method: 'card' }, (rig) =>
+      rig.transport.on('POST', '/orders/42/confirm-payment/', () => answer.promise),
+    );
+    fireEvent.press(screen.getByTestId(ids.confirmPayment));
+    fireEvent.press(screen.getByTestId(ids.confirmPayment));
+    await advance(0);
+    expect(isDisabled(ids.cancel)).toBe(true);
+    await act(async () => answer.resolve(jsonReply(200, orderJson({ status: 'pending', payment_method: 'card' }))));
+    expect(app.transport.sent('POST', '/orders/42/confirm-payment/')).toHaveLength(1);
+    expect(screen.getByTestId(ids.status)).toHaveTextContent('Pending');
+    expect(shown(ids.confirmPayment)).toBe(false);
+  });
+
+  it('says a declined confirmation on the error colour and keeps both ways out', async () => {
+    await openOrder({ status: 'pending_payment', payment_method: 'card' }, (rig) =>
+      rig.transport.on('POST', '/orders/42/confirm-payment/', jsonReply(402, { detail: 'The card was declined.' })),
+    );
+    fireEvent.press(screen.getByTestId(ids.confirmPayment));
+    await advance(0);
+    expect(snack()).toBe('The card was declined.');
+    expect(snackOnError()).toBe(true);
+    expect([ids.confirmPayment, ids.cancel].map(isDisabled)).toEqual([false, false]);
+  });
+
+  it('can be cancelled, which gives its lines back to the cart: the badge is read again', async () => {
+    const app = await openOrder({ status: 'pending_payment', payment_method: 'card' }, (rig) =>
+      rig.transport.on('POST', '/orders/42/cancel/', jsonReply(200, orderJson({ status: 'cancelled', payment_method: 'card' }))),
+    );
+    const badge = jest.spyOn(CartCountService.instance, 'changed');
+    fireEvent.press(screen.getByTestId(ids.cancel));
+    await advance(0);
+    expect(app.transport.sent('POST', '/orders/42/cancel/')).toHaveLength(1);
+    expect(screen.getByTestId(ids.timelineCancelled)).toBeTruthy();
+    expect(shown(ids.confirmPayment)).toBe(false);
+    expect(badge).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -220,6 +288,21 @@ describe('cancelling', () => {
     expect(shown(ids.receipt)).toBe(false);
   });
 
+  it.each([
+    ['Cancel', 'accepted', ids.cancel, 'POST', '/orders/42/cancel/', jsonReply(200, orderJson({ status: 'cancelled' }))],
+    ['Receipt', 'delivered', ids.receipt, 'GET', '/orders/42/receipt/', bytesReply(200, [1])],
+  ] as const)('a double tap on %s sends one request', async (_, status, button, method, path, answer) => {
+    const app = await openOrder({ status }, (rig) => rig.transport.on(method, path, answer));
+    const target = screen.getByTestId(button);
+    // Both taps land before the page draws the disabled buttons.
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    await advance(0);
+    expect(app.transport.sent(method, path)).toHaveLength(1);
+  });
+
   it('a refusal shows the service text on the error colour and leaves the order as it was', async () => {
     await openOrder({ status: 'pending' }, (rig) =>
       rig.transport.on('POST', '/orders/42/cancel/', jsonReply(400, { detail: 'This order can no longer be cancelled: it is preparing.' })),
@@ -248,6 +331,22 @@ describe('receipt', () => {
     expect(snack()).toBe('Receipt ready to share');
     expect(snackOnError()).toBe(false);
     expect(isDisabled(ids.receipt)).toBe(false);
+  });
+
+  it('a receipt the browser downloaded says it was downloaded; a share sheet closed says nothing', async () => {
+    const fileShare = new RecordingFileShare();
+    fileShare.outcome = 'downloaded';
+    await openOrder({ status: 'delivered' }, (rig) => rig.transport.on('GET', '/orders/42/receipt/', bytesReply(200, [1])), fileShare);
+    fireEvent.press(screen.getByTestId(ids.receipt));
+    await advance(0);
+    expect(snack()).toBe('Receipt downloaded');
+
+    fileShare.outcome = 'dismissed';
+    const before = snacks.snapshot();
+    fireEvent.press(screen.getByTestId(ids.receipt));
+    await advance(0);
+    expect(fileShare.shared).toHaveLength(2);
+    expect(snacks.snapshot()).toBe(before);
   });
 
   it('names the subject in Greek when the app speaks Greek', async () => {
@@ -327,6 +426,17 @@ describe('rating', () => {
     await advance(TRANSITION_MS);
     return rig;
   }
+
+  it('a double tap opens one dialog', async () => {
+    await openOrder({ status: 'delivered', can_rate: true });
+    const rate = screen.getByTestId(ids.rate);
+    act(() => {
+      fireEvent.press(rate);
+      fireEvent.press(rate);
+    });
+    await advance(TRANSITION_MS);
+    expect(screen.getAllByTestId(ids.rateComment)).toHaveLength(1);
+  });
 
   it('Cancel sends nothing and keeps the rate button', async () => {
     const app = await openRateDialog();

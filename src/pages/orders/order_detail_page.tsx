@@ -10,13 +10,15 @@ import { AppNavigator } from '../../app_navigator';
 import { fillIn, LocaleController } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import { parseDouble } from '../../models/json_parse';
-import type { TavoluxOrder } from '../../models/order';
+import type { OrderSibling, TavoluxOrder } from '../../models/order';
 import type { FileShare } from '../../platform/file_share';
+import { CartCountService } from '../../services/cart_count';
 import { defaultFileShare } from '../../platform/file_share_impl';
 import { TxColors, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
 import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
 import { TxColumn } from '../../theme/tx_layout';
+import { TxPageRoute } from '../../theme/tx_routes';
 import { TxPageLoader } from '../../widgets/motion';
 import { showDialog, TxDialog } from '../../widgets/overlay_host';
 import { showSnack } from '../../widgets/snack_host';
@@ -56,6 +58,8 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
   const shown = useRef(0);
   const [state, setState] = useState<ViewState>({ order: null, loading: true, error: null });
   const [busy, setBusy] = useState(false);
+  // One action at a time, decided at the tap: a second tap lands before `busy` has re-rendered.
+  const acting = useRef(false);
 
   const stopPolling = useCallback(() => {
     if (pollTimer.current !== null) clearInterval(pollTimer.current);
@@ -107,61 +111,93 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
     };
   }, [stopPolling]);
 
-  const cancelOrder = async () => {
+  /** Runs `work` unless another action runs; the buttons are disabled meanwhile. */
+  const runAction = async (work: () => Promise<void>) => {
+    if (acting.current) return;
+    acting.current = true;
     setBusy(true);
     try {
-      const order = await clientOf().cancelOrder(orderId);
-      if (mounted.current) showAnswer(order);
-    } catch (error) {
-      if (mounted.current) showSnack(messageOf(error), { error: true });
+      await work();
     } finally {
+      acting.current = false;
       if (mounted.current) setBusy(false);
     }
   };
 
-  const shareReceipt = async () => {
-    setBusy(true);
-    try {
-      const bytes = await clientOf().getReceiptBytes(orderId);
-      await fileShare.shareFile(bytes, `receipt-${orderId}.pdf`, 'application/pdf', `Tavolux ${t('orders.receipt')} #${orderId}`);
-      if (mounted.current) showSnack(t('orders.receiptSaved'));
-    } catch (error) {
-      if (mounted.current) showSnack(`${t('orders.receiptFailed')}: ${messageOf(error)}`, { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const reorder = async () => {
-    const order = state.order;
-    if (!order) return;
-    setBusy(true);
-    try {
-      let sent = 0;
-      // One line after another: the cart answers each change before the next is sent.
-      for (const line of order.items) {
-        if (line.product === undefined) continue;
-        await clientOf().upsertCartItem(line.product, line.quantity, order.store, { notes: line.notes });
-        sent += 1;
+  // A card payment left unconfirmed at checkout is confirmed here.
+  const confirmPayment = () =>
+    runAction(async () => {
+      try {
+        const order = await clientOf().confirmPayment(orderId);
+        if (mounted.current) showAnswer(order);
+      } catch (error) {
+        if (mounted.current) showSnack(messageOf(error), { error: true });
       }
-      if (!mounted.current) return;
-      if (sent > 0) showSnack(t('orders.addedToCart'), { durationMs: 4000 });
-      else showSnack(t('orders.reorderUnavailable'), { error: true });
-    } catch (error) {
-      if (mounted.current) showSnack(messageOf(error), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
+  const cancelOrder = () =>
+    runAction(async () => {
+      const unpaid = state.order?.status === 'pending_payment';
+      try {
+        const order = await clientOf().cancelOrder(orderId);
+        // An order cancelled before its payment gives its lines back to the cart.
+        if (unpaid) void CartCountService.instance.changed();
+        if (mounted.current) showAnswer(order);
+      } catch (error) {
+        if (mounted.current) showSnack(messageOf(error), { error: true });
+      }
+    });
+
+  const shareReceipt = () =>
+    runAction(async () => {
+      try {
+        const bytes = await clientOf().getReceiptBytes(orderId);
+        const outcome = await fileShare.shareFile(bytes, `receipt-${orderId}.pdf`, 'application/pdf', `Tavolux ${t('orders.receipt')} #${orderId}`);
+        // A browser without a share sheet has saved the file: say so, not "ready to share".
+        if (mounted.current && outcome !== 'dismissed') showSnack(t(outcome === 'downloaded' ? 'orders.receiptDownloaded' : 'orders.receiptSaved'));
+      } catch (error) {
+        if (mounted.current) showSnack(`${t('orders.receiptFailed')}: ${messageOf(error)}`, { error: true });
+      }
+    });
+
+  const reorder = () =>
+    runAction(async () => {
+      const order = state.order;
+      if (!order) return;
+      try {
+        let sent = 0;
+        // One line after another: the cart answers each change before the next is sent.
+        for (const line of order.items) {
+          if (line.product === undefined) continue;
+          await clientOf().upsertCartItem(line.product, line.quantity, order.store, { notes: line.notes });
+          sent += 1;
+        }
+        if (!mounted.current) return;
+        if (sent > 0) showSnack(t('orders.addedToCart'), { durationMs: 4000 });
+        else showSnack(t('orders.reorderUnavailable'), { error: true });
+      } catch (error) {
+        if (mounted.current) showSnack(messageOf(error), { error: true });
+      }
+    });
+
+  // The dialog counts as part of the action (a second tap opens no second dialog), but the
+  // buttons behind it stay as they are until the rating is sent.
   const rate = async () => {
-    const choice = await showDialog<RateChoice | null>(<RateDialog />);
-    if (!choice || !mounted.current) return;
+    if (acting.current) return;
+    acting.current = true;
     try {
-      const order = await clientOf().rateOrder(orderId, choice.comment.trim(), choice.rating);
-      if (mounted.current) showAnswer(order);
-    } catch (error) {
-      if (mounted.current) showSnack(messageOf(error), { error: true });
+      const choice = await showDialog<RateChoice | null>(<RateDialog />);
+      if (!choice || !mounted.current) return;
+      setBusy(true);
+      try {
+        const order = await clientOf().rateOrder(orderId, choice.comment.trim(), choice.rating);
+        if (mounted.current) showAnswer(order);
+      } catch (error) {
+        if (mounted.current) showSnack(messageOf(error), { error: true });
+      }
+    } finally {
+      acting.current = false;
+      if (mounted.current) setBusy(false);
     }
   };
 
@@ -194,6 +230,7 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
           </Text>
           <StatusBadge status={order.status} testID={ids.status} />
         </View>
+        {order.sibling_orders.length > 0 ? <GroupOrders siblings={order.sibling_orders} /> : null}
         {order.showTracking ? (
           <View style={styles.trackingGap}>
             <TrackingPlaceholder />
@@ -222,21 +259,26 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
         {positive(order.delivery_fee) ? <MoneyRow label={t('orders.deliveryFee')} amount={order.delivery_fee} testLabel="Delivery" /> : null}
         {positive(order.service_fee) ? <MoneyRow label={t('orders.serviceFee')} amount={order.service_fee} testLabel="Service fee" /> : null}
         {positive(order.driver_tip) ? <MoneyRow label={t('checkout.tip')} amount={order.driver_tip} testLabel="tip" /> : null}
-        {positive(order.discount_amount) ? <MoneyRow label={t('orders.discount')} amount={`-${order.discount_amount}`} testLabel="Discount" /> : null}
+        {positive(order.discount_amount) ? <MoneyRow label={t('orders.discount')} amount={order.discount_amount} deduction testLabel="Discount" /> : null}
         <MoneyRow label={t('orders.total')} amount={order.total} emphasised testLabel="Total" />
         {order.delivery_address !== '' ? (
           <View style={styles.addressBlock}>
-            <Text style={styles.heading} accessibilityRole="header">
-              {t(pickupAddress(order.delivery_address) === null ? 'orders.deliveryHeading' : 'orders.pickupHeading')}
+            <Text style={styles.heading} accessibilityRole="header" testID={ids.fulfillmentHeading}>
+              {order.isTakeaway ? t('orders.pickup') : t('orders.deliveryHeading')}
             </Text>
             <Text style={styles.address}>{addressLine(order.delivery_address, t)}</Text>
             {order.delivery_city !== '' ? <Text style={styles.city}>{order.delivery_city}</Text> : null}
           </View>
         ) : null}
         <View style={styles.paymentBox}>
-          <Text style={styles.payment}>{order.payment_method === 'card' ? t('checkout.card') : t('checkout.cod')}</Text>
+          <Text style={styles.payment} testID={ids.payment}>
+            {order.payment_method === 'card' ? t('checkout.card') : order.isTakeaway ? t('checkout.payAtPickup') : t('checkout.cod')}
+          </Text>
         </View>
         <View style={styles.actions}>
+          {actions.confirmPayment ? (
+            <PrimaryButton label={t('checkout.confirmPayment')} onPress={() => void confirmPayment()} disabled={busy} testID={ids.confirmPayment} />
+          ) : null}
           {actions.receipt ? (
             <OutlinedButton
               label={t('orders.receipt')}
@@ -288,16 +330,41 @@ interface MoneyRowProps {
   label: string;
   amount: string;
   emphasised?: boolean;
+  /** An amount taken off the total, such as a discount. */
+  deduction?: boolean;
   /** The row's test id suffix when the label is translated. */
   testLabel?: string;
 }
 
-// _MoneyRow: an amount already signed (the discount) is shown as it is.
-function MoneyRow({ label, amount, emphasised = false, testLabel }: MoneyRowProps) {
+function MoneyRow({ label, amount, emphasised = false, deduction = false, testLabel }: MoneyRowProps) {
   return (
     <View style={styles.moneyRow} testID={ids.moneyRow(testLabel ?? label)}>
       <Text style={emphasised ? styles.moneyLabelStrong : styles.moneyLabel}>{label}</Text>
-      <Text style={emphasised ? styles.moneyAmountStrong : styles.moneyAmount}>{amount.startsWith('-') ? amount : TxFormat.euro(amount)}</Text>
+      <Text style={emphasised ? styles.moneyAmountStrong : styles.moneyAmount}>{deduction ? TxFormat.minusEuro(amount) : TxFormat.euro(amount)}</Text>
+    </View>
+  );
+}
+
+/** The other orders of the same group checkout, each a tap away. */
+function GroupOrders({ siblings }: { siblings: readonly OrderSibling[] }) {
+  const { t } = useLocale();
+  const count = siblings.length + 1;
+  return (
+    <View style={styles.group} testID={ids.group}>
+      <Text style={styles.groupTitle}>{t('orders.groupPlaced').split('{count}').join(String(count))}</Text>
+      {siblings.map((sibling) => (
+        <Pressable
+          key={sibling.id}
+          onPress={() => void AppNavigator.push('OrderDetailPage', { orderId: sibling.id }, TxPageRoute)}
+          accessibilityRole="link"
+          style={({ pressed }) => [styles.groupRow, pressed && styles.pressed]}
+          testID={ids.groupOrder(sibling.id)}
+        >
+          <Text style={styles.groupName} numberOfLines={2}>{`#${sibling.id} · ${sibling.store_name}`}</Text>
+          <StatusBadge status={sibling.status} />
+          <TxIcon name="chevron-right" size={20} color={TxColors.muted} />
+        </Pressable>
+      ))}
     </View>
   );
 }
@@ -426,6 +493,11 @@ const styles = StyleSheet.create({
   paymentBox: { marginTop: 16, backgroundColor: TxColors.peach, borderRadius: 12, padding: 12 },
   payment: { fontFamily: TxFonts.manropeSemiBold, fontSize: 13, lineHeight: 18, color: TxColors.body },
   actions: { marginTop: 20, gap: 10 },
+  group: { marginTop: 16, backgroundColor: TxColors.peach, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, gap: 2 },
+  groupTitle: { fontFamily: TxFonts.manropeSemiBold, fontSize: 14, lineHeight: 20, color: TxColors.ink, marginBottom: 2 },
+  groupRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
+  groupName: { flex: 1, fontFamily: TxFonts.manropeMedium, fontSize: 14, lineHeight: 20, color: TxColors.body },
+  pressed: { opacity: 0.85 },
   tracking: {
     height: 160,
     backgroundColor: TxColors.beige,

@@ -13,6 +13,8 @@ export function timelinePosition(status: string): number {
 }
 
 export interface OrderActions {
+  /** A card order whose payment was never confirmed: confirm it now. */
+  confirmPayment: boolean;
   receipt: boolean;
   rate: boolean;
   cancel: boolean;
@@ -25,10 +27,13 @@ export interface OrderActions {
  */
 export function orderActions(order: TavoluxOrder): OrderActions {
   const status = order.status;
+  const awaitingPayment = status === 'pending_payment';
   return {
+    confirmPayment: awaitingPayment && order.payment_method === 'card',
     receipt: status !== 'cancelled',
     rate: order.can_rate && !order.is_rated,
-    cancel: status === 'pending' || status === 'accepted',
+    // An order still awaiting payment never reached the kitchen, so it can always be called off.
+    cancel: status === 'pending' || status === 'accepted' || awaitingPayment,
     reorder: status === 'delivered',
   };
 }

@@ -190,14 +190,16 @@ describe('orders page', () => {
     expect(mounted).toBeLessThan(50);
   });
 
-  it('a tap opens the order on its own page', async () => {
+  it('a tap opens the order on its own page, once for a double tap', async () => {
     await startSignedIn((rig) => {
       rig.transport.on('GET', '/orders/mine/', jsonReply(200, [orderJson({ id: 5 })]));
       rig.transport.on('GET', '/orders/5/', jsonReply(200, orderJson({ id: 5 })));
     });
     fireEvent.press(screen.getByTestId('tab-orders'));
     await advance(TRANSITION_MS);
-    fireEvent.press(screen.getByTestId(ids.card(5)));
+    const card = screen.getByTestId(ids.card(5));
+    fireEvent.press(card);
+    fireEvent.press(card);
     await advance(TRANSITION_MS);
     expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
     expect(argsAt(1)).toEqual({ orderId: 5 });

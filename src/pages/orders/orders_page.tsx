@@ -98,9 +98,15 @@ export function OrdersPage({ onOpenAuth, timeZone = deviceTimeZone, active = tru
     if (shownAgain) void fetchOrders(++generation.current);
   }, [active, fetchOrders]);
 
-  // The card's TxPressable gives the light tap feedback.
+  // The card's TxPressable gives the light tap feedback. One detail page at a time: a second tap
+  // while it opens would push a second page that polls too.
+  const opening = useRef(false);
   const open = useCallback((orderId: number) => {
-    void AppNavigator.push('OrderDetailPage', { orderId }, TxPageRoute);
+    if (opening.current) return;
+    opening.current = true;
+    void AppNavigator.push('OrderDetailPage', { orderId }, TxPageRoute).finally(() => {
+      opening.current = false;
+    });
   }, []);
 
   const renderItem = useCallback<ListRenderItem<TavoluxOrder>>(

@@ -99,7 +99,7 @@ describe('store menu page: product taps', () => {
     expect(screen.queryByTestId(CustomizationSheetIds.sheet)).toBeNull();
   });
 
-  it('quick add sends one increment and shows the answer; a second tap while it runs is ignored', async () => {
+  it('quick add sends one increment and shows the answer; a second tap while it runs is refused with a message', async () => {
     const answer = deferred<ReturnType<typeof jsonReply>>();
     const opened = await openStore(menu, { upsert: () => answer.promise });
     fireEvent.press(screen.getByTestId(ids.product(plainId)));
@@ -107,6 +107,7 @@ describe('store menu page: product taps', () => {
     expect(screen.getByTestId(ids.productBusy(plainId))).toBeTruthy();
     fireEvent.press(screen.getByTestId(ids.product(plainId)));
     await advance(0);
+    expect(screen.getByTestId('snack')).toHaveTextContent('This product is still being updated, one moment');
 
     answer.resolve(jsonReply(200, cartJson(3, [lineJson(plainId, { quantity: 1 })], { subtotal: '4.50' })));
     await advance(SETTLE_MS);
@@ -141,6 +142,35 @@ describe('store menu page: product taps', () => {
     await advance(SETTLE_MS);
     expect(screen.queryByTestId(ids.productBusy(secondId))).toBeNull();
     expect(screen.getByTestId(ids.productCount(secondId))).toHaveTextContent('1');
+  });
+
+  it('a configured change keeps its busy mark through a quick add of another product; a tap on it meanwhile is refused, later it works', async () => {
+    const answers = [deferred<ReturnType<typeof jsonReply>>(), deferred<ReturnType<typeof jsonReply>>()];
+    let call = 0;
+    const opened = await openStore(menu, { upsert: () => (call < 2 ? answers[call++].promise : jsonReply(200, cartJson(3, [lineJson(optionsId), lineJson(optionsId)]))) });
+    await tapProduct(optionsId);
+    fireEvent.press(screen.getByTestId(CustomizationSheetIds.confirm));
+    await advance(SETTLE_MS);
+    fireEvent.press(screen.getByTestId(ids.product(plainId)));
+    await advance(0);
+    expect(screen.getByTestId(ids.productBusy(optionsId))).toBeTruthy();
+    expect(screen.getByTestId(ids.productBusy(plainId))).toBeTruthy();
+
+    await tapProduct(optionsId);
+    expect(screen.queryByTestId(CustomizationSheetIds.sheet)).toBeNull();
+    expect(screen.getByTestId('snack')).toHaveTextContent('This product is still being updated, one moment');
+
+    answers[1].resolve(jsonReply(200, cartJson(3, [lineJson(plainId)])));
+    await advance(SETTLE_MS);
+    expect(screen.getByTestId(ids.productBusy(optionsId))).toBeTruthy();
+    answers[0].resolve(jsonReply(200, cartJson(3, [lineJson(plainId), lineJson(optionsId, chosen(regular, 'Regular'))])));
+    await advance(SETTLE_MS);
+    expect(screen.queryByTestId(ids.productBusy(optionsId))).toBeNull();
+
+    await tapProduct(optionsId);
+    fireEvent.press(screen.getByTestId(CustomizationSheetIds.confirm));
+    await advance(SETTLE_MS);
+    expect(opened.changes().map((change) => change.product)).toEqual([optionsId, plainId, optionsId]);
   });
 
   it('a failed change says why on the error colour and leaves the cart as it was', async () => {
@@ -235,6 +265,23 @@ describe('store menu page: what can be ordered', () => {
     if (!orderable) expect(screen.getByTestId(ids.browseOnly)).toHaveTextContent('This store is currently browse-only. Orders not available yet.');
     await tapProduct(product.id as number);
     expect(opened.changes()).toHaveLength(orderable ? 1 : 0);
+  });
+
+  it.each([
+    ['with its hours', { opening_hours: '12:00-23:00' }, ['Closed right now', 'Opening hours: 12:00–23:00', 'You can browse the menu; orders are taken while it is open.']],
+    ['open around the clock but closed by hand', { opening_hours: '00:00-24:00' }, ['Closed right now', 'You can browse the menu; orders are taken while it is open.']],
+  ])('a kitchen closed now says so above its products, %s', async (_case, fields, texts) => {
+    const product = productJson({ name: 'Pita' });
+    await openStore(menuJson(storeJson({ accepts_orders: true, is_open_now: false, ...fields }), [{ name: 'All', products: [product] }]));
+    expect(screen.getByTestId(ids.closed)).toHaveTextContent(texts.join(''));
+  });
+
+  it('an open kitchen and a browse-only one show no closed notice', async () => {
+    await openStore(menuJson(storeJson({ accepts_orders: false, is_open_now: false }), []));
+    expect(screen.queryByTestId(ids.closed)).toBeNull();
+    resetApp();
+    await openStore(menuJson(storeJson({ opening_hours: '12:00-23:00' }), []));
+    expect(screen.queryByTestId(ids.closed)).toBeNull();
   });
 
   it('an unavailable product is listed but does nothing', async () => {
@@ -355,6 +402,7 @@ describe('store menu page: cart and checkout', () => {
     });
     await pushPage('StoreMenuPage', { slug: 'mavro', name: 'Mavro' });
     expect(screen.getByTestId(ids.error)).toHaveTextContent('Menu unavailable');
+    expect(screen.getByTestId(ids.name)).toHaveTextContent('Mavro');
 
     down = false;
     fireEvent.press(screen.getByTestId(ids.retry));

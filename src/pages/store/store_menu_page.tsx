@@ -19,6 +19,7 @@ import { TxFormat } from '../../theme/tx_format';
 import { TxColumn } from '../../theme/tx_layout';
 import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
 import { CategoryChips } from '../../widgets/category_chips';
+import { ClosedKitchenNotice } from '../../widgets/closed_kitchen_notice';
 import { showCustomizationSheet } from '../../widgets/customization_sheet';
 import { MenuItemRow } from '../../widgets/menu_item_row';
 import { usePageTitle } from '../../widgets/page_title';
@@ -66,8 +67,9 @@ export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [selected, setSelected] = useState(0);
-  const [busy, setBusy] = useState<number | null>(null);
-  // Taps arrive faster than renders: the product whose change runs is also kept here.
+  // Each product's own busy mark: a change of one never clears another's.
+  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
+  // Taps arrive faster than renders: the products whose change runs are also kept here.
   const running = useRef(new Set<number>());
 
   const api = () => {
@@ -110,11 +112,18 @@ export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
   const knownName = displayStore?.name ?? name;
   usePageTitle(knownName);
 
+  /** A product whose change still runs takes no new one: said, so no tap is lost silently. */
+  const refuseWhileRunning = (product: MenuProduct): boolean => {
+    if (!running.current.has(product.id)) return false;
+    showSnack(t('store.stillUpdating'));
+    return true;
+  };
+
   /** Sends one cart change for `product`; the answer replaces the cart. */
   const changeCart = async (product: MenuProduct, send: (storeId: number) => Promise<Cart>) => {
-    if (!menu || running.current.has(product.id)) return;
+    if (!menu || refuseWhileRunning(product)) return;
     running.current.add(product.id);
-    setBusy(product.id);
+    setBusy(new Set(running.current));
     try {
       const answer = await send(menu.store.id);
       if (mounted.current) {
@@ -125,7 +134,7 @@ export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
       if (mounted.current) showSnack(messageOf(failure), { error: true });
     } finally {
       running.current.delete(product.id);
-      if (mounted.current) setBusy((current) => (current === product.id ? null : current));
+      if (mounted.current) setBusy(new Set(running.current));
     }
   };
 
@@ -151,7 +160,7 @@ export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
       if ((await AppNavigator.openSignIn()) && mounted.current) load();
       return;
     }
-    if (!menu) return;
+    if (!menu || refuseWhileRunning(product)) return;
     if (product.hasOptions) {
       const lines = cart?.linesForProduct(product.id) ?? [];
       if (lines.length === 1) await openCustomize(product, lines[0]);
@@ -213,12 +222,20 @@ export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
               </View>
             </>
           ) : error !== null ? (
-            <View style={styles.errorBox}>
-              <Text style={styles.error} testID={ids.error} accessibilityRole="alert">
-                {error}
-              </Text>
-              <PrimaryButton label={t('common.retry')} onPress={load} testID={ids.retry} />
-            </View>
+            <>
+              {/* The store's name stays: the customer sees which menu failed. */}
+              {knownName ? (
+                <Text style={[styles.name, styles.padded]} accessibilityRole="header" testID={ids.name}>
+                  {knownName}
+                </Text>
+              ) : null}
+              <View style={styles.errorBox}>
+                <Text style={styles.error} testID={ids.error} accessibilityRole="alert">
+                  {error}
+                </Text>
+                <PrimaryButton label={t('common.retry')} onPress={load} testID={ids.retry} />
+              </View>
+            </>
           ) : menu ? (
             <>
               <StoreHeader
@@ -281,6 +298,13 @@ function StoreHeader({ store, cart, onReviews, onCheckout }: { store: Store; car
       {!store.accepts_orders ? (
         <MessageBox kind="info" text={t('store.browseOnlyNotice')} testID={ids.browseOnly} />
       ) : null}
+      {store.closedNow ? (
+        <ClosedKitchenNotice
+          title={t('store.closedNow')}
+          lines={[...(store.hoursLabel !== '' ? [t('store.hours').split('{hours}').join(store.hoursLabel)] : []), t('store.closedBody')]}
+          testID={ids.closed}
+        />
+      ) : null}
       {itemCount > 0 && cart ? (
         <Pressable onPress={onCheckout} accessibilityRole="button" style={styles.checkout} testID={ids.checkout}>
           <Text style={styles.checkoutText}>{fillIn(t('store.checkoutLine'), { count: itemCount, payment: t('checkout.cod'), subtotal: TxFormat.euro(cart.subtotal) })}</Text>
@@ -294,7 +318,7 @@ interface CategorySectionProps {
   menu: StoreMenu;
   selected: number;
   cart: Cart | null;
-  busy: number | null;
+  busy: ReadonlySet<number>;
   onTap: (product: MenuProduct) => void;
 }
 
@@ -319,7 +343,7 @@ function CategorySection({ menu, selected, cart, busy, onTap }: CategorySectionP
             onTap={onTap}
             quantityInCart={cart?.quantityForProduct(product.id) ?? 0}
             canOrder={menu.store.accepts_orders}
-            busy={busy === product.id}
+            busy={busy.has(product.id)}
             testID={ids.product(product.id)}
           />
           <View style={styles.divider} />

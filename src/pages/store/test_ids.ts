@@ -12,6 +12,7 @@ export const storeMenuPageTestIds = {
   stars: 'store-stars',
   fees: 'store-fees',
   browseOnly: 'store-browse-only',
+  closed: 'store-closed',
   checkout: 'store-checkout',
   chips: 'store-categories',
   chip: (index: number) => `store-categories-${index}`,
@@ -38,6 +39,8 @@ export const storeReviewsSheetTestIds = {
   chip: (stars: number | 'all') => `reviews-chip-${stars}`,
   loading: 'reviews-loading',
   empty: 'reviews-empty',
+  error: 'reviews-error',
+  retry: 'reviews-retry',
   card: (index: number) => `review-card-${index}`,
   cardStars: (index: number) => `review-card-${index}-stars`,
 } as const;

@@ -45,7 +45,7 @@ export const HomeSearchBar = forwardRef<TextInput, HomeSearchBarProps>(function 
   }, [hasText, clear]);
 
   return (
-    <View style={[styles.field, focused && styles.focused, { opacity }]}>
+    <View style={[styles.field, focused && styles.focused, { opacity }]} testID={testID ? `${testID}-field` : undefined}>
       <TxIcon name="search" size={22} color={TxColors.muted} />
       <View style={styles.entry}>
         {/* The hint is a text of its own: a field's own hint cannot wrap, and a long one (Greek) would be cut. */}

@@ -51,6 +51,23 @@ describe('promotion carousel', () => {
     expect(currentDot()).toEqual([1]);
   });
 
+  it('wrapping from the third banner to the first lights no dot on the way back', async () => {
+    laidOut();
+    await advance(CAROUSEL_TIMINGS.advanceEveryMs * 2);
+    const row = screen.getByTestId('promo-carousel-row');
+    fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 704, y: 0 } } });
+    expect(currentDot()).toEqual([2]);
+    await advance(CAROUSEL_TIMINGS.advanceEveryMs);
+    const seen = new Set<number>();
+    for (const x of [600, 352, 120, 0]) {
+      fireEvent.scroll(row, { nativeEvent: { contentOffset: { x, y: 0 } } });
+      currentDot().forEach((dot) => seen.add(dot));
+    }
+    expect([...seen]).toEqual([0]);
+    await advance(CAROUSEL_TIMINGS.settleMs);
+    expect(currentDot()).toEqual([0]);
+  });
+
   it('a swipe to the second banner makes it the current one', async () => {
     laidOut();
     fireEvent.scroll(screen.getByTestId('promo-carousel-row'), { nativeEvent: { contentOffset: { x: 352, y: 0 } } });

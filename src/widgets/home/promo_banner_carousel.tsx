@@ -62,7 +62,8 @@ export const PromoBannerCarousel = memo(function PromoBannerCarousel({ paused: p
   const [width, setWidth] = useState(0);
   const [current, setCurrent] = useState(0);
   const [scrollX] = useState(() => new Animated.Value(0));
-  const state = useRef({ current: 0, x: 0, pageWidth: 0, dragging: false, scrolling: false, settle: null as ReturnType<typeof setTimeout> | null });
+  // `target`: the page a move of our own heads for; the pages it passes on the way are not shown.
+  const state = useRef({ current: 0, x: 0, pageWidth: 0, dragging: false, scrolling: false, target: null as number | null, settle: null as ReturnType<typeof setTimeout> | null });
   const stopAnimation = useRef<() => void>(() => {});
   const pageWidth = width * PAGE_SHARE;
 
@@ -79,6 +80,7 @@ export const PromoBannerCarousel = memo(function PromoBannerCarousel({ paused: p
     if (!view || width <= 0) return;
     stopAnimation.current();
     show(page);
+    state.current.target = page;
     stopAnimation.current = animateRowTo(view, state.current.x, page * width, TxMotion.of(CAROUSEL_TIMINGS.advanceMs), TxCurves.standard);
   };
   const tick = useEffectEvent(() => {
@@ -108,15 +110,29 @@ export const PromoBannerCarousel = memo(function PromoBannerCarousel({ paused: p
     s.settle = setTimeout(() => {
       s.scrolling = false;
       s.settle = null;
+      // Stopped short of its target (a browser's snap, say): where it came to rest counts.
+      if (s.target !== null) {
+        s.target = null;
+        showAt(s.x);
+      }
     }, CAROUSEL_TIMINGS.settleMs);
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
     scrollX.setValue(x);
-    state.current.x = x;
+    const s = state.current;
+    s.x = x;
     markMoving();
-    if (pageWidth > 0) show(Math.max(0, Math.min(promoBanners.length - 1, Math.round(x / pageWidth))));
+    if (s.target !== null) {
+      if (Math.abs(x - s.target * s.pageWidth) < 1) s.target = null;
+      return;
+    }
+    showAt(x);
+  };
+  const showAt = (x: number) => {
+    const width = state.current.pageWidth;
+    if (width > 0) show(Math.max(0, Math.min(promoBanners.length - 1, Math.round(x / width))));
   };
   const settled = () => {
     const s = state.current;
@@ -126,6 +142,7 @@ export const PromoBannerCarousel = memo(function PromoBannerCarousel({ paused: p
   };
   const beginDrag = () => {
     stopAnimation.current();
+    state.current.target = null;
     state.current.dragging = true;
   };
   const endDrag = () => {
