@@ -298,7 +298,7 @@ export function CartPage({ onOpenAuth, active = true, onBrowseStores }: CartPage
         <View style={styles.emptyIcon}>
           <TxIcon name="shopping-bag-outline" size={32} color={TxColors.primaryText} />
         </View>
-        <Text style={styles.emptyTitle} accessibilityRole="header" testID={ids.empty}>
+        <Text style={heading(styles.emptyTitle)} accessibilityRole="header" testID={ids.empty}>
           {t('cart.empty')}
         </Text>
         <Text style={styles.empty}>{t('cart.emptyHint')}</Text>
