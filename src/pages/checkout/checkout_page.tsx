@@ -317,15 +317,15 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
     }
   };
 
-  const confirmAwaiting = async () => {
+  /** One action on the order awaiting payment at a time; its failure shows on the page. */
+  const onAwaitingOrder = async (work: (order: Placed) => Promise<void>) => {
     const order = placed.current;
     if (order === null || placingRef.current) return;
     placingRef.current = true;
     setPlacing(true);
     setError(null);
     try {
-      await confirmCard(order);
-      showPlaced(order.result);
+      await work(order);
     } catch (failure) {
       if (mounted.current) setError(messageOf(failure));
     } finally {
@@ -334,13 +334,14 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
     }
   };
 
-  const cancelAwaiting = async () => {
-    const order = placed.current;
-    if (order === null || placingRef.current) return;
-    placingRef.current = true;
-    setPlacing(true);
-    setError(null);
-    try {
+  const confirmAwaiting = () =>
+    onAwaitingOrder(async (order) => {
+      await confirmCard(order);
+      showPlaced(order.result);
+    });
+
+  const cancelAwaiting = () =>
+    onAwaitingOrder(async (order) => {
       // The service gives an unpaid order's lines back to the cart. An order already cancelled by
       // an earlier try that failed half-way is not sent again.
       for (const orderId of placedIds(order.result)) {
@@ -355,13 +356,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
       setAwaiting(null);
       showSnack(t('checkout.orderCancelled'));
       void load();
-    } catch (failure) {
-      if (mounted.current) setError(messageOf(failure));
-    } finally {
-      placingRef.current = false;
-      if (mounted.current) setPlacing(false);
-    }
-  };
+    });
 
   const busyForPromo = promoBusy || placing || locked;
   const back = () => void AppNavigator.pop();
