@@ -26,12 +26,14 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup_node.ts'],
       // pdfkit's font stack and two small Fastify helpers ship only as ES modules: Babel turns them into
       // CommonJS for Jest, and unicode-properties' node-only file (import.meta) is swapped for its twin.
+      // The contract suites run the app's own ApiClient, whose texts follow the device language
+      // (expo-localization, and the react-native-web it stands on here).
       moduleNameMapper: {
         ...common.moduleNameMapper,
         '^#binary-trie$': '<rootDir>/node_modules/unicode-properties/binaryTrie.browser.js',
       },
       transformIgnorePatterns: [
-        'node_modules/(?!(fast-check|pure-rand|expo(nent)?|@expo(nent)?/.*|expo-modules-core|fontkit|restructure|unicode-properties|unicode-trie|dfa|brotli|linebreak|png-js|fflate|@noble/.*|content-disposition|cookie))',
+        'node_modules/(?!(fast-check|pure-rand|expo(nent)?|@expo(nent)?/.*|expo-modules-core|react-native-web|expo-localization|fontkit|restructure|unicode-properties|unicode-trie|dfa|brotli|linebreak|png-js|fflate|@noble/.*|content-disposition|cookie))',
       ],
     },
   ],

@@ -187,18 +187,18 @@ test.describe('settings page', () => {
     await byId(page, settings.language('el')).click();
     await expect(page.getByRole('heading', { name: 'Ρυθμίσεις' })).toBeVisible();
     await expect(page.getByText('Γλώσσα', { exact: true })).toBeVisible();
-    // Fixed texts of the page stay English.
-    await expect(page.getByLabel('Current password')).toBeVisible();
+    // The field labels follow the language too.
+    await expect(page.getByLabel('Τρέχων κωδικός')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'el');
 
     await byId(page, ids.authBack).click();
-    await expect(byId(page, ids.shell.tab('profile'))).toContainText(/Προφίλ/i);
+    await expect(byId(page, ids.shell.tab('profile'))).toContainText('ΠΡΟΦΙΛ');
     await expect(byId(page, account.tab('account'))).toHaveText('Λογαριασμός');
     await expect(byId(page, account.signOut)).toHaveText('Αποσύνδεση');
 
     await page.reload();
     await expectHomeShell(page);
-    await expect(byId(page, ids.shell.tab('discover'))).toContainText(/Ανακάλυψη/i);
+    await expect(byId(page, ids.shell.tab('discover'))).toContainText('ΑΝΑΚΑΛΥΨΗ');
     await byId(page, ids.shell.tab('profile')).click();
     await expect(byId(page, account.tab('addresses'))).toHaveText('Διευθύνσεις');
 

@@ -53,9 +53,9 @@ function storeCards(page: Page): Locator {
   return page.locator(`[data-testid^="${discover.storeCardPrefix}"]:not([data-testid$="-badge"]):not([data-testid$="-rating"]):not([data-testid$="-delivery"]):not([data-testid$="-min"])`);
 }
 
-/** The search field's frame (the id is on the text input inside it). */
+/** The search field's frame (the id is on the text input, which sits with its hint inside it). */
 function searchField(page: Page): Locator {
-  return byId(page, discover.search).locator('..');
+  return byId(page, discover.search).locator('../..');
 }
 
 async function browseAsGuest(page: Page): Promise<void> {

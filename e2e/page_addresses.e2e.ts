@@ -148,8 +148,11 @@ test.describe('page addresses', () => {
 
     const customer = await freshDemoCustomer(request);
     await signedIn(page, customer);
+    const card = byId(page, discover.storeCard(kitchen.slug));
+    await expect(card).toHaveAttribute('href', `/store/${kitchen.slug}`);
+    await card.scrollIntoViewIfNeeded();
     const opened = context.waitForEvent('page');
-    await byId(page, discover.storeCard(kitchen.slug)).click({ modifiers: ['Control'] });
+    await card.click({ modifiers: ['Control'] });
     const tab = await opened;
     await expect(byId(tab, store.page)).toBeVisible();
     expect(new URL(tab.url()).pathname).toBe(`/store/${kitchen.slug}`);

@@ -92,9 +92,9 @@ test.describe('first launch, as a guest', () => {
 });
 
 test.describe('language of the device', () => {
-  for (const { locale, lang, welcome, guest } of [
-    { locale: 'en-GB', lang: 'en', welcome: 'Welcome back', guest: 'Browse as guest' },
-    { locale: 'el-GR', lang: 'el', welcome: 'Καλώς ήρθες ξανά', guest: 'Περιήγηση ως επισκέπτης' },
+  for (const { locale, lang, welcome, guest, or } of [
+    { locale: 'en-GB', lang: 'en', welcome: 'Welcome back', guest: 'Browse as guest', or: 'or' },
+    { locale: 'el-GR', lang: 'el', welcome: 'Καλώς ήρθες ξανά', guest: 'Περιήγηση ως επισκέπτης', or: 'ή' },
   ]) {
     test.describe(locale, () => {
       test.use({ locale });
@@ -102,8 +102,8 @@ test.describe('language of the device', () => {
         await launchToSignIn(page);
         await expect(byId(page, ids.login.page).getByText(welcome)).toBeVisible();
         await expect(byId(page, ids.login.guest)).toHaveText(guest);
-        // Fixed English labels stay English in every language.
-        await expect(byId(page, ids.login.page).getByText('or', { exact: true })).toBeVisible();
+        // The small print between the two ways in follows the language as well.
+        await expect(byId(page, ids.login.page).getByText(or, { exact: true })).toBeVisible();
         // Screen readers pick their voice from the page's language.
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
       });

@@ -1,6 +1,8 @@
 // The web's text faces: the TrueType files of the font packages cut down to the letters the app
 // writes (Latin, Greek, punctuation, the euro sign) and packed as WOFF2, about a fifth of their
-// size. Phones keep the packages' full TrueType files. The output in assets/fonts/ is committed;
+// size. Fraunces has no Greek letters, so Greek headings take theirs from Literata, cut to Greek
+// alone: the browser fetches that cut only when a heading holds Greek text (its unicode-range).
+// Phones keep the packages' full TrueType files. The output in assets/fonts/ is committed;
 // run this again after a font package update: node scripts/build_fonts.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -32,14 +34,27 @@ const RANGES = [
   [0xfffd, 0xfffd], // replacement character
 ];
 
-const text = RANGES.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i))).join('');
+// The Greek heading faces; the same ranges are the unicode-range of their @font-face rules
+// (src/platform/greek_heading_faces.web.ts).
+const GREEK_FACES = ['literata/600SemiBold/Literata_600SemiBold', 'literata/700Bold/Literata_700Bold'];
+const GREEK_RANGES = [
+  [0x370, 0x3ff], // Greek and Coptic
+  [0x1f00, 0x1fff], // Greek Extended
+];
+
+const textOf = (ranges) => ranges.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i))).join('');
+
+const CUTS = [
+  ...FACES.map((face) => ({ face, text: textOf(RANGES), name: path.basename(face) })),
+  ...GREEK_FACES.map((face) => ({ face, text: textOf(GREEK_RANGES), name: `${path.basename(face)}_Greek` })),
+];
 
 mkdirSync(out, { recursive: true });
-for (const face of FACES) {
+for (const { face, text, name } of CUTS) {
   const source = path.join(root, 'node_modules', '@expo-google-fonts', `${face}.ttf`);
   const input = readFileSync(source);
   const woff2 = await subsetFont(input, text, { targetFormat: 'woff2' });
-  const target = path.join(out, `${path.basename(face)}.woff2`);
+  const target = path.join(out, `${name}.woff2`);
   writeFileSync(target, woff2);
   console.log(`${path.relative(root, target)}: ${(woff2.length / 1024).toFixed(1)} KB (from ${(input.length / 1024).toFixed(1)} KB)`);
 }

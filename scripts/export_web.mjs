@@ -2,7 +2,8 @@
 // - the start-up screen of index.html completed with the logo and its two font faces, so the
 //   browser draws it before any script has arrived;
 // - a <link rel="preload"> per font file in index.html, so the fonts download beside the script
-//   instead of after it has run;
+//   instead of after it has run; not for the Greek heading cuts, which the browser fetches only
+//   when Greek text is drawn (ON_DEMAND_FONT);
 // - the icons, rendered from the brand mark (scripts/web_icons.mjs);
 // - a brotli (.br) and a gzip (.gz) copy of every compressible file, which the local service sends
 //   to browsers that accept them (compressed once here, at the highest level, not per request).
@@ -18,6 +19,8 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 
 const COMPRESSIBLE = new Set(['.js', '.html', '.json', '.css', '.svg', '.ttf', '.otf', '.txt', '.map']);
 const FONT_TYPES = { '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.otf': 'font/otf' };
+// Exported names keep the source name before the content hash: Literata_700Bold_Greek.<hash>.woff2.
+const ON_DEMAND_FONT = /_Greek\.[^/]*$/;
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -31,7 +34,7 @@ const urlOf = (dist, file) => `/${path.relative(dist, file).split(path.sep).map(
 export function finishWebExport(dist) {
   const files = filesUnder(dist).filter((file) => !file.endsWith('.br') && !file.endsWith('.gz'));
   const indexFile = path.join(dist, 'index.html');
-  const fonts = files.filter((file) => FONT_TYPES[path.extname(file)]).sort();
+  const fonts = files.filter((file) => FONT_TYPES[path.extname(file)] && !ON_DEMAND_FONT.test(path.basename(file))).sort();
   const preloads = fonts
     .map((file) => `<link rel="preload" href="${urlOf(dist, file)}" as="font" type="${FONT_TYPES[path.extname(file)]}" crossorigin>`)
     .join('\n');

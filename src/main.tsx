@@ -11,6 +11,7 @@ import { LocaleController } from './i18n/locale_controller';
 import { useLocale } from './i18n/use_locale';
 import type { DebugLog } from './platform/debug_log';
 import { GestureRoot } from './platform/gesture_root';
+import { registerGreekHeadingFaces } from './platform/greek_heading_faces';
 import { setDocumentLanguage } from './platform/document_language';
 import { defaultDebugLog } from './platform/debug_log_impl';
 import { loadFonts } from './platform/font_loader';
@@ -35,7 +36,13 @@ export interface EntryStep {
 /** What the app needs before its first frame, in the order it must happen. */
 export function entrySteps(): EntryStep[] {
   return [
-    { name: 'Fonts', run: () => loadFonts(txFontMap) },
+    {
+      name: 'Fonts',
+      run: () => {
+        registerGreekHeadingFaces();
+        return loadFonts(txFontMap);
+      },
+    },
     // Route options and the start-up animation read the setting synchronously: know it before the first page.
     { name: 'Reduced motion', run: () => reducedMotion.start() },
     { name: 'Language', run: () => LocaleController.instance.load() },

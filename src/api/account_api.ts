@@ -2,6 +2,7 @@
 import { type JsonObject, isJsonObject } from '../models/json_parse';
 import { TavoluxUser } from '../models/user';
 import type { HttpResponse } from '../platform/http_transport';
+import { fillIn, LocaleController } from '../i18n/locale_controller';
 import { type ApiClient, ApiException } from './api_client';
 
 /** Sign-in with e-mail and password; the answer goes to `AuthSessionService.saveLoginResponse`. */
@@ -11,7 +12,7 @@ export async function login(client: ApiClient, email: string, password: string):
     authorize: false,
   });
   if (response.status === 200) return client._decodeMap(response);
-  throw failure(client, response, `Login failed (${response.status})`);
+  throw failure(client, response, fillIn(LocaleController.instance.t('api.loginFailed'), { status: response.status }));
 }
 
 export async function register(
@@ -29,8 +30,8 @@ export async function register(
     client,
     response,
     response.status < 500
-      ? `Registration failed (${response.status})`
-      : 'Registration failed on the server. If you already tried this email, try signing in instead.',
+      ? fillIn(LocaleController.instance.t('api.registrationFailed'), { status: response.status })
+      : LocaleController.instance.t('api.registrationServerFailed'),
   );
 }
 
@@ -43,7 +44,9 @@ export async function loginWithGoogle(client: ApiClient, idToken: string): Promi
   throw failure(
     client,
     response,
-    response.status < 500 ? `Google sign-in failed (${response.status})` : 'Google sign-in failed on the server. Please try again.',
+    response.status < 500
+      ? fillIn(LocaleController.instance.t('api.googleFailed'), { status: response.status })
+      : LocaleController.instance.t('api.googleServerFailed'),
   );
 }
 

@@ -7,6 +7,7 @@ import type { TavoluxOrder } from '../models/order';
 import type { MyReview, PendingReviewOrder, StoreReview } from '../models/review';
 import type { Store } from '../models/store';
 import type { TavoluxUser } from '../models/user';
+import { fillIn, LocaleController } from '../i18n/locale_controller';
 import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/http_transport';
 import * as account from './account_api';
 import * as addresses from './addresses_api';
@@ -17,6 +18,9 @@ import * as catalog from './catalog_api';
 import * as orders from './orders_api';
 
 /** The error of the service layer. Its text form is the message alone, ready to show. */
+// One per language, so every "not signed in" failure is the same value.
+const notAuthenticatedByText = new Map<string, ApiException>();
+
 export class ApiException extends Error {
   readonly code: string | undefined;
 
@@ -29,7 +33,15 @@ export class ApiException extends Error {
   }
 
   /** Raised when a request that needs the user finds no stored access token. */
-  static readonly notAuthenticated = new ApiException('Not authenticated');
+  static get notAuthenticated(): ApiException {
+    const text = LocaleController.instance.t('api.notAuthenticated');
+    let failure = notAuthenticatedByText.get(text);
+    if (failure === undefined) {
+      failure = new ApiException(text);
+      notAuthenticatedByText.set(text, failure);
+    }
+    return failure;
+  }
 
   override toString(): string {
     return this.message;
@@ -136,7 +148,7 @@ export class ApiClient {
       return this._request(send, authorize, { isRetry: true });
     }
     await this.session.expireSession(generation);
-    throw new ApiException(this._parseDetail(response) ?? 'Session expired');
+    throw new ApiException(this._parseDetail(response) ?? LocaleController.instance.t('api.sessionExpired'));
   }
 
   // Checks and decoders used by the endpoint operations.
@@ -144,7 +156,7 @@ export class ApiClient {
   _ensureSuccess(response: HttpResponse, okCodes: readonly number[] = DEFAULT_OK_CODES): void {
     if (okCodes.includes(response.status)) return;
     throw new ApiException(
-      this._parseDetail(response) ?? `Request failed (${response.status})`,
+      this._parseDetail(response) ?? fillIn(LocaleController.instance.t('api.requestFailed'), { status: response.status }),
       this._parseCode(response),
     );
   }

@@ -1,6 +1,6 @@
 import { FakeDeviceLanguage, MemoryPreferencesStore, RecordingDebugLog } from '../platform/fakes';
 import { el } from './el';
-import { LocaleController, localePreferenceKey, type TableLoader, type TranslationTable } from './locale_controller';
+import { fillIn, LocaleController, localePreferenceKey, type TableLoader, type TranslationTable } from './locale_controller';
 
 /** Preferences whose reads or writes can be made to fail. */
 class FlakyPreferences extends MemoryPreferencesStore {
@@ -300,5 +300,19 @@ describe('LocaleController.instance', () => {
     LocaleController.setInstance();
     await LocaleController.instance.load();
     expect(LocaleController.instance.language).toBe('el');
+  });
+});
+
+describe('fillIn', () => {
+  it.each([
+    ['{count} items', { count: 3 }, '3 items'],
+    ['Pick {count} more from {group}', { count: 2, group: 'Size' }, 'Pick 2 more from Size'],
+    ['{a}{a}', { a: 'x' }, 'xx'],
+    // A value that looks like a placeholder is not filled in again.
+    ['{group}: {count}', { group: '{count}', count: 1 }, '{count}: 1'],
+    ['{missing} stays', {}, '{missing} stays'],
+    ['{toString}', {}, '{toString}'],
+  ] as const)('%p with %p gives %p', (text, values, expected) => {
+    expect(fillIn(text, values)).toBe(expected);
   });
 });

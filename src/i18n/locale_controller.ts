@@ -12,6 +12,13 @@ export type { TranslationKey } from './en';
 export const supportedLanguages = ['en', 'el'] as const;
 export type LanguageCode = (typeof supportedLanguages)[number];
 
+/** `text` with each "{name}" replaced by `values[name]`; a name without a value stays as written. */
+export function fillIn(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{([a-z]+)\}/gi, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
+}
+
 /** Preference entry holding the language the user chose; written by `setLocale` only. */
 export const localePreferenceKey = 'tx_locale';
 

@@ -6,7 +6,7 @@ const placeholders = (text: string) => text.match(/\{[a-z]+\}/gi) ?? [];
 describe('translation tables', () => {
   it('have the same keys in the same order', () => {
     expect(Object.keys(el)).toEqual(Object.keys(en));
-    expect(Object.keys(en)).toHaveLength(170);
+    expect(Object.keys(en)).toHaveLength(277);
   });
 
   it.each([
@@ -33,12 +33,41 @@ describe('translation tables', () => {
       'checkout.notesTooLong',
       'store.noReviewsStars',
       'orders.groupPlaced',
+      'menu.rulePickRange',
+      'menu.rulePickAtLeast',
+      'menu.rulePickUpTo',
+      'menu.errorPickAtMost',
+      'menu.errorSelectAtLeast',
+      'menu.confirmRemoveExtras',
+      'menu.confirmChoose',
+      'menu.confirmPickMore',
+      'menu.unitPrice',
+      'bundle.ruleAtLeast',
+      'bundle.ruleUpTo',
+      'bundle.ruleSelect',
+      'store.deliveryFee',
+      'store.deliveryFeeCard',
+      'store.checkoutLine',
+      'cart.itemCountOne',
+      'cart.itemCountMany',
+      'cart.checkoutWithPayment',
+      'store.outOfFive',
+      'store.reviewCountOne',
+      'store.reviewCountMany',
+      'discover.bannerDot',
+      'cart.storeNumber',
+      'orders.orderNumber',
+      'api.requestFailed',
+      'api.loginFailed',
+      'api.registrationFailed',
+      'api.googleFailed',
+      'orders.pickupAt',
     ]);
   });
 
-  it('translate every row except the four that stay in English', () => {
+  it('translate every row except the few that read the same in both', () => {
     const untranslated = (Object.keys(en) as (keyof typeof en)[]).filter((key) => el[key] === en[key]);
-    expect(untranslated).toEqual(['app.title', 'discover.delivery', 'discover.takeaway', 'discover.perfectCombos']);
+    expect(untranslated).toEqual(['app.title', 'discover.delivery', 'discover.takeaway', 'discover.perfectCombos', 'auth.email']);
   });
 
   it.each([

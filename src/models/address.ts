@@ -1,3 +1,4 @@
+import { LocaleController } from '../i18n/locale_controller';
 import { type JsonObject, readFlag, readInt, readOptionalDouble, readText } from './json_parse';
 import { recordOf } from './record_base';
 
@@ -18,8 +19,8 @@ export class CustomerAddress extends recordOf<CustomerAddressFields>() {
   static fromJson(json: JsonObject): CustomerAddress {
     return new CustomerAddress({
       id: readInt(json, 'id'),
-      // A fixed English default, not a translation.
-      label: readText(json, 'label', 'Home'),
+      // In the language of the moment the record is read; the service normally sends a label.
+      label: readText(json, 'label', LocaleController.instance.t('address.defaultLabel')),
       street: readText(json, 'street'),
       city: readText(json, 'city'),
       postal_code: readText(json, 'postal_code'),

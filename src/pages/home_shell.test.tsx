@@ -176,7 +176,7 @@ describe('home shell', () => {
 
     await run(() => void AppNavigator.pop());
     await advance(500);
-    expect(screen.getByText('ΚΑΛΆΘΙ')).toBeTruthy();
+    expect(screen.getByText('ΚΑΛΑΘΙ')).toBeTruthy();
     expect(screen.getByTestId('tab-orders')).toBeSelected();
     expect(stackNames()).toEqual(['HomeShell']);
   });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSessionUser } from '../api/use_session';
 import type { TranslationKey } from '../i18n/locale_controller';
 import { useLocale } from '../i18n/use_locale';
+import { useHeadingFace } from '../theme/heading_face';
 import { isSignedInUser } from '../models/user';
 import { TxColors, TxComponents, TxText } from '../theme/tavolux_theme';
 
@@ -15,13 +16,14 @@ export interface PlaceholderTabProps {
 
 export function PlaceholderTab({ titleKey, onOpenAuth }: PlaceholderTabProps) {
   const { t } = useLocale();
+  const heading = useHeadingFace();
   const user = useSessionUser();
   return (
     <View style={styles.page} testID={`placeholder-${titleKey}`}>
-      <Text style={TxText.headlineMedium} accessibilityRole="header">
+      <Text style={heading(TxText.headlineMedium)} accessibilityRole="header">
         {t(titleKey)}
       </Text>
-      <Text style={styles.note}>This section is not available in this build yet.</Text>
+      <Text style={styles.note}>{t('common.notAvailable')}</Text>
       {onOpenAuth && !isSignedInUser(user) ? (
         <Pressable accessibilityRole="button" style={[TxComponents.elevatedButton.container, styles.button]} onPress={onOpenAuth}>
           <Text style={TxComponents.elevatedButton.text}>{t('auth.signIn')}</Text>

@@ -18,6 +18,10 @@ export const STARTUP_MINIMUM_MS = 1100;
 /** The brand animation (ms), played once. */
 export const STARTUP_INTRO_MS = 900;
 
+/**
+ * The brand's line, the same in every language: the web page draws this screen before any script
+ * (or the customer's language) is known, and the app's copy must not change under the customer's eyes.
+ */
 const TAG_LINE = 'kitchens, composed';
 
 /**

@@ -1,4 +1,4 @@
 /** Browsers take missing glyphs (Greek, for a Latin-only face) from the next family in the list. */
-export function withGlyphFallback(primary: string, fallback: string): string {
-  return `${primary}, ${fallback}`;
+export function withGlyphFallback(primary: string, ...fallbacks: readonly string[]): string {
+  return [primary, ...fallbacks].join(', ');
 }

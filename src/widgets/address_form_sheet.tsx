@@ -47,7 +47,7 @@ export function AddressFormSheet({ address }: AddressFormSheetProps) {
   const mounted = useMountedRef();
   const [client] = useState(() => new ApiClient({ session: AuthSessionService.instance }));
   const editing = address !== undefined;
-  const [label, setLabel] = useState(address?.label ?? 'Home');
+  const [label, setLabel] = useState(() => address?.label ?? t('address.defaultLabel'));
   const [street, setStreet] = useState(address?.street ?? '');
   const [number, setNumber] = useState('');
   const [city, setCity] = useState(address?.city ?? '');

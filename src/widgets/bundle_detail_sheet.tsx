@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient, type BundleSlotChoice } from '../api/api_client';
 import { AuthSessionService } from '../api/auth_session_service';
+import { fillIn, LocaleController } from '../i18n/locale_controller';
 import { useLocale } from '../i18n/use_locale';
 import { toggleKeyProps } from '../platform/toggle_keys';
 import type { Bundle, BundleItem } from '../models/bundle';
@@ -13,6 +14,7 @@ import { moneyValue, parseDouble } from '../models/json_parse';
 import type { MenuMaterialCategory, MenuProduct } from '../models/menu';
 import { isSignedInUser } from '../models/user';
 import { TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
+import { useHeadingFace } from '../theme/heading_face';
 import { TxFormat } from '../theme/tx_format';
 import { TxLoader } from './motion';
 import { CartCountService } from '../services/cart_count';
@@ -101,24 +103,27 @@ function _itemValid(item: BundleItem, selection: _ItemSelection | undefined): bo
   return item.product.material_categories.every((group) => groupSatisfied(group, selection.materials));
 }
 
-/** The rule under a group's name (fixed English). */
+/** The rule under a group's name. */
 function _groupRule(group: MenuMaterialCategory): string {
+  const { t } = LocaleController.instance;
   const min = group.min_select;
   const max = group.max_select;
-  if (max === 1) return min <= 0 ? 'pick 1' : 'pick 1 (required)';
-  if (min >= 1 && max <= 0) return `at least ${min}`;
-  if (min <= 0 && max <= 0) return 'optional';
-  if (min <= 0) return `up to ${max}`;
-  return `pick ${min}–${max}`;
+  if (max === 1) return t(min <= 0 ? 'bundle.rulePickOne' : 'bundle.rulePickOneRequired');
+  if (min >= 1 && max <= 0) return fillIn(t('bundle.ruleAtLeast'), { min });
+  if (min <= 0 && max <= 0) return t('bundle.ruleOptional');
+  if (min <= 0) return fillIn(t('bundle.ruleUpTo'), { max });
+  return fillIn(t('menu.rulePickRange'), { min, max });
 }
 
 function unsatisfiedRule(group: MenuMaterialCategory): string {
-  return `Select ${group.min_select}–${group.max_select <= 0 ? '∞' : group.max_select}`;
+  const max = group.max_select <= 0 ? '∞' : group.max_select;
+  return fillIn(LocaleController.instance.t('bundle.ruleSelect'), { min: group.min_select, max });
 }
 
 // ---- The sheet ----------------------------------------------------------------------------
 
 export function BundleDetailSheet({ bundleId, onOpenAuth, session: givenSession }: BundleDetailSheetProps) {
+  const heading = useHeadingFace();
   const close = useOverlayClose<boolean>();
   const isOpen = useOverlayIsOpen();
   const { t } = useLocale();
@@ -279,7 +284,7 @@ export function BundleDetailSheet({ bundleId, onOpenAuth, session: givenSession 
       <View style={frame.handle} />
       <View style={frame.header}>
         <View style={frame.headerText}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={heading(styles.title)} accessibilityRole="header">
             {bundle.name}
           </Text>
           {bundle.description !== '' ? <Text style={styles.description}>{bundle.description}</Text> : null}
@@ -287,7 +292,7 @@ export function BundleDetailSheet({ bundleId, onOpenAuth, session: givenSession 
             {TxFormat.euro(bundle.promoPriceValue + extrasSum)}
           </Text>
         </View>
-        <TxIconButton icon="close" label="Close" onPress={() => close()} color={TxColors.muted} size={22} disabled={submitting} testID={BundleSheetIds.close} />
+        <TxIconButton icon="close" label={t('common.close')} onPress={() => close()} color={TxColors.muted} size={22} disabled={submitting} testID={BundleSheetIds.close} />
       </View>
       <ScrollView style={frame.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
         {bundle.items.map((item) => {

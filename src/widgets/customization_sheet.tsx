@@ -7,10 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { allergenListLabel, effectiveAllergens } from '../catalog/flags';
 import { toggleKeyProps } from '../platform/toggle_keys';
+import { fillIn, LocaleController } from '../i18n/locale_controller';
 import { useLocale } from '../i18n/use_locale';
 import type { MenuMaterialCategory, MenuProduct } from '../models/menu';
 import { moneyValue } from '../models/json_parse';
 import { TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
+import { useHeadingFace } from '../theme/heading_face';
 import { TxFormat } from '../theme/tx_format';
 import { DietaryPills } from './dietary_pills';
 import { useImageSizeCap } from './image_size_cap';
@@ -88,21 +90,24 @@ function groupValid(group: MenuMaterialCategory, count: number): boolean {
 
 /** The rule under a group's name. */
 function _groupRule(group: MenuMaterialCategory): string {
+  const { t } = LocaleController.instance;
   const min = group.min_select;
   const max = group.max_select;
-  if (max === 1) return min < 1 ? 'choose 1' : 'choose 1 (required)';
-  if (min >= 1 && max >= 1) return `pick ${min}–${max}`;
-  if (min >= 1) return `pick at least ${min} (many allowed)`;
-  if (max >= 1) return `pick up to ${max}`;
-  return 'optional · choose as many as you like';
+  if (max === 1) return t(min < 1 ? 'menu.ruleChooseOne' : 'menu.ruleChooseOneRequired');
+  if (min >= 1 && max >= 1) return fillIn(t('menu.rulePickRange'), { min, max });
+  if (min >= 1) return fillIn(t('menu.rulePickAtLeast'), { min });
+  if (max >= 1) return fillIn(t('menu.rulePickUpTo'), { max });
+  return t('menu.ruleOptional');
 }
 
 /** The error under an invalid group, once errors show; "" otherwise. */
 function _groupError(group: MenuMaterialCategory, count: number, showErrors: boolean): string {
   if (!showErrors || groupValid(group, count)) return '';
-  if (group.min_select < 1) return `Pick at most ${group.max_select} from ${group.name}`;
-  if (count < group.min_select) return `Select at least ${group.min_select} from ${group.name}`;
-  return `Pick at most ${group.max_select} from ${group.name}`;
+  const { t } = LocaleController.instance;
+  const values = { min: group.min_select, max: group.max_select, group: group.name };
+  if (group.min_select < 1) return fillIn(t('menu.errorPickAtMost'), values);
+  if (count < group.min_select) return fillIn(t('menu.errorSelectAtLeast'), values);
+  return fillIn(t('menu.errorPickAtMost'), values);
 }
 
 // ---- The sheet's derived values -----------------------------------------------------------
@@ -162,15 +167,16 @@ function _confirmLabel(
   submitting: boolean,
   total: number,
 ): string {
-  if (submitting) return editing ? 'Updating…' : 'Adding…';
+  const { t } = LocaleController.instance;
+  if (submitting) return t(editing ? 'menu.updating' : 'menu.adding');
   const invalid = showErrors ? _firstInvalid(product, selections) : undefined;
   if (invalid) {
     const count = selectedIn(selections, invalid).length;
-    if (invalid.max_select > 0 && count > invalid.max_select) return `Remove extras from ${invalid.name}`;
-    if (invalid.min_select <= 1) return `Choose ${invalid.name}`;
-    return `Pick ${invalid.min_select - count} more from ${invalid.name}`;
+    if (invalid.max_select > 0 && count > invalid.max_select) return fillIn(t('menu.confirmRemoveExtras'), { group: invalid.name });
+    if (invalid.min_select <= 1) return fillIn(t('menu.confirmChoose'), { group: invalid.name });
+    return fillIn(t('menu.confirmPickMore'), { count: invalid.min_select - count, group: invalid.name });
   }
-  return `${editing ? 'Update' : 'Add'} · ${TxFormat.euro(total)}`;
+  return `${t(editing ? 'menu.update' : 'menu.add')} · ${TxFormat.euro(total)}`;
 }
 
 function clampQty(value: number): number {
@@ -182,6 +188,7 @@ function clampQty(value: number): number {
 
 /** The sheet's content, drawn inside a bottom-sheet layer of the overlay host. */
 export function CustomizationSheet({ product, mode, initialQuantity, initialMaterialIds, initialNotes }: CustomizationSheetProps) {
+  const heading = useHeadingFace();
   const close = useOverlayClose<CustomizationResult>();
   const { t, language } = useLocale();
   const insets = useSafeAreaInsets();
@@ -236,14 +243,14 @@ export function CustomizationSheet({ product, mode, initialQuantity, initialMate
       <View style={frame.handle} />
       <View style={frame.header}>
         <View style={frame.headerText}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={heading(styles.title)} accessibilityRole="header">
             {product.name}
           </Text>
           <Text style={styles.unitPrice} testID={CustomizationSheetIds.unitPrice}>
-            {`${TxFormat.euro(unitPrice)} each`}
+            {fillIn(t('menu.unitPrice'), { price: TxFormat.euro(unitPrice) })}
           </Text>
         </View>
-        <TxIconButton icon="close" label="Close" onPress={() => close()} color={TxColors.muted} testID={CustomizationSheetIds.close} />
+        <TxIconButton icon="close" label={t('common.close')} onPress={() => close()} color={TxColors.muted} testID={CustomizationSheetIds.close} />
       </View>
 
       <ScrollView style={frame.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
@@ -286,23 +293,23 @@ export function CustomizationSheet({ product, mode, initialQuantity, initialMate
           );
         })}
 
-        <Text style={styles.sectionTitle}>Special notes</Text>
+        <Text style={styles.sectionTitle}>{t('menu.specialNotes')}</Text>
         <TextInput
           value={notes}
           onChangeText={setNotes}
-          placeholder="No onions, extra crispy…"
+          placeholder={t('menu.notesHint')}
           placeholderTextColor={TxColors.muted}
           multiline
           numberOfLines={3}
           maxLength={NOTES_MAX_LENGTH}
           keyboardType="default"
-          accessibilityLabel="Special notes"
+          accessibilityLabel={t('menu.specialNotes')}
           style={styles.notes}
           testID={CustomizationSheetIds.notes}
         />
 
         <View style={styles.qtyRow}>
-          <Text style={styles.sectionTitleInline}>Quantity</Text>
+          <Text style={styles.sectionTitleInline}>{t('menu.quantity')}</Text>
           <QtyStepper value={qty} onChanged={setQty} />
         </View>
       </ScrollView>
@@ -329,6 +336,8 @@ interface OptionGroupProps {
 
 /** (Not exported.) one option group with its name, rule, error and tiles. */
 function OptionGroup({ group, selected, rule, error, language, onToggle }: OptionGroupProps) {
+  const heading = useHeadingFace();
+  const { t } = useLocale();
   const single = isSingleChoice(group);
   const atLimit = group.max_select >= 2 && selected.length >= group.max_select;
   return (
@@ -339,7 +348,7 @@ function OptionGroup({ group, selected, rule, error, language, onToggle }: Optio
       aria-label={group.name}
       testID={CustomizationSheetIds.group(group.id)}
     >
-      <Text style={styles.groupName}>{group.name}</Text>
+      <Text style={heading(styles.groupName)}>{group.name}</Text>
       <Text style={styles.groupRule}>{rule}</Text>
       {error !== '' ? (
         <Text style={styles.groupError} testID={CustomizationSheetIds.groupError(group.id)}>
@@ -349,7 +358,7 @@ function OptionGroup({ group, selected, rule, error, language, onToggle }: Optio
       {group.materials.map((material) => {
         const isSelected = selected.includes(material.id);
         const muted = atLimit && !isSelected;
-        const price = material.priceValue > 0 ? `+${TxFormat.euro(material.priceValue)}` : 'Included';
+        const price = material.priceValue > 0 ? `+${TxFormat.euro(material.priceValue)}` : t('menu.included');
         const allergenText = material.allergens.length > 0 ? allergenListLabel(material.allergens, language) : '';
         return (
           <Pressable
@@ -393,23 +402,24 @@ function OptionGroup({ group, selected, rule, error, language, onToggle }: Optio
 function QtyStepper({ value, onChanged }: { value: number; onChanged: (value: number) => void }) {
   const canLess = value >= QTY_MIN + 1;
   const canMore = value <= QTY_MAX - 1;
+  const { t } = useLocale();
   return (
     <View style={styles.stepper}>
       <TxIconButton
         icon="remove"
-        label="Decrease quantity"
+        label={t('cart.decrease')}
         onPress={() => onChanged(value - 1)}
         disabled={!canLess}
         size={20}
         style={styles.stepperButton}
         testID={CustomizationSheetIds.qtyMinus}
       />
-      <Text style={styles.stepperValue} testID={CustomizationSheetIds.qtyValue} accessibilityLabel={`Quantity ${value}`}>
+      <Text style={styles.stepperValue} testID={CustomizationSheetIds.qtyValue} accessibilityLabel={`${t('menu.quantity')} ${value}`}>
         {String(value)}
       </Text>
       <TxIconButton
         icon="add"
-        label="Increase quantity"
+        label={t('cart.increase')}
         onPress={() => onChanged(value + 1)}
         disabled={!canMore}
         size={20}

@@ -24,10 +24,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../app_navigator';
+import { useLocale } from '../i18n/use_locale';
 import { holdFocusIn } from '../platform/layer_focus';
 import { defaultSystemBack } from '../platform/system_back_impl';
 import type { SystemBack } from '../platform/system_back';
 import { TxColors, TxComponents, TxText } from '../theme/tavolux_theme';
+import { useHeadingFace } from '../theme/heading_face';
 import { TxLayoutMetrics, useTxLayout } from '../theme/tx_layout';
 import { TxBeziers, TxDurations, TxMotion, txReversedBezier, type TxBezier } from '../theme/tx_motion';
 
@@ -348,6 +350,7 @@ function LayerView({ layer, covered, top }: { layer: Layer; covered: boolean; to
     return () => animation.stop();
   }, [layer.closing, layer.id, layer.kind, progress]);
 
+  const { t } = useLocale();
   const barrierColor = layer.kind === 'sideSheet' ? TxColors.sideSheetBarrier : TxColors.barrier;
   const dismiss = () => {
     if (layer.dismissible) close();
@@ -366,7 +369,7 @@ function LayerView({ layer, covered, top }: { layer: Layer; covered: boolean; to
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
           accessibilityRole="button"
-          accessibilityLabel="Dismiss"
+          accessibilityLabel={t('common.dismiss')}
           testID="overlay-barrier"
         />
       </Animated.View>
@@ -476,10 +479,11 @@ export interface TxDialogAction<T> {
 
 /** The standard dialog body: a title, content and a row of text buttons, each closing with its value. */
 export function TxDialog<T>({ title, children, actions }: { title: string; children?: ReactNode; actions: TxDialogAction<T>[] }) {
+  const heading = useHeadingFace();
   const close = useOverlayClose<T>();
   return (
     <View>
-      <Text style={styles.dialogTitle} accessibilityRole="header">
+      <Text style={heading(styles.dialogTitle)} accessibilityRole="header">
         {title}
       </Text>
       {children ? <View style={styles.dialogContent}>{children}</View> : null}

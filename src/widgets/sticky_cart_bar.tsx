@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fillIn, LocaleController } from '../i18n/locale_controller';
+import { useLocale } from '../i18n/use_locale';
 import { canUseNativeDriver } from '../platform/native_driver';
 import { STADIUM, TxColors, TxFonts, txAlpha } from '../theme/tavolux_theme';
 import { TxFormat } from '../theme/tx_format';
@@ -17,15 +19,16 @@ export interface StickyCartBarProps {
   testID?: string;
 }
 
-/** "1 item", "3 items": English in both languages, like the rest of the bar. */
+/** "1 item", "3 items" in the current language. */
 export function itemCountText(count: number): string {
-  return `${count} item${count === 1 ? '' : 's'}`;
+  const { t } = LocaleController.instance;
+  return fillIn(t(count === 1 ? 'cart.itemCountOne' : 'cart.itemCountMany'), { count });
 }
 
 const BAR_MOTION_MS = 380;
 
 /**
- * The checkout bar fixed at the bottom of the store page: count, "Checkout · COD" and subtotal.
+ * The checkout bar fixed at the bottom of the store page: count, "Checkout · Cash on delivery" and subtotal.
  * Slides up while fading in when the cart gets its first item, and leaves the same way.
  */
 export function StickyCartBar({ itemCount, subtotal, onTap, testID }: StickyCartBarProps) {
@@ -36,6 +39,7 @@ export function StickyCartBar({ itemCount, subtotal, onTap, testID }: StickyCart
   // What the bar shows while it leaves: the last count it had.
   const [last, setLast] = useState({ itemCount, subtotal });
   const insets = useSafeAreaInsets();
+  const { t } = useLocale();
 
   if (visible && !shown) setShown(true);
   if (visible && (last.itemCount !== itemCount || last.subtotal !== subtotal)) setLast({ itemCount, subtotal });
@@ -66,7 +70,7 @@ export function StickyCartBar({ itemCount, subtotal, onTap, testID }: StickyCart
         <Pressable onPress={onTap} accessibilityRole="button" style={styles.button} testID={testID}>
           <SlidingText text={itemCountText(count)} style={styles.count} testID={testID ? `${testID}-count` : undefined} slide />
           <Text style={styles.middle} numberOfLines={1}>
-            Checkout · COD
+            {fillIn(t('cart.checkoutWithPayment'), { payment: t('checkout.cod') })}
           </Text>
           <SlidingText text={TxFormat.euro(amount)} style={styles.subtotal} testID={testID ? `${testID}-subtotal` : undefined} />
         </Pressable>

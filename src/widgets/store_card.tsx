@@ -2,9 +2,11 @@ import { Image } from 'expo-image';
 import { memo, useRef, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fillIn, LocaleController } from '../i18n/locale_controller';
 import { useLocale } from '../i18n/use_locale';
 import type { Store } from '../models/store';
 import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
+import { useHeadingFace } from '../theme/heading_face';
 import { TxFormat } from '../theme/tx_format';
 import { TxPressable } from './motion';
 import { StoreCoverHero, coverTag, takeOffFrom } from './store_cover_hero';
@@ -32,12 +34,13 @@ export function ratingText(avgRating: number, reviewCount: number): string {
 
 /** A store in the Discover list: cover with its badge, logo and name, rating and city, fee chips. */
 export const StoreCard = memo(function StoreCard({ store, onTap, testID }: StoreCardProps) {
+  const heading = useHeadingFace();
   const { t } = useLocale();
   const cover = useRef<View | null>(null);
   const badge = storeBadgeKey(store);
   const logo = store.logo_url ?? '';
   const delivery =
-    store.deliveryFeeValue !== 0 ? `${TxFormat.euro(store.delivery_fee)} delivery` : t('store.freeDelivery');
+    store.deliveryFeeValue !== 0 ? fillIn(t('store.deliveryFeeCard'), { fee: TxFormat.euro(store.delivery_fee) }) : t('store.freeDelivery');
 
   const tap = (event?: GestureResponderEvent) => {
     // Ctrl-click and middle click open the store in another tab, which the browser does itself.
@@ -59,7 +62,7 @@ export const StoreCard = memo(function StoreCard({ store, onTap, testID }: Store
         </View>
         <View style={styles.nameRow}>
           {logo !== '' ? <StoreLogo url={logo} /> : null}
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={heading(styles.name)} numberOfLines={1}>
             {store.name}
           </Text>
         </View>
@@ -94,10 +97,12 @@ export const StoreCard = memo(function StoreCard({ store, onTap, testID }: Store
   );
 });
 
-/** "4.5 out of 5, 12 reviews" for screen readers. Fixed English, like the rating's own digits. */
+/** "4.5 out of 5, 12 reviews" for screen readers. */
 export function ratingLabel(avgRating: number, reviewCount: number): string {
-  const stars = `${avgRating.toFixed(1)} out of 5`;
-  return reviewCount > 0 ? `${stars}, ${reviewCount} ${reviewCount === 1 ? 'review' : 'reviews'}` : stars;
+  const { t } = LocaleController.instance;
+  const stars = fillIn(t('store.outOfFive'), { rating: avgRating.toFixed(1) });
+  if (reviewCount <= 0) return stars;
+  return `${stars}, ${fillIn(t(reviewCount === 1 ? 'store.reviewCountOne' : 'store.reviewCountMany'), { count: reviewCount })}`;
 }
 
 // Decorative: the store's name stands right beside it.

@@ -50,7 +50,7 @@ export function TxAppBar({ onAccount, searchProgress, onSearch }: TxAppBarProps)
         {signedIn ? (
           <TxIconButton
             icon="person-outline"
-            label="Account"
+            label={t('profile.account')}
             onPress={onAccount}
             color={TxComponents.appBar.foreground}
             style={styles.accountGap}

@@ -132,6 +132,8 @@ interface TabProps {
 
 /** One tab button (private to the bar). */
 const _Tab = memo(function Tab({ id, label, icon, selectedIcon, selected, onTap, badge }: TabProps) {
+  // Greek capitals carry no accents: the language's own upper case drops them.
+  const { language } = useLocale();
   const reduced = useReducedMotion();
   const [on] = useState(() => new Animated.Value(selected ? 1 : 0));
   const [badgeScale] = useState(() => new Animated.Value(1));
@@ -201,7 +203,7 @@ const _Tab = memo(function Tab({ id, label, icon, selectedIcon, selected, onTap,
         numberOfLines={1}
         style={[styles.label, { color, fontFamily: selected ? TxFonts.manropeBold : TxFonts.manropeSemiBold }]}
       >
-        {label.toUpperCase()}
+        {label.toLocaleUpperCase(language)}
       </Animated.Text>
     </Pressable>
   );

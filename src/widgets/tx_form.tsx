@@ -17,7 +17,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LocaleController } from '../i18n/locale_controller';
+import { useLocale } from '../i18n/use_locale';
+import { RequestTimeoutError } from '../platform/fetch_transport';
 import { TxColors, TxComponents, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
+import { useHeadingFace } from '../theme/heading_face';
 import { txComposite } from '../theme/tx_contrast';
 import { TxColumn } from '../theme/tx_layout';
 import { TxFadeIn, useTxToggleProgress } from './motion';
@@ -39,6 +43,8 @@ export function useMountedRef(): React.RefObject<boolean> {
 
 /** The error's text form, as the pages show it. */
 export function messageOf(error: unknown): string {
+  // The platform words a time-out itself; shown in the current language.
+  if (error instanceof RequestTimeoutError) return LocaleController.instance.t('api.timedOut');
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -72,15 +78,17 @@ export function TxPageFrame({ title, onBack, children, testID }: TxPageFrameProp
 
 /** The app bar of a pushed page: back arrow and title. For pages whose body is not a form column. */
 export function TxPageAppBar({ title, onBack }: { title: string; onBack?: () => void }) {
+  const heading = useHeadingFace();
+  const { t } = useLocale();
   const backLink = useBackLinkProps(() => onBack?.());
   usePageTitle(title);
   return (
     <SafeAreaView edges={['top']} style={TxComponents.appBar.container}>
       <View style={styles.appBar}>
         {onBack ? (
-          <TxIconButton icon="arrow-back" label="Back" onPress={onBack} link={backLink} color={TxComponents.appBar.foreground} testID="page-back" />
+          <TxIconButton icon="arrow-back" label={t('common.back')} onPress={onBack} link={backLink} color={TxComponents.appBar.foreground} testID="page-back" />
         ) : null}
-        <Text style={[TxComponents.appBar.title, styles.appBarTitle, !onBack && styles.appBarTitleAlone]} numberOfLines={1} accessibilityRole="header">
+        <Text style={heading([TxComponents.appBar.title, styles.appBarTitle, !onBack && styles.appBarTitleAlone])} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
       </View>
@@ -89,8 +97,9 @@ export function TxPageAppBar({ title, onBack }: { title: string; onBack?: () => 
 }
 
 export function Heading({ children }: { children: string }) {
+  const heading = useHeadingFace();
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={heading(styles.heading)} accessibilityRole="header">
       {children}
     </Text>
   );

@@ -2,7 +2,9 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLocale } from '../i18n/use_locale';
 import { TxColors, TxComponents, TxText } from '../theme/tavolux_theme';
+import { useHeadingFace } from '../theme/heading_face';
 import { useTxLayout } from '../theme/tx_layout';
 import { TxIconButton } from './tx_icon_button';
 import { useTxSideSheetClose } from './tx_side_sheet';
@@ -17,15 +19,17 @@ export interface TxSideSheetPanelProps {
  * content filling the rest of the height. Must be shown through `showTxSideSheet`.
  */
 export function TxSideSheetPanel({ title, children }: TxSideSheetPanelProps) {
+  const heading = useHeadingFace();
   const close = useTxSideSheetClose();
   const { sideSheetWidth } = useTxLayout();
   const insets = useSafeAreaInsets();
+  const { t } = useLocale();
   return (
     <View style={[styles.panel, { width: sideSheetWidth }]} testID="tx-side-sheet-panel">
       <View style={[styles.inner, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingRight: insets.right }]}>
         <View style={styles.header}>
-          <TxIconButton icon="close" label="Close" onPress={() => close(undefined)} testID="tx-side-sheet-close" />
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+          <TxIconButton icon="close" label={t('common.close')} onPress={() => close(undefined)} testID="tx-side-sheet-close" />
+          <Text style={heading(styles.title)} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
             {title}
           </Text>
         </View>

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { fillIn, LocaleController } from '../i18n/locale_controller';
 import { TxColors } from '../theme/tavolux_theme';
 import { TxIcon } from './tx_icons';
 
@@ -29,7 +30,7 @@ export function TxStars({ filled, size, label, gap = 2, testID }: TxStarsProps) 
 
 /** "4.5 out of 5": a rating as a screen reader says it. */
 export function outOfFive(rating: number): string {
-  return `${Number.isInteger(rating) ? rating : rating.toFixed(1)} out of 5`;
+  return fillIn(LocaleController.instance.t('store.outOfFive'), { rating: Number.isInteger(rating) ? rating : rating.toFixed(1) });
 }
 
 const styles = StyleSheet.create({

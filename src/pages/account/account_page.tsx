@@ -13,6 +13,7 @@ import { isSignedInUser, type TavoluxUser } from '../../models/user';
 import type { Haptics } from '../../platform/haptics';
 import { defaultHaptics } from '../../platform/haptics_impl';
 import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
+import { useHeadingFace } from '../../theme/heading_face';
 import { TxColumn } from '../../theme/tx_layout';
 import { TxDurations } from '../../theme/tx_motion';
 import { TxPageRoute, TxRoutes } from '../../theme/tx_routes';
@@ -55,10 +56,10 @@ function sameProfile(a: ProfileFields, b: ProfileFields): boolean {
   return a.firstName === b.firstName && a.lastName === b.lastName && a.phone === b.phone && a.city === b.city;
 }
 
-/** The profile form; the labels are fixed English texts. */
+/** The profile form. */
 const profileFieldSpecs: readonly {
   key: keyof ProfileFields;
-  label: string;
+  label: TranslationKey;
   testID: string;
   /** The service's limit, so a long text stops while typing rather than being refused on save. */
   maxLength: number;
@@ -66,10 +67,10 @@ const profileFieldSpecs: readonly {
   autoComplete?: TxTextFieldProps['autoComplete'];
   textContentType: TxTextFieldProps['textContentType'];
 }[] = [
-  { key: 'firstName', label: 'First name', testID: ids.firstName, maxLength: 150, autoComplete: 'given-name', textContentType: 'givenName' },
-  { key: 'lastName', label: 'Last name', testID: ids.lastName, maxLength: 150, autoComplete: 'family-name', textContentType: 'familyName' },
-  { key: 'phone', label: 'Phone', testID: ids.phone, maxLength: 32, keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
-  { key: 'city', label: 'City', testID: ids.city, maxLength: 100, textContentType: 'addressCity' },
+  { key: 'firstName', label: 'profile.firstName', testID: ids.firstName, maxLength: 150, autoComplete: 'given-name', textContentType: 'givenName' },
+  { key: 'lastName', label: 'profile.lastName', testID: ids.lastName, maxLength: 150, autoComplete: 'family-name', textContentType: 'familyName' },
+  { key: 'phone', label: 'profile.phone', testID: ids.phone, maxLength: 32, keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  { key: 'city', label: 'address.city', testID: ids.city, maxLength: 100, textContentType: 'addressCity' },
 ];
 
 const emptyProfile: ProfileFields = { firstName: '', lastName: '', phone: '', city: '' };
@@ -79,6 +80,7 @@ type Status = { kind: 'success'; key: TranslationKey } | { kind: 'error'; text: 
 
 /** The Profile tab: an invitation for a guest; profile, addresses and reviews for a customer. */
 export function AccountPage({ onOpenAuth }: AccountPageProps) {
+  const heading = useHeadingFace();
   const { t } = useLocale();
   const mounted = useMountedRef();
   const [session] = useState(() => AuthSessionService.instance);
@@ -240,7 +242,7 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
     return (
       <TxFadeIn dy={12} style={styles.fill}>
         <View style={styles.guest} testID={ids.guest}>
-          <Text style={styles.guestTitle} accessibilityRole="header">
+          <Text style={heading(styles.guestTitle)} accessibilityRole="header">
             {t('profile.title')}
           </Text>
           <Gap size={8} />
@@ -285,7 +287,7 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
       <ScrollView style={styles.fill} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID={ids.page}>
         <View style={styles.column}>
           <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={heading(styles.title)} accessibilityRole="header">
               {t('profile.title')}
             </Text>
             <TxIconButton
@@ -353,7 +355,7 @@ function AccountTab({
       {profileFieldSpecs.map((spec) => (
         <View key={spec.key} style={styles.fieldGap}>
           <TxTextField
-            label={spec.label}
+            label={t(spec.label)}
             value={fields[spec.key]}
             onChangeText={(text) => onChange({ [spec.key]: text })}
             keyboardType={spec.keyboardType}

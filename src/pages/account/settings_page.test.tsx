@@ -198,12 +198,13 @@ describe('verification', () => {
 });
 
 describe('language', () => {
-  it('switches every translated text at once, keeps the fixed English ones, and stores the choice', async () => {
+  it('switches every text at once, keeps each language name in its own language, and stores the choice', async () => {
     await openSettings();
     await press(ids.language('el'));
 
     for (const text of ['Ρυθμίσεις', 'Γλώσσα', 'Κωδικός', 'Αποθήκευση προφίλ', 'Διαγραφή λογαριασμού']) expect(screen.getByText(text)).toBeTruthy();
-    for (const text of ['Current password', 'New password', 'Confirm password', 'English', 'Ελληνικά']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['Τρέχων κωδικός', 'Νέος κωδικός', 'Επιβεβαίωση κωδικού', 'English', 'Ελληνικά']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['Current password', 'New password', 'Confirm password']) expect(screen.queryByText(text)).toBeNull();
     expect(screen.getByTestId(ids.language('el')).props.accessibilityState).toEqual({ checked: true });
     expect(preferences.values.get('tx_locale')).toBe('el');
 

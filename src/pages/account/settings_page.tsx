@@ -72,7 +72,7 @@ export function SettingsPage() {
     try {
       await client.setPassword(newPassword, confirmPassword, currentPassword === '' ? undefined : currentPassword);
       if (!mounted.current) return;
-      setStatus({ kind: 'success', text: 'Password updated' });
+      setStatus({ kind: 'success', text: t('profile.passwordChanged') });
       if (!hadOwnPassword) await refreshUser();
     } catch (failure) {
       // A failure is set apart from the success note by its colour.
@@ -100,7 +100,7 @@ export function SettingsPage() {
       <TxDialog
         title={t('profile.deleteAccount')}
         actions={[
-          { label: 'Cancel', value: false, testID: ids.deleteCancel },
+          { label: t('common.cancel'), value: false, testID: ids.deleteCancel },
           { label: t('profile.deleteAccount'), value: true, destructive: true, testID: ids.deleteConfirm },
         ]}
       >
@@ -179,7 +179,7 @@ export function SettingsPage() {
       {hasOwnPassword ? (
         <>
           <TxTextField
-            label="Current password"
+            label={t('profile.currentPassword')}
             value={currentPassword}
             onChangeText={setCurrentPassword}
             secure
@@ -191,7 +191,7 @@ export function SettingsPage() {
         </>
       ) : null}
       <TxTextField
-        label="New password"
+        label={t('auth.newPassword')}
         value={newPassword}
         onChangeText={setNewPassword}
         secure
@@ -201,7 +201,7 @@ export function SettingsPage() {
       />
       <Gap size={12} />
       <TxTextField
-        label="Confirm password"
+        label={t('auth.confirmPassword')}
         value={confirmPassword}
         onChangeText={setConfirmPassword}
         secure
@@ -228,9 +228,10 @@ export function SettingsPage() {
 /** The delete dialog's password field; its text lives in the page, not in the dialog. */
 function DeletePasswordField({ initial, onChange }: { initial: string; onChange: (text: string) => void }) {
   const [value, setValue] = useState(initial);
+  const { t } = useLocale();
   return (
     <TxTextField
-      label="Password"
+      label={t('auth.password')}
       value={value}
       onChangeText={(text) => {
         setValue(text);

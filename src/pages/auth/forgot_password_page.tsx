@@ -69,7 +69,7 @@ export function ForgotPasswordPage({ initialEmail }: ForgotPasswordPageProps) {
       ) : (
         <>
           <TxTextField
-            label="Email"
+            label={t('auth.email')}
             value={email}
             onChangeText={setEmail}
             error={fieldError && t(fieldError)}

@@ -152,11 +152,11 @@ export function LoginPage({ asRoot }: LoginPageProps) {
       />
       <View style={styles.divider}>
         <View style={styles.rule} />
-        <Text style={styles.or}>or</Text>
+        <Text style={styles.or}>{t('auth.or')}</Text>
         <View style={styles.rule} />
       </View>
       <TxTextField
-        label="Email"
+        label={t('auth.email')}
         value={email}
         onChangeText={setEmail}
         error={fieldErrors.email && t(fieldErrors.email)}
@@ -168,7 +168,7 @@ export function LoginPage({ asRoot }: LoginPageProps) {
       />
       <Gap size={12} />
       <TxTextField
-        label="Password"
+        label={t('auth.password')}
         value={password}
         onChangeText={setPassword}
         error={fieldErrors.password && t(fieldErrors.password)}

@@ -6,6 +6,8 @@ import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
 import { useSignedInElsewhere } from '../../api/use_session';
 import { AppNavigator } from '../../app_navigator';
+import type { TranslationKey } from '../../i18n/locale_controller';
+import { useLocale } from '../../i18n/use_locale';
 import { TxPageRoute } from '../../theme/tx_routes';
 import { Gap, Heading, MessageBox, messageOf, PrimaryButton, Subtitle, TxPageFrame, TxTextField, useMountedRef } from '../../widgets/tx_form';
 import { MIN_PASSWORD_LENGTH } from './auth_ui';
@@ -17,20 +19,21 @@ export { registerPageTestIds };
 export type RegisterPageProps = Record<string, never>;
 
 interface FieldErrors {
-  email: string | null;
-  password: string | null;
+  email: TranslationKey | null;
+  password: TranslationKey | null;
 }
 
 function validate(email: string, password: string): FieldErrors {
   return {
-    email: email.trim() === '' ? 'Email is required' : email.includes('@') ? null : 'Enter a valid email',
-    password: password.length < MIN_PASSWORD_LENGTH ? 'At least 8 characters' : null,
+    email: email.trim() === '' ? 'auth.emailRequired' : email.includes('@') ? null : 'auth.emailInvalid',
+    password: password.length < MIN_PASSWORD_LENGTH ? 'auth.passwordMinLength' : null,
   };
 }
 
 /** Creates a customer account; unverified accounts go on to the verification page. */
 export function RegisterPage(_props: RegisterPageProps) {
   const mounted = useMountedRef();
+  const { t } = useLocale();
   const [session] = useState(() => AuthSessionService.instance);
   const [client] = useState(() => new ApiClient({ session }));
   const [email, setEmail] = useState('');
@@ -74,9 +77,9 @@ export function RegisterPage(_props: RegisterPageProps) {
   };
 
   return (
-    <TxPageFrame title="Join Tavolux" onBack={() => AppNavigator.pop()} testID={registerPageTestIds.page}>
-      <Heading>Create your account</Heading>
-      <Subtitle>Order from local kitchens with cash on delivery.</Subtitle>
+    <TxPageFrame title={t('auth.registerTitle')} onBack={() => AppNavigator.pop()} testID={registerPageTestIds.page}>
+      <Heading>{t('auth.registerHeading')}</Heading>
+      <Subtitle>{t('auth.registerSubtitle')}</Subtitle>
       <Gap size={24} />
       {error !== null ? (
         <>
@@ -86,7 +89,7 @@ export function RegisterPage(_props: RegisterPageProps) {
       ) : null}
       <View style={styles.nameRow}>
         <TxTextField
-          label="First name"
+          label={t('profile.firstName')}
           value={firstName}
           onChangeText={setFirstName}
           autoComplete="given-name"
@@ -96,7 +99,7 @@ export function RegisterPage(_props: RegisterPageProps) {
           testID={registerPageTestIds.firstName}
         />
         <TxTextField
-          label="Last name"
+          label={t('profile.lastName')}
           value={lastName}
           onChangeText={setLastName}
           autoComplete="family-name"
@@ -108,10 +111,10 @@ export function RegisterPage(_props: RegisterPageProps) {
       </View>
       <Gap size={12} />
       <TxTextField
-        label="Email"
+        label={t('auth.email')}
         value={email}
         onChangeText={setEmail}
-        error={fieldErrors.email}
+        error={fieldErrors.email && t(fieldErrors.email)}
         keyboardType="email-address"
         autoComplete="email"
         textContentType="emailAddress"
@@ -119,7 +122,7 @@ export function RegisterPage(_props: RegisterPageProps) {
       />
       <Gap size={12} />
       <TxTextField
-        label="Phone (optional)"
+        label={t('auth.phoneOptional')}
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
@@ -129,10 +132,10 @@ export function RegisterPage(_props: RegisterPageProps) {
       />
       <Gap size={12} />
       <TxTextField
-        label="Password"
+        label={t('auth.password')}
         value={password}
         onChangeText={setPassword}
-        error={fieldErrors.password}
+        error={fieldErrors.password && t(fieldErrors.password)}
         secure
         autoComplete="new-password"
         textContentType="newPassword"
@@ -141,7 +144,7 @@ export function RegisterPage(_props: RegisterPageProps) {
         testID={registerPageTestIds.password}
       />
       <Gap size={24} />
-      <PrimaryButton label={busy ? 'Creating…' : 'Create account'} onPress={() => void submit()} disabled={busy} testID={registerPageTestIds.submit} />
+      <PrimaryButton label={busy ? t('auth.creating') : t('auth.createAccountButton')} onPress={() => void submit()} disabled={busy} testID={registerPageTestIds.submit} />
     </TxPageFrame>
   );
 }

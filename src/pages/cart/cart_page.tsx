@@ -6,11 +6,13 @@ import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
 import { useSessionUser } from '../../api/use_session';
 import { AppNavigator } from '../../app_navigator';
+import { fillIn, LocaleController } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import { type Cart, type CartItem, CartListResponse } from '../../models/cart';
 import { isSignedInUser } from '../../models/user';
 import { CartCountService } from '../../services/cart_count';
 import { TxColors, TxComponents, TxFonts, TxText, STADIUM } from '../../theme/tavolux_theme';
+import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
 import { ClosedKitchenNotice } from '../../widgets/closed_kitchen_notice';
 import { TxColumn } from '../../theme/tx_layout';
@@ -45,10 +47,12 @@ export function storeInitials(name: string): string {
     .join('');
 }
 
-/** "30' - 45' · Min. €8.00 · Delivery €1.50": fixed words, not translated. */
+/** "30' - 45' · Min. €8.00 · Delivery €1.50" in the current language. */
 export function deliveryMeta(cart: Cart): string {
+  const { t } = LocaleController.instance;
   const eta = cart.eta_label === '' ? "30' - 45'" : cart.eta_label;
-  return `${eta} · Min. ${TxFormat.euro(cart.min_order_amount)} · Delivery ${TxFormat.euro(cart.delivery_fee)}`;
+  const fee = fillIn(t('store.deliveryFee'), { fee: TxFormat.euro(cart.delivery_fee) });
+  return `${eta} · ${t('store.minOrder')} ${TxFormat.euro(cart.min_order_amount)} · ${fee}`;
 }
 
 /** The carts that hold something, in order. */
@@ -66,6 +70,7 @@ function replaceStoreCart(carts: readonly Cart[], cart: Cart): Cart[] {
 
 /** The Cart tab: one section per store with items, quantity changes, store removal and checkout. */
 export function CartPage({ onOpenAuth, active = true, onBrowseStores }: CartPageProps) {
+  const heading = useHeadingFace();
   const { t } = useLocale();
   const session = AuthSessionService.instance;
   const user = useSessionUser(session);
@@ -269,7 +274,7 @@ export function CartPage({ onOpenAuth, active = true, onBrowseStores }: CartPage
   if (!isSignedInUser(user)) {
     return (
       <View style={styles.centred} testID={ids.guest}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={heading(styles.title)} accessibilityRole="header">
           {t('cart.title')}
         </Text>
         <PrimaryButton label={t('auth.signIn')} onPress={onOpenAuth} style={styles.signIn} testID={ids.signIn} />
@@ -293,7 +298,7 @@ export function CartPage({ onOpenAuth, active = true, onBrowseStores }: CartPage
         <View style={styles.emptyIcon}>
           <TxIcon name="shopping-bag-outline" size={32} color={TxColors.primaryText} />
         </View>
-        <Text style={styles.emptyTitle} accessibilityRole="header" testID={ids.empty}>
+        <Text style={heading(styles.emptyTitle)} accessibilityRole="header" testID={ids.empty}>
           {t('cart.empty')}
         </Text>
         <Text style={styles.empty}>{t('cart.emptyHint')}</Text>
@@ -322,7 +327,7 @@ export function CartPage({ onOpenAuth, active = true, onBrowseStores }: CartPage
           />
         }
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={heading(styles.title)} accessibilityRole="header">
           {t('cart.title')}
         </Text>
         <View style={styles.titleGap} />
@@ -360,7 +365,7 @@ function StoreCartSection({ cart, busyLine, clearing, onOpenStore, onSetQty, onR
   // Not while one of its lines is on its way: that answer would bring the removed store back.
   const canRemove = !clearing && busyLine === null;
   const hasSlug = cart.store_slug.trim() !== '';
-  const name = cart.store_name === '' ? `Store #${cart.store}` : cart.store_name;
+  const name = cart.store_name === '' ? fillIn(t('cart.storeNumber'), { id: cart.store }) : cart.store_name;
   const headerContent = (
     <>
       <StoreAvatar logoUrl={cart.store_logo_url} initials={storeInitials(cart.store_name)} />

@@ -6,6 +6,7 @@ import { ApiClient, ApiException, type CheckoutDetails } from '../../api/api_cli
 import { AuthSessionService } from '../../api/auth_session_service';
 import { useSessionUser } from '../../api/use_session';
 import { AppNavigator } from '../../app_navigator';
+import type { TranslationKey } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import type { CustomerAddress } from '../../models/address';
 import { type Cart, CartListResponse, type CheckoutResult } from '../../models/cart';
@@ -37,10 +38,15 @@ export interface CheckoutPageProps {
 export type PaymentMethod = 'cod' | 'card';
 
 const TIPS = [0, 1, 2, 3] as const;
-// Shown as they are, in every language.
+// The values go to the kitchen in English (see buildNotes); the chips show them in the customer's language.
 const SCHEDULES = ['ASAP', '30 min', '45 min', '1 hour'] as const;
 const ASAP = SCHEDULES[0];
-const REQUIRED = 'Required';
+const SCHEDULE_LABELS: Readonly<Record<(typeof SCHEDULES)[number], TranslationKey>> = {
+  ASAP: 'checkout.scheduleAsap',
+  '30 min': 'checkout.schedule30',
+  '45 min': 'checkout.schedule45',
+  '1 hour': 'checkout.schedule60',
+};
 
 /** "—" for no tip, else the amount in euro. */
 export function tipLabel(tip: number): string {
@@ -54,6 +60,7 @@ export function tipLabel(tip: number): string {
 export function buildNotes(takeawayNote: string | null, schedule: string | null, note: string): string {
   const parts: string[] = [];
   if (takeawayNote !== null) parts.push(takeawayNote);
+  // Always English ("Schedule: 1 hour"), whatever the customer's language: the kitchen reads it.
   if (schedule !== null && schedule !== ASAP) parts.push(`Schedule: ${schedule}`);
   if (note.trim() !== '') parts.push(note.trim());
   return parts.join(' · ');
@@ -238,7 +245,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
   /** Shows the first order placed in place of this page. */
   const showPlaced = (result: CheckoutResult) => {
     const orderId = placedIds(result)[0];
-    if (orderId === undefined) throw new Error('Bad state: No order returned');
+    if (orderId === undefined) throw new Error(t('checkout.noOrderReturned'));
     if (!mounted.current) return;
     void AppNavigator.replace('OrderDetailPage', { orderId }, TxPageRoute);
   };
@@ -289,7 +296,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
       }
       // The carts are gone on the service, whether or not this page is still shown.
       void CartCountService.instance.changed();
-      if (placedIds(result).length === 0) throw new Error('Bad state: No order returned');
+      if (placedIds(result).length === 0) throw new Error(t('checkout.noOrderReturned'));
       const order: Placed = { result, method: fields.paymentMethod };
       placed.current = order;
       if (!mounted.current) return;
@@ -440,8 +447,8 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
             <ChoiceGroup
               look="segments"
               options={[
-                { value: false, label: t('discover.delivery'), testID: ids.fulfillment(false) },
-                { value: true, label: t('discover.takeaway'), testID: ids.fulfillment(true) },
+                { value: false, label: t('checkout.modeDelivery'), testID: ids.fulfillment(false) },
+                { value: true, label: t('checkout.modeTakeaway'), testID: ids.fulfillment(true) },
               ]}
               selected={takeaway}
               onSelect={chooseTakeaway}
@@ -485,7 +492,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
             <ChoiceGroup
               look="chips"
               label={t('checkout.schedule')}
-              options={SCHEDULES.map((value) => ({ value, label: value, testID: ids.schedule(value) }))}
+              options={SCHEDULES.map((value) => ({ value, label: t(SCHEDULE_LABELS[value]), testID: ids.schedule(value) }))}
               selected={schedule ?? ASAP}
               onSelect={setSchedule}
               disabled={locked}
@@ -504,26 +511,26 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
                 testID={ids.address}
               />
               <TxTextField
-                label="Street address"
+                label={t('checkout.street')}
                 value={street}
                 onChangeText={setStreet}
-                error={selectedAddress === null && fieldErrors.street ? REQUIRED : null}
+                error={selectedAddress === null && fieldErrors.street ? t('common.required') : null}
                 autoComplete="street-address"
                 editable={!locked}
                 testID={ids.street}
                 style={styles.fieldGap}
               />
               <TxTextField
-                label="City"
+                label={t('address.city')}
                 value={city}
                 onChangeText={setCity}
-                error={selectedAddress === null && fieldErrors.city ? REQUIRED : null}
+                error={selectedAddress === null && fieldErrors.city ? t('common.required') : null}
                 editable={!locked}
                 testID={ids.city}
                 style={styles.fieldGap}
               />
               <TxTextField
-                label="Postal code"
+                label={t('address.postal')}
                 value={postalCode}
                 onChangeText={setPostalCode}
                 autoComplete="postal-code"
@@ -535,7 +542,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
           ) : null}
 
           <TxTextField
-            label="Notes"
+            label={t('address.notes')}
             value={notes}
             onChangeText={setNotes}
             multiline

@@ -24,6 +24,7 @@ import type { Store } from '../../models/store';
 import { isSignedInUser } from '../../models/user';
 import { FulfillmentPreference, useFulfillmentPreference } from '../../services/fulfillment_preference';
 import { TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
+import { useHeadingFace } from '../../theme/heading_face';
 import { TxColumn, useTxLayout, type TxStoreGrid } from '../../theme/tx_layout';
 import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
 import { TxRoutes, type TxRouteKind } from '../../theme/tx_routes';
@@ -246,7 +247,7 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
     );
   }
 
-  const city = isSignedInUser(user) && user.city !== '' ? user.city : 'Athens';
+  const city = isSignedInUser(user) && user.city !== '' ? user.city : t('discover.defaultCity');
   const header = (
     <DiscoverHeader
       city={city}
@@ -396,6 +397,7 @@ const DiscoverHeader = memo(
     openCount,
   }: DiscoverHeaderProps) {
     const { t } = useLocale();
+    const heading = useHeadingFace();
     const { storeGrid } = useTxLayout();
     return (
       <View style={styles.header}>
@@ -425,7 +427,7 @@ const DiscoverHeader = memo(
           {combos.length > 0 ? <ComboRow combos={combos} onOpen={onOpenBundle} /> : null}
         </View>
         <View style={[styles.titleRow, storeGrid.columns === 1 ? TxColumn.page : gridTitleStyle(storeGrid)]}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          <Text style={heading(styles.sectionTitle)} accessibilityRole="header">
             {t('discover.allStores')}
           </Text>
           <Text style={styles.openCount} testID={ids.openCount}>{`${openCount} ${t('discover.openNow')}`}</Text>

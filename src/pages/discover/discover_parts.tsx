@@ -8,6 +8,7 @@ import type { PendingReviewOrder } from '../../models/review';
 import type { Haptics } from '../../platform/haptics';
 import { defaultHaptics } from '../../platform/haptics_impl';
 import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
+import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
 import { TxPressable, useTxToggleProgress } from '../../widgets/motion';
 import { TxHorizontalScroll } from '../../widgets/tx_horizontal_scroll';
@@ -30,8 +31,8 @@ export const FulfillmentToggle = memo(function FulfillmentToggle({ takeaway, onC
   };
   return (
     <View style={styles.toggle}>
-      <ToggleChip label={t('discover.delivery')} selected={!takeaway} onPress={() => choose(false)} testID={ids.delivery} />
-      <ToggleChip label={t('discover.takeaway')} selected={takeaway} onPress={() => choose(true)} testID={ids.takeaway} />
+      <ToggleChip label={t('checkout.modeDelivery')} selected={!takeaway} onPress={() => choose(false)} testID={ids.delivery} />
+      <ToggleChip label={t('checkout.modeTakeaway')} selected={takeaway} onPress={() => choose(true)} testID={ids.takeaway} />
     </View>
   );
 });
@@ -73,11 +74,12 @@ export const PendingReviewBanner = memo(function PendingReviewBanner({ pending, 
 
 /** "Perfect Combos" and a sideways row of combo cards. */
 export const ComboRow = memo(function ComboRow({ combos, onOpen }: { combos: readonly Bundle[]; onOpen: (bundle: Bundle) => void }) {
+  const heading = useHeadingFace();
   const { t } = useLocale();
   return (
     <View testID={ids.combos}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
-        {t('discover.perfectCombos')}
+      <Text style={heading(styles.sectionTitle)} accessibilityRole="header">
+        {t('discover.combos')}
       </Text>
       <TxHorizontalScroll style={styles.comboRow} contentContainerStyle={styles.comboRowContent}>
         {combos.map((bundle) => (

@@ -10,7 +10,7 @@ import type { HttpResponse } from '../../platform/http_transport';
 import { CartCountService } from '../../services/cart_count';
 import { TxColors } from '../../theme/tavolux_theme';
 import { snacks } from '../../widgets/snack_host';
-import { ORDER_POLL_MS } from './order_detail_page';
+import { ORDER_POLL_MS, pickupAddress } from './order_detail_page';
 import { openOrderDetail, orderJson, TRANSITION_MS } from './orders_test_support';
 import { orderDetailPageTestIds as ids } from './test_ids';
 
@@ -474,5 +474,16 @@ describe('rating', () => {
     expect(snack()).toBe('This order has already been rated.');
     expect(snackOnError()).toBe(true);
     expect(shown(ids.rate)).toBe(true);
+  });
+});
+
+describe('pickupAddress', () => {
+  it.each([
+    ['Pickup at Veikou 54, Koukaki', 'Veikou 54, Koukaki'],
+    ['Oak Road 12', null],
+    ['Pickup at ', null],
+    ['Shop, Pickup at the back', null],
+  ])('%p gives %p', (address, pickup) => {
+    expect(pickupAddress(address)).toBe(pickup);
   });
 });

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
 import { AppNavigator } from '../../app_navigator';
-import { LocaleController } from '../../i18n/locale_controller';
+import { fillIn, LocaleController } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import { parseDouble } from '../../models/json_parse';
 import type { OrderSibling, TavoluxOrder } from '../../models/order';
@@ -15,6 +15,7 @@ import type { FileShare } from '../../platform/file_share';
 import { CartCountService } from '../../services/cart_count';
 import { defaultFileShare } from '../../platform/file_share_impl';
 import { TxColors, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
+import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
 import { TxColumn } from '../../theme/tx_layout';
 import { TxPageRoute } from '../../theme/tx_routes';
@@ -46,6 +47,7 @@ interface ViewState {
 }
 
 export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: OrderDetailPageProps) {
+  const heading = useHeadingFace();
   const { t } = useLocale();
   const mounted = useMountedRef();
   const client = useRef<ApiClient | null>(null);
@@ -171,7 +173,7 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
           sent += 1;
         }
         if (!mounted.current) return;
-        if (sent > 0) showSnack('Added to cart', { durationMs: 4000 });
+        if (sent > 0) showSnack(t('orders.addedToCart'), { durationMs: 4000 });
         else showSnack(t('orders.reorderUnavailable'), { error: true });
       } catch (error) {
         if (mounted.current) showSnack(messageOf(error), { error: true });
@@ -223,7 +225,7 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
     body = (
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} refreshControl={refreshControl} testID={ids.list}>
         <View style={styles.titleRow}>
-          <Text style={styles.storeName} accessibilityRole="header">
+          <Text style={heading(styles.storeName)} accessibilityRole="header">
             {order.store_name}
           </Text>
           <StatusBadge status={order.status} testID={ids.status} />
@@ -235,11 +237,11 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
           </View>
         ) : null}
         <Text style={[styles.heading, styles.progressHeading]} accessibilityRole="header">
-          Progress
+          {t('orders.progress')}
         </Text>
         <OrderTimeline status={order.status} />
         <Text style={[styles.heading, styles.itemsHeading]} accessibilityRole="header">
-          Items
+          {t('orders.items')}
         </Text>
         {order.items.map((line, index) => (
           <View key={index} style={styles.line}>
@@ -253,18 +255,18 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
         <View style={styles.divider}>
           <View style={styles.hairline} />
         </View>
-        <MoneyRow label="Subtotal" amount={order.subtotal} />
-        {positive(order.delivery_fee) ? <MoneyRow label="Delivery" amount={order.delivery_fee} /> : null}
-        {positive(order.service_fee) ? <MoneyRow label="Service fee" amount={order.service_fee} /> : null}
+        <MoneyRow label={t('cart.subtotal')} amount={order.subtotal} testLabel="Subtotal" />
+        {positive(order.delivery_fee) ? <MoneyRow label={t('orders.deliveryFee')} amount={order.delivery_fee} testLabel="Delivery" /> : null}
+        {positive(order.service_fee) ? <MoneyRow label={t('orders.serviceFee')} amount={order.service_fee} testLabel="Service fee" /> : null}
         {positive(order.driver_tip) ? <MoneyRow label={t('checkout.tip')} amount={order.driver_tip} testLabel="tip" /> : null}
-        {positive(order.discount_amount) ? <MoneyRow label="Discount" amount={order.discount_amount} deduction /> : null}
-        <MoneyRow label="Total" amount={order.total} emphasised />
+        {positive(order.discount_amount) ? <MoneyRow label={t('orders.discount')} amount={order.discount_amount} deduction testLabel="Discount" /> : null}
+        <MoneyRow label={t('orders.total')} amount={order.total} emphasised testLabel="Total" />
         {order.delivery_address !== '' ? (
           <View style={styles.addressBlock}>
             <Text style={styles.heading} accessibilityRole="header" testID={ids.fulfillmentHeading}>
-              {order.isTakeaway ? t('orders.pickup') : 'Delivery'}
+              {order.isTakeaway ? t('orders.pickup') : t('orders.deliveryHeading')}
             </Text>
-            <Text style={styles.address}>{order.delivery_address}</Text>
+            <Text style={styles.address}>{addressLine(order.delivery_address, t)}</Text>
             {order.delivery_city !== '' ? <Text style={styles.city}>{order.delivery_city}</Text> : null}
           </View>
         ) : null}
@@ -302,10 +304,22 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']} testID={ids.page}>
-      <TxPageAppBar title={`Order #${orderId}`} onBack={() => AppNavigator.pop()} />
+      <TxPageAppBar title={fillIn(t('orders.orderNumber'), { id: orderId })} onBack={() => AppNavigator.pop()} />
       {body}
     </SafeAreaView>
   );
+}
+
+/** The kitchen's address of a takeaway order, which the service writes as "Pickup at <address>"; null for a delivery. */
+export function pickupAddress(deliveryAddress: string): string | null {
+  const match = /^Pickup at (.+)$/s.exec(deliveryAddress);
+  return match === null ? null : match[1];
+}
+
+/** The address line in the current language: the service's fixed "Pickup at" prefix is ours to word. */
+function addressLine(deliveryAddress: string, t: (key: 'orders.pickupAt') => string): string {
+  const pickup = pickupAddress(deliveryAddress);
+  return pickup === null ? deliveryAddress : fillIn(t('orders.pickupAt'), { address: pickup });
 }
 
 function positive(amount: string): boolean {
@@ -420,7 +434,7 @@ function RateDialog() {
     <TxDialog<RateChoice | null>
       title={t('orders.rate')}
       actions={[
-        { label: 'Cancel', value: null },
+        { label: t('common.cancel'), value: null },
         { label: t('orders.rate'), value: { rating, comment } },
       ]}
     >
@@ -439,7 +453,7 @@ function RateDialog() {
           </Pressable>
         ))}
       </View>
-      <TxTextField label="Comment (optional)" value={comment} onChangeText={setComment} multiline maxLength={1000} testID={ids.rateComment} style={styles.comment} />
+      <TxTextField label={t('orders.rateComment')} value={comment} onChangeText={setComment} multiline maxLength={1000} testID={ids.rateComment} style={styles.comment} />
     </TxDialog>
   );
 }

@@ -7,10 +7,12 @@ import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
 import { useSessionUser } from '../../api/use_session';
 import { AppNavigator } from '../../app_navigator';
+import { fillIn } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import type { TavoluxOrder } from '../../models/order';
 import { isSignedInUser } from '../../models/user';
 import { TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
+import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
 import { TxColumn } from '../../theme/tx_layout';
 import { TxDurations } from '../../theme/tx_motion';
@@ -39,6 +41,7 @@ interface ListState {
 }
 
 export function OrdersPage({ onOpenAuth, timeZone = deviceTimeZone, active = true }: OrdersPageProps) {
+  const heading = useHeadingFace();
   const session = AuthSessionService.instance;
   const user = useSessionUser(session);
   const { t } = useLocale();
@@ -121,10 +124,10 @@ export function OrdersPage({ onOpenAuth, timeZone = deviceTimeZone, active = tru
     if (!isSignedInUser(user)) {
       return (
         <View style={[styles.centre, styles.guest]} testID={ids.guest}>
-          <Text style={styles.guestTitle} accessibilityRole="header">
+          <Text style={heading(styles.guestTitle)} accessibilityRole="header">
             {t('orders.title')}
           </Text>
-          <Text style={styles.guestText}>Sign in to track deliveries and past orders.</Text>
+          <Text style={styles.guestText}>{t('orders.guestNote')}</Text>
           <PrimaryButton label={t('auth.join')} onPress={onOpenAuth} testID={ids.join} style={styles.guestButton} />
         </View>
       );
@@ -142,7 +145,7 @@ export function OrdersPage({ onOpenAuth, timeZone = deviceTimeZone, active = tru
           <Text style={styles.error} testID={ids.error} accessibilityRole="alert">
             {state.error}
           </Text>
-          <PrimaryButton label="Retry" onPress={load} testID={ids.retry} style={styles.retry} />
+          <PrimaryButton label={t('common.retry')} onPress={load} testID={ids.retry} style={styles.retry} />
         </View>
       );
     }
@@ -193,7 +196,8 @@ interface OrderCardProps {
 }
 
 const OrderCard = memo(function OrderCard({ order, index, onOpen, timeZone }: OrderCardProps) {
-  const title = order.store_name !== '' ? order.store_name : `Order #${order.id}`;
+  const { t } = useLocale();
+  const title = order.store_name !== '' ? order.store_name : fillIn(t('orders.orderNumber'), { id: order.id });
   return (
     <TxStagger index={index} step={TxDurations.staggerCards} dy={12}>
       <TxPressable scale={0.975}>

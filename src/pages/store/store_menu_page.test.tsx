@@ -115,7 +115,7 @@ describe('store menu page: product taps', () => {
     expect(screen.getByTestId(ids.productCount(plainId))).toHaveTextContent('1');
     expect(screen.queryByTestId(ids.productBusy(plainId))).toBeNull();
     expect(screen.getByTestId(ids.cartBarCount)).toHaveTextContent('1 item');
-    expect(screen.getByTestId(ids.checkout)).toHaveTextContent('Checkout (1) · COD · €4.50');
+    expect(screen.getByTestId(ids.checkout)).toHaveTextContent('Checkout (1) · Cash on delivery · €4.50');
     expect(opened.onCartChanged).toHaveBeenCalledTimes(1);
   });
 

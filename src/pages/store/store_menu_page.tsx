@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
 import { AppNavigator } from '../../app_navigator';
+import { fillIn } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import type { Cart, CartItem } from '../../models/cart';
 import type { MenuProduct, StoreMenu } from '../../models/menu';
@@ -13,6 +14,7 @@ import { isSignedInUser } from '../../models/user';
 import { canUseNativeDriver } from '../../platform/native_driver';
 import { CartCountService } from '../../services/cart_count';
 import { STADIUM, TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
+import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
 import { TxColumn } from '../../theme/tx_layout';
 import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
@@ -46,15 +48,16 @@ const BOTTOM_SPACE = 120;
 const SECTION_SWITCH_MS = 280;
 
 /** The fees line: "Min. €10.00 · Delivery €1.50", each part only when its amount is not "0.00". */
-export function feesLine(store: Store, t: (key: 'store.minOrder' | 'discover.delivery') => string): string | null {
+export function feesLine(store: Store, t: (key: 'store.minOrder' | 'store.deliveryFee') => string): string | null {
   const parts: string[] = [];
   if (store.min_order_amount !== '0.00') parts.push(`${t('store.minOrder')} ${TxFormat.euro(store.min_order_amount)}`);
-  if (store.delivery_fee !== '0.00') parts.push(`${t('discover.delivery')} ${TxFormat.euro(store.delivery_fee)}`);
+  if (store.delivery_fee !== '0.00') parts.push(fillIn(t('store.deliveryFee'), { fee: TxFormat.euro(store.delivery_fee) }));
   return parts.length > 0 ? parts.join(' · ') : null;
 }
 
 /** One store: cover, name, rating, fees and its menu one category at a time; products go to its cart. */
 export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
+  const heading = useHeadingFace();
   const { t } = useLocale();
   const session = AuthSessionService.instance;
   const mounted = useMountedRef();
@@ -213,7 +216,7 @@ export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
           ) : null}
           {loading ? (
             <>
-              {knownName ? <Text style={[styles.name, styles.padded]}>{knownName}</Text> : null}
+              {knownName ? <Text style={heading([styles.name, styles.padded])}>{knownName}</Text> : null}
               <View style={styles.loader} testID={ids.loader}>
                 <TxPageLoader />
               </View>
@@ -267,13 +270,14 @@ export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
 }
 
 function StoreHeader({ store, cart, onReviews, onCheckout }: { store: Store; cart: Cart | null; onReviews: () => void; onCheckout: () => void }) {
+  const heading = useHeadingFace();
   const { t } = useLocale();
   const about = store.description !== '' ? store.description : store.address;
   const fees = feesLine(store, t);
   const itemCount = cart?.itemCount ?? 0;
   return (
     <TxFadeIn delay={120} dx={20} style={styles.header}>
-      <Text style={styles.name} accessibilityRole="header" testID={ids.name}>
+      <Text style={heading(styles.name)} accessibilityRole="header" testID={ids.name}>
         {store.name}
       </Text>
       {store.city !== '' ? <Text style={styles.city}>{store.city}</Text> : null}
@@ -292,7 +296,7 @@ function StoreHeader({ store, cart, onReviews, onCheckout }: { store: Store; car
         </Text>
       ) : null}
       {!store.accepts_orders ? (
-        <MessageBox kind="info" text="This store is currently browse-only. Orders not available yet." testID={ids.browseOnly} />
+        <MessageBox kind="info" text={t('store.browseOnlyNotice')} testID={ids.browseOnly} />
       ) : null}
       {store.closedNow ? (
         <ClosedKitchenNotice
@@ -303,7 +307,7 @@ function StoreHeader({ store, cart, onReviews, onCheckout }: { store: Store; car
       ) : null}
       {itemCount > 0 && cart ? (
         <Pressable onPress={onCheckout} accessibilityRole="button" style={styles.checkout} testID={ids.checkout}>
-          <Text style={styles.checkoutText}>{`Checkout (${itemCount}) · COD · ${TxFormat.euro(cart.subtotal)}`}</Text>
+          <Text style={styles.checkoutText}>{fillIn(t('store.checkoutLine'), { count: itemCount, payment: t('checkout.cod'), subtotal: TxFormat.euro(cart.subtotal) })}</Text>
         </Pressable>
       ) : null}
     </TxFadeIn>
@@ -319,17 +323,19 @@ interface CategorySectionProps {
 }
 
 function CategorySection({ menu, selected, cart, busy, onTap }: CategorySectionProps) {
+  const heading = useHeadingFace();
+  const { t } = useLocale();
   if (menu.categories.length === 0) {
-    return <Text style={styles.emptyText}>No menu items yet.</Text>;
+    return <Text style={styles.emptyText}>{t('store.noMenuItems')}</Text>;
   }
   const index = Math.max(0, Math.min(selected, menu.categories.length - 1));
   const category = menu.categories[index];
   return (
     <SectionSwitch index={index}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={heading(styles.sectionTitle)} accessibilityRole="header">
         {category.name}
       </Text>
-      {category.products.length === 0 ? <Text style={styles.emptyText}>No items in this category yet.</Text> : null}
+      {category.products.length === 0 ? <Text style={styles.emptyText}>{t('store.noCategoryItems')}</Text> : null}
       {category.products.map((product, position) => (
         <TxStagger key={product.id} index={position} step={TxDurations.staggerSections} dx={16}>
           <MenuItemRow

@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLocale } from '../../i18n/use_locale';
 import type { CartItem } from '../../models/cart';
 import type { MenuProduct } from '../../models/menu';
 import { TxColors, TxComponents, TxText } from '../../theme/tavolux_theme';
+import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
 import { showBottomSheet, useOverlayClose } from '../../widgets/overlay_host';
 import { OutlinedButton } from '../../widgets/tx_form';
@@ -26,15 +28,17 @@ export function editedLineId(choice: string): number | undefined {
 }
 
 function VariantPicker({ product, lines }: { product: MenuProduct; lines: readonly CartItem[] }) {
+  const heading = useHeadingFace();
   const close = useOverlayClose<VariantChoice>();
   const insets = useSafeAreaInsets();
+  const { t } = useLocale();
   return (
     <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]} testID={ids.sheet}>
       <View style={TxComponents.bottomSheet.dragHandle} />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={heading(styles.title)} accessibilityRole="header">
         {product.name}
       </Text>
-      <Text style={styles.subtitle}>You already have variants in your cart</Text>
+      <Text style={styles.subtitle}>{t('menu.variantsInCart')}</Text>
       <View style={styles.lines}>
         {lines.map((line) => (
           <Pressable
@@ -53,7 +57,7 @@ function VariantPicker({ product, lines }: { product: MenuProduct; lines: readon
           </Pressable>
         ))}
       </View>
-      <OutlinedButton label="Add another" onPress={() => close('add')} testID={ids.addAnother} />
+      <OutlinedButton label={t('menu.addAnother')} onPress={() => close('add')} testID={ids.addAnother} />
     </View>
   );
 }

@@ -10,10 +10,12 @@ import { memo, type ComponentType } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
+import type { TranslationKey } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import type { Haptics } from '../../platform/haptics';
 import { defaultHaptics } from '../../platform/haptics_impl';
 import { TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
+import { useHeadingFace } from '../../theme/heading_face';
 import { TxHorizontalScroll } from '../tx_horizontal_scroll';
 import { useTxToggleProgress } from '../motion';
 
@@ -22,8 +24,8 @@ export interface FoodCategory {
   readonly emoji: string;
   /** The emoji drawn from an SVG set, so it looks the same on every device (and on desktops without a colour emoji font). */
   readonly glyph: ComponentType<SvgProps>;
-  /** The same in both languages. */
-  readonly label: string;
+  /** The tile's name, in the current language. */
+  readonly label: TranslationKey;
   /** The tile's background. */
   readonly tint: string;
   /** Lower-case words that put a store in the category (name and description). */
@@ -34,14 +36,14 @@ export interface FoodCategory {
 // Category tints: the only colours of the app that are not palette tokens, because each is part
 // of its category's identity.
 export const foodCategories: readonly FoodCategory[] = [
-  { key: 'burgers', glyph: Burger, emoji: '🍔', label: 'Burgers', tint: '#FFF0E8', keywords: ['burger', 'smash'] },
-  { key: 'pizza', glyph: Pizza, emoji: '🍕', label: 'Pizza', tint: '#FFF3E0', keywords: ['pizza'] },
-  { key: 'coffee', glyph: HotBeverage, emoji: '☕', label: 'Coffee', tint: '#F5EFE4', keywords: ['coffee', 'café', 'cafe'] },
-  { key: 'crepes', glyph: Pancakes, emoji: '🥞', label: 'Crepes', tint: '#FFFAE6', keywords: ['crepe', 'crêpe', 'pancake'] },
-  { key: 'desserts', glyph: SoftIceCream, emoji: '🍦', label: 'Desserts', tint: '#FFF0F4', keywords: ['dessert', 'waffle', 'sweet'] },
-  { key: 'sushi', glyph: Sushi, emoji: '🍣', label: 'Sushi', tint: '#F0F6F2', keywords: ['sushi', 'asian', 'noodle'] },
-  { key: 'healthy', glyph: GreenSalad, emoji: '🥗', label: 'Healthy', tint: '#EDFAED', keywords: ['salad', 'healthy', 'vegan', 'falafel'] },
-  { key: 'drinks', glyph: Beers, emoji: '🍻', label: 'Drinks', tint: '#F3F0FF', keywords: ['drink', 'beer', 'bar'] },
+  { key: 'burgers', glyph: Burger, emoji: '🍔', label: 'discover.categoryBurgers', tint: '#FFF0E8', keywords: ['burger', 'smash'] },
+  { key: 'pizza', glyph: Pizza, emoji: '🍕', label: 'discover.categoryPizza', tint: '#FFF3E0', keywords: ['pizza'] },
+  { key: 'coffee', glyph: HotBeverage, emoji: '☕', label: 'discover.categoryCoffee', tint: '#F5EFE4', keywords: ['coffee', 'café', 'cafe'] },
+  { key: 'crepes', glyph: Pancakes, emoji: '🥞', label: 'discover.categoryCrepes', tint: '#FFFAE6', keywords: ['crepe', 'crêpe', 'pancake'] },
+  { key: 'desserts', glyph: SoftIceCream, emoji: '🍦', label: 'discover.categoryDesserts', tint: '#FFF0F4', keywords: ['dessert', 'waffle', 'sweet'] },
+  { key: 'sushi', glyph: Sushi, emoji: '🍣', label: 'discover.categorySushi', tint: '#F0F6F2', keywords: ['sushi', 'asian', 'noodle'] },
+  { key: 'healthy', glyph: GreenSalad, emoji: '🥗', label: 'discover.categoryHealthy', tint: '#EDFAED', keywords: ['salad', 'healthy', 'vegan', 'falafel'] },
+  { key: 'drinks', glyph: Beers, emoji: '🍻', label: 'discover.categoryDrinks', tint: '#F3F0FF', keywords: ['drink', 'beer', 'bar'] },
 ];
 
 export function foodCategoryOf(key: string | null): FoodCategory | undefined {
@@ -58,10 +60,11 @@ export interface FoodCategoryRowProps {
 
 /** "Categories" and a sideways row of the eight food categories. */
 export const FoodCategoryRow = memo(function FoodCategoryRow({ selected, onSelect, haptics = defaultHaptics }: FoodCategoryRowProps) {
+  const heading = useHeadingFace();
   const { t } = useLocale();
   return (
     <View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={heading(styles.title)} accessibilityRole="header">
         {t('discover.categories')}
       </Text>
       <TxHorizontalScroll style={styles.row} contentContainerStyle={styles.rowContent} testID="food-category-row">
@@ -83,6 +86,7 @@ export const FoodCategoryRow = memo(function FoodCategoryRow({ selected, onSelec
 
 const CategoryTile = memo(function CategoryTile({ category, selected, onPress }: { category: FoodCategory; selected: boolean; onPress: () => void }) {
   const progress = useTxToggleProgress(selected);
+  const { t } = useLocale();
 
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] });
   const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [TxColors.transparent, TxColors.primary] });
@@ -91,7 +95,7 @@ const CategoryTile = memo(function CategoryTile({ category, selected, onPress }:
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={category.label}
+      accessibilityLabel={t(category.label)}
       accessibilityState={{ selected }}
       aria-pressed={selected}
       style={styles.tile}
@@ -103,7 +107,7 @@ const CategoryTile = memo(function CategoryTile({ category, selected, onPress }:
         <category.glyph width={30} height={30} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden />
       </Animated.View>
       <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
-        {category.label}
+        {t(category.label)}
       </Text>
     </Pressable>
   );

@@ -1,11 +1,14 @@
 import { forwardRef, useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLocale } from '../../i18n/use_locale';
 import { canUseNativeDriver } from '../../platform/native_driver';
 import { TxColors, TxComponents, TxFonts } from '../../theme/tavolux_theme';
 import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
 import { TxIcon } from '../tx_icons';
+
+/** The clear button's tap target. */
+const CLEAR_SIZE = 44;
 
 export interface HomeSearchBarProps {
   /** The text when the field is created; from then on the field keeps its own. */
@@ -44,26 +47,36 @@ export const HomeSearchBar = forwardRef<TextInput, HomeSearchBarProps>(function 
   return (
     <View style={[styles.field, focused && styles.focused, { opacity }]} testID={testID ? `${testID}-field` : undefined}>
       <TxIcon name="search" size={22} color={TxColors.muted} />
-      <TextInput
-        ref={ref}
-        value={value}
-        onChangeText={change}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        placeholder={t('discover.searchHint')}
-        placeholderTextColor={TxComponents.textField.placeholderColor}
-        cursorColor={TxComponents.textField.cursorColor}
-        accessibilityLabel={t('discover.searchHint')}
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        inputMode="search"
-        style={styles.input}
-        testID={testID}
-      />
+      <View style={styles.entry}>
+        {/* The hint is a text of its own: a field's own hint cannot wrap, and a long one (Greek) would be cut. */}
+        <Text
+          style={[styles.input, styles.hint, hasText && styles.hintHidden]}
+          numberOfLines={2}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          {t('discover.searchHint')}
+        </Text>
+        <TextInput
+          ref={ref}
+          value={value}
+          onChangeText={change}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          cursorColor={TxComponents.textField.cursorColor}
+          accessibilityLabel={t('discover.searchHint')}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          inputMode="search"
+          style={[styles.input, styles.inputBesideClear, StyleSheet.absoluteFill]}
+          testID={testID}
+        />
+      </View>
       {/* Stays in place while it fades out; only takes taps and focus while there is text. */}
       <Animated.View
-        style={{ opacity: clear }}
+        style={[styles.clearSlot, { opacity: clear }]}
         pointerEvents={hasText ? 'auto' : 'none'}
         aria-hidden={!hasText}
         importantForAccessibility={hasText ? 'auto' : 'no-hide-descendants'}
@@ -73,7 +86,7 @@ export const HomeSearchBar = forwardRef<TextInput, HomeSearchBarProps>(function 
           disabled={!hasText}
           focusable={hasText}
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          accessibilityLabel={t('discover.clearSearch')}
           style={styles.clear}
           testID={hasText && testID ? `${testID}-clear` : undefined}
         >
@@ -96,8 +109,8 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   focused: { borderColor: TxColors.primary, borderWidth: 1.5, paddingLeft: 13.5 },
+  entry: { flex: 1, justifyContent: 'center' },
   input: {
-    flex: 1,
     fontFamily: TxFonts.manropeMedium,
     fontSize: 15,
     color: TxColors.ink,
@@ -106,5 +119,10 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  // The hint may run under the clear button, which is hidden while the hint shows; typed text may not.
+  hint: { lineHeight: 20, color: TxComponents.textField.placeholderColor },
+  inputBesideClear: { paddingRight: CLEAR_SIZE },
+  clearSlot: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center' },
+  hintHidden: { opacity: 0 },
+  clear: { width: CLEAR_SIZE, height: CLEAR_SIZE, alignItems: 'center', justifyContent: 'center', borderRadius: CLEAR_SIZE / 2 },
 });

@@ -12,24 +12,27 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { fillIn, type TranslationKey } from '../../i18n/locale_controller';
+import { useLocale } from '../../i18n/use_locale';
 import { animateRowTo, pagedRowStyle } from '../../platform/horizontal_scroll';
 import { TxColors, TxFonts, txAlpha } from '../../theme/tavolux_theme';
+import { useHeadingFace } from '../../theme/heading_face';
 import { TxCurves, TxMotion } from '../../theme/tx_motion';
 import { useTxPaneVisible, useTxToggleProgress } from '../motion';
 import { TxHorizontalScroll } from '../tx_horizontal_scroll';
 
 interface Banner {
-  readonly title: string;
-  readonly subtitle: string;
+  readonly title: TranslationKey;
+  readonly subtitle: TranslationKey;
   /** Top left to bottom right. */
   readonly gradient: readonly [string, string];
 }
 
 // The same three banners in both languages; none reacts to a tap.
 export const promoBanners: readonly Banner[] = [
-  { title: 'Free delivery weekend', subtitle: 'On orders over €15', gradient: [TxColors.primary, TxColors.primaryText] },
-  { title: 'Perfect Combos', subtitle: 'Multi-store bundles', gradient: [TxColors.green, '#1F6B3A'] },
-  { title: 'New kitchens nearby', subtitle: 'Discover local favorites', gradient: [TxColors.body, TxColors.ink] },
+  { title: 'discover.bannerFreeDelivery', subtitle: 'discover.bannerFreeDeliveryNote', gradient: [TxColors.primary, TxColors.primaryText] },
+  { title: 'discover.combos', subtitle: 'discover.bannerCombosNote', gradient: [TxColors.green, '#1F6B3A'] },
+  { title: 'discover.bannerNewKitchens', subtitle: 'discover.bannerNewKitchensNote', gradient: [TxColors.body, TxColors.ink] },
 ];
 
 export const CAROUSEL_TIMINGS = {
@@ -52,6 +55,7 @@ export interface PromoBannerCarouselProps {
 /** Three promotion banners in a paged sideways row that advances by itself every 5 seconds. */
 export const PromoBannerCarousel = memo(function PromoBannerCarousel({ paused: pausedByOwner = false }: PromoBannerCarouselProps) {
   // A hidden tab keeps its page mounted: its carousel must not tick unseen.
+  const { t } = useLocale();
   const paneVisible = useTxPaneVisible();
   const paused = pausedByOwner || !paneVisible;
   const row = useRef<ScrollView | null>(null);
@@ -175,7 +179,7 @@ export const PromoBannerCarousel = memo(function PromoBannerCarousel({ paused: p
         // The banners hold no control, so the row itself takes the keyboard focus (arrow keys move it).
         focusable
         role="region"
-        aria-label="Promotions"
+        aria-label={t('discover.promotions')}
         testID="promo-carousel-row"
       >
         {promoBanners.map((banner, index) => {
@@ -208,6 +212,8 @@ export const PromoBannerCarousel = memo(function PromoBannerCarousel({ paused: p
 });
 
 function BannerCard({ banner, index }: { banner: Banner; index: number }) {
+  const heading = useHeadingFace();
+  const { t } = useLocale();
   const id = `promo-gradient-${index}`;
   return (
     <View style={styles.card}>
@@ -222,11 +228,11 @@ function BannerCard({ banner, index }: { banner: Banner; index: number }) {
       </Svg>
       {/* A light shade under the text keeps white small print at AA contrast on the lightest stop. */}
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
-      <Text style={styles.title} numberOfLines={2}>
-        {banner.title}
+      <Text style={heading(styles.title)} numberOfLines={2}>
+        {t(banner.title)}
       </Text>
       <Text style={styles.subtitle} numberOfLines={1}>
-        {banner.subtitle}
+        {t(banner.subtitle)}
       </Text>
     </View>
   );
@@ -234,13 +240,14 @@ function BannerCard({ banner, index }: { banner: Banner; index: number }) {
 
 function Dot({ index, active, onPress }: { index: number; active: boolean; onPress: () => void }) {
   const progress = useTxToggleProgress(active, CAROUSEL_TIMINGS.dotsMs);
+  const { t } = useLocale();
   const dotWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 18] });
   const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [txAlpha(TxColors.ink, 0.2), TxColors.primary] });
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Banner ${index + 1} of ${promoBanners.length}`}
+      accessibilityLabel={fillIn(t('discover.bannerDot'), { index: index + 1, count: promoBanners.length })}
       accessibilityState={{ selected: active }}
       aria-current={active ? 'true' : undefined}
       style={styles.dotTarget}
