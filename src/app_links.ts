@@ -46,6 +46,14 @@ function positiveId(value: string | undefined): number | null {
 
 const noParams = (): PathParams => ({});
 
+/**
+ * A page of the e-mail links. Their token is in the query; it is taken at start-up and never
+ * written back to the address bar, so they open from the launch link only and show the root.
+ */
+function emailLinkPage<K extends 'ResetPasswordPage' | 'VerifyEmailPage'>(path: string): PageLink<K> {
+  return { path, toParams: noParams, fromParams: () => null, ownAddress: false, base: 'signIn', needsAccount: false, kind: TxPageRoute };
+}
+
 export const pageLinks: PageLinks = {
   HomeShell: {
     path: ':tab?',
@@ -123,26 +131,8 @@ export const pageLinks: PageLinks = {
     needsAccount: false,
     kind: TxPageRoute,
   },
-  // The e-mail links carry their token in the query; it is taken at start-up and never written
-  // back to the address bar, so these two open from the launch link only and show the root.
-  ResetPasswordPage: {
-    path: 'reset-password',
-    toParams: noParams,
-    fromParams: () => null,
-    ownAddress: false,
-    base: 'signIn',
-    needsAccount: false,
-    kind: TxPageRoute,
-  },
-  VerifyEmailPage: {
-    path: 'verify-email',
-    toParams: noParams,
-    fromParams: () => null,
-    ownAddress: false,
-    base: 'signIn',
-    needsAccount: false,
-    kind: TxPageRoute,
-  },
+  ResetPasswordPage: emailLinkPage('reset-password'),
+  VerifyEmailPage: emailLinkPage('verify-email'),
 };
 
 const linkedPages = Object.keys(pageLinks) as (keyof PageLinks)[];
@@ -228,12 +218,15 @@ export function markStartupDone(done = true): void {
   startupDone = done;
 }
 
-function routeArgs(route: StateRoute | undefined): { page: PageName; args: object } | null {
-  if (!route) return null;
-  const params = route.params as Partial<PageRouteParams> | undefined;
-  // Links built for a tap carry the arguments themselves; routes of the stack carry them in `args`.
-  const args = (params && 'args' in params ? params.args : params) ?? {};
-  return { page: route.name as PageName, args: args as object };
+/** The address of a route of the stack; the root for one whose arguments the table cannot write. */
+export function pathOfRoute(route: { name: string; params?: object } | undefined): string {
+  if (!route) return '/';
+  const args = (route.params as Partial<PageRouteParams> | undefined)?.args ?? {};
+  try {
+    return pathOf(route.name as PageName, args as never);
+  } catch {
+    return '/';
+  }
 }
 
 /** The navigation container's linking: addresses for pages, through React Navigation's own history. */
@@ -249,14 +242,6 @@ export function appLinking(prefixes: string[], getInitialURL: () => Promise<stri
       const target = targetOfPath(path) ?? { page: 'HomeShell', args: { tab: 'discover' } };
       return stackOf(target);
     },
-    getPathFromState(state) {
-      const route = routeArgs(state.routes[state.index ?? state.routes.length - 1] as StateRoute | undefined);
-      if (!route) return '/';
-      try {
-        return pathOf(route.page, route.args as never);
-      } catch {
-        return '/';
-      }
-    },
+    getPathFromState: (state) => pathOfRoute(state.routes[state.index ?? state.routes.length - 1]),
   };
 }

@@ -2,8 +2,8 @@ import { NavigationContext, NavigationRouteContext } from '@react-navigation/nat
 import { useContext } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
-import { pathOf } from '../app_links';
-import type { PageName, PageParams, PageRouteParams } from '../app_navigator';
+import { pathOf, pathOfRoute } from '../app_links';
+import type { PageName, PageParams } from '../app_navigator';
 import { hrefProps, opensInPlace } from '../platform/link_click';
 
 export interface TxLinkProps {
@@ -27,13 +27,6 @@ export function pageLinkProps<K extends PageName>(page: K, args: PageParams<K>, 
   return linkProps(pathOf(page, args), open);
 }
 
-/** `open` for a plain tap on a link; a Ctrl-click or a middle click is left to the browser. */
-export function onLinkPress(open: () => void): (event?: GestureResponderEvent) => void {
-  return (event) => {
-    if (opensInPlace(event)) open();
-  };
-}
-
 /**
  * A back link: its address is the page below this one on the stack (the shell's tab, the store
  * menu), so "copy link" gives where Back goes.
@@ -43,17 +36,6 @@ export function useBackLinkProps(back: () => void) {
   const route = useContext(NavigationRouteContext);
   const state = navigation?.getState();
   const index = state && route ? state.routes.findIndex((candidate) => candidate.key === route.key) : -1;
-  let path = '/';
-  if (state && index > 0) {
-    const below = state.routes[index - 1];
-    const params = below.params as PageRouteParams | undefined;
-    if (params) {
-      try {
-        path = pathOf(below.name as PageName, params.args as never);
-      } catch {
-        path = '/';
-      }
-    }
-  }
+  const path = state && index > 0 ? pathOfRoute(state.routes[index - 1]) : '/';
   return linkProps(path, back);
 }
