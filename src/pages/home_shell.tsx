@@ -52,7 +52,6 @@ export function HomeShell({ tab = 'discover' }: HomeShellProps) {
   const session = AuthSessionService.instance;
   const { t } = useLocale();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [currentTab, setCurrentTab] = useState<TxBottomTab>(() => (blockConsumer(session.user) ? 'profile' : tab));
   const cartCount = useCartCount();
   const [expandSearch, setExpandSearch] = useState<(() => void) | null>(null);
   const [scrollProgress] = useState(() => new TxValueNotifier<number>(0));
@@ -63,19 +62,20 @@ export function HomeShell({ tab = 'discover' }: HomeShellProps) {
     await CartCountService.instance.changed();
   }, []);
 
-  // The address follows the tab, and the tab follows the address (Back and Forward of the browser).
-  const [addressTab, setAddressTab] = useState(tab);
-  if (addressTab !== tab) {
-    setAddressTab(tab);
-    setCurrentTab(blockConsumer(session.user) ? 'profile' : tab);
-  }
+  // The tab is the route's argument, so the address follows it and Back and Forward switch it.
+  const showTab = useCallback(
+    (next: TxBottomTab) => {
+      navigation?.setParams({ args: { tab: next } } as never);
+    },
+    [navigation],
+  );
 
   const refresh = useCallback(() => {
     if (!mounted.current) return;
     rebuild();
-    if (blockConsumer(session.user)) setCurrentTab('profile');
+    if (blockConsumer(session.user)) showTab('profile');
     void loadCartCount();
-  }, [session, loadCartCount]);
+  }, [session, loadCartCount, showTab]);
 
   useEffect(() => {
     mounted.current = true;
@@ -124,14 +124,9 @@ export function HomeShell({ tab = 'discover' }: HomeShellProps) {
   }, []);
 
   const staffMode = blockConsumer(session.user);
-  const shownTab: TxBottomTab = staffMode ? 'profile' : currentTab;
+  const shownTab: TxBottomTab = staffMode ? 'profile' : tab;
 
   usePageTitle(tabTitles[shownTab] === null ? undefined : t(tabTitles[shownTab]));
-
-  const showTab = (next: TxBottomTab) => {
-    setCurrentTab(next);
-    navigation?.setParams({ args: { tab: next } } as never);
-  };
 
   const onSelect = (next: TxBottomTab) => {
     if (staffMode && next !== 'profile') return;
