@@ -135,7 +135,6 @@ export function StartupPage({ next }: StartupPageProps) {
         else AppNavigator.resetStack(stackOf(target));
         return;
       }
-      if (!mounted) return;
       const settled = nextStackState();
       AppNavigator.resetStack({ routes: [base], index: 0 });
       // This page has left the stack: what follows no longer waits on it being shown.
