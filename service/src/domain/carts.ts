@@ -468,18 +468,8 @@ export function removePromo(db: Database, userId: number, storeId: number, now: 
 /** A cart's lines as an order took them, kept until its card payment is confirmed. */
 interface CartSnapshot {
   promo_code: string | null;
-  lines: {
-    product_id: number;
-    quantity: number;
-    notes: string;
-    selection_key: string;
-    bundle_id: number | null;
-    bundle_item_id: number | null;
-    bundle_instance_id: string | null;
-    bundle_name: string | null;
-    bundle_line_cents: number | null;
-    materials: number[];
-  }[];
+  /** A line's own columns (no ids or times: they are given anew when the line comes back) and its options. */
+  lines: (Omit<CartItemRow, 'id' | 'cart_id' | 'created_at'> & { materials: number[] })[];
 }
 
 export function cartSnapshot(c: CartComputation): string {
