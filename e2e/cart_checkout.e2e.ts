@@ -96,6 +96,21 @@ async function openCheckout(page: Page): Promise<void> {
   await expect(byId(page, checkout.placeOrder)).toBeVisible();
 }
 
+/**
+ * A fresh customer with one kitchen's cart left, signed in on its checkout. `before` holds the ids
+ * of the customer's orders before anything was placed.
+ */
+async function atOneKitchenCheckout(page: Page, request: APIRequestContext) {
+  const customer = await freshDemoCustomer(request);
+  const service = serviceOf(request, customer);
+  const kept = await keepOneKitchen(service);
+  const before = (await service.orders()).map((o) => o.id);
+  await signedIn(page, customer);
+  await openCartTab(page);
+  await openCheckout(page);
+  return { service, kept, before };
+}
+
 /** The detail page of `order` stands where checkout was. */
 async function expectOrderShown(page: Page, order: ServiceOrder): Promise<void> {
   await expect(byId(page, detail.page)).toBeVisible();
@@ -127,13 +142,7 @@ test.describe('cart and checkout', () => {
   });
 
   test('one kitchen for delivery to a saved address, cash and a tip, ends on its order', async ({ page, request }) => {
-    const customer = await freshDemoCustomer(request);
-    const service = serviceOf(request, customer);
-    const kept = await keepOneKitchen(service);
-    const before = (await service.orders()).map((o) => o.id);
-    await signedIn(page, customer);
-    await openCartTab(page);
-    await openCheckout(page);
+    const { service, kept, before } = await atOneKitchenCheckout(page, request);
 
     await expect(byId(page, checkout.summary(kept.store))).toContainText(`€${kept.subtotal}`);
     await byId(page, checkout.tip(2)).click();
@@ -153,13 +162,7 @@ test.describe('cart and checkout', () => {
   });
 
   test('takeaway paid by card is confirmed and no longer awaits payment', async ({ page, request }) => {
-    const customer = await freshDemoCustomer(request);
-    const service = serviceOf(request, customer);
-    await keepOneKitchen(service);
-    const before = (await service.orders()).map((o) => o.id);
-    await signedIn(page, customer);
-    await openCartTab(page);
-    await openCheckout(page);
+    const { service, before } = await atOneKitchenCheckout(page, request);
 
     await byId(page, checkout.fulfillment(true)).click();
     await expect(byId(page, checkout.street)).toHaveCount(0);
@@ -204,12 +207,7 @@ test.describe('cart and checkout', () => {
   });
 
   test('WELCOME10 shows the service’s discount and goes again; SUMMER25 shows the service’s reason', async ({ page, request }) => {
-    const customer = await freshDemoCustomer(request);
-    const service = serviceOf(request, customer);
-    const kept = await keepOneKitchen(service);
-    await signedIn(page, customer);
-    await openCartTab(page);
-    await openCheckout(page);
+    const { service, kept } = await atOneKitchenCheckout(page, request);
 
     await byId(page, checkout.promoField).fill('welcome10');
     await byId(page, checkout.promoApply).click();
@@ -252,13 +250,7 @@ test.describe('cart and checkout', () => {
   });
 
   test('a network failure and then a 500 leave the carts as they were; the next attempt places exactly one order', async ({ page, request }) => {
-    const customer = await freshDemoCustomer(request);
-    const service = serviceOf(request, customer);
-    const kept = await keepOneKitchen(service);
-    const before = (await service.orders()).map((o) => o.id);
-    await signedIn(page, customer);
-    await openCartTab(page);
-    await openCheckout(page);
+    const { service, kept, before } = await atOneKitchenCheckout(page, request);
 
     const failures = ['network', '500'];
     await page.route('**/api/orders/checkout/', async (route) => {
@@ -289,13 +281,7 @@ test.describe('cart and checkout', () => {
   });
 
   test('an answer lost on its way back still ends on the order that the service placed', async ({ page, request }) => {
-    const customer = await freshDemoCustomer(request);
-    const service = serviceOf(request, customer);
-    await keepOneKitchen(service);
-    const before = (await service.orders()).map((o) => o.id);
-    await signedIn(page, customer);
-    await openCartTab(page);
-    await openCheckout(page);
+    const { service, before } = await atOneKitchenCheckout(page, request);
 
     // The service places the order; the connection drops before its answer arrives.
     await page.route('**/api/orders/checkout/', async (route) => {
@@ -312,14 +298,8 @@ test.describe('cart and checkout', () => {
   });
 
   test('a declined card leaves the order awaiting payment; cancelling it gives the cart back, and cash then places it', async ({ page, request }) => {
-    const customer = await freshDemoCustomer(request);
-    const service = serviceOf(request, customer);
-    const kept = await keepOneKitchen(service);
-    const before = (await service.orders()).map((o) => o.id);
+    const { service, kept, before } = await atOneKitchenCheckout(page, request);
     const lines = (carts: ServiceCart[]) => carts.map((c) => ({ store: c.store, subtotal: c.subtotal, lines: c.items.map((l) => [l.product_name, l.quantity]) }));
-    await signedIn(page, customer);
-    await openCartTab(page);
-    await openCheckout(page);
 
     await page.route('**/api/orders/*/confirm-payment/', (route) =>
       route.fulfill({ status: 402, headers: { [FAKED_FAILURE_HEADER]: '1' }, contentType: 'application/json', body: JSON.stringify({ detail: 'The card was declined.' }) }),
