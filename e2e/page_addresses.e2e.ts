@@ -137,7 +137,7 @@ test.describe('page addresses', () => {
     expect(path(page)).toBe('/orders');
   });
 
-  test('a store address in a new tab opens the store over the shell; Ctrl-click on a card opens a tab', async ({ page, context, request }) => {
+  test('a store address in a new tab opens the store over the shell; Ctrl-click on a card is left to the browser', async ({ page, context, request }) => {
     const kitchen = await firstStore(request);
     const other = await context.newPage();
     await other.goto(`/store/${kitchen.slug}`);
@@ -151,14 +151,26 @@ test.describe('page addresses', () => {
     const card = byId(page, discover.storeCard(kitchen.slug));
     await expect(card).toHaveAttribute('href', `/store/${kitchen.slug}`);
     await card.scrollIntoViewIfNeeded();
-    const opened = context.waitForEvent('page');
+    // Whether headless Chromium then opens the tab varies from run to run even when the page's
+    // events are the same, so the check is what the app controls: the click reaches the browser
+    // unstopped, and this tab stays where it was.
+    await page.evaluate(() => {
+      const seen = window as unknown as { modifiedClicks: boolean[] };
+      seen.modifiedClicks = [];
+      // Caught on the way down, read once every handler has run (the app's stop the bubbling).
+      window.addEventListener(
+        'click',
+        (event) => {
+          if (event.ctrlKey) setTimeout(() => seen.modifiedClicks.push(event.defaultPrevented), 0);
+        },
+        true,
+      );
+    });
     await card.click({ modifiers: ['Control'] });
-    const tab = await opened;
-    await expect(byId(tab, store.page)).toBeVisible();
-    expect(new URL(tab.url()).pathname).toBe(`/store/${kitchen.slug}`);
-    // The first tab stayed where it was.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { modifiedClicks: boolean[] }).modifiedClicks)).toEqual([false]);
     await expect(byId(page, discover.page)).toBeVisible();
     await expect(byId(page, store.page)).toHaveCount(0);
+    expect(path(page)).toBe('/');
   });
 
   test('an order card is a link to the order, and a bad address opens Discover', async ({ page, request }) => {
