@@ -23,9 +23,9 @@ import { showSnack } from '../../widgets/snack_host';
 import { Gap, MessageBox, messageOf, OutlinedButton, PrimaryButton, TxTextField, type TxTextFieldProps, useMountedRef } from '../../widgets/tx_form';
 import { TxIconButton } from '../../widgets/tx_icon_button';
 import { TxIcon } from '../../widgets/tx_icons';
-import { accountPageTestIds as ids } from './test_ids';
+import { accountPageTestIds as ids } from './account_page_test_ids';
 
-export { accountPageTestIds } from './test_ids';
+export { accountPageTestIds } from './account_page_test_ids';
 
 export interface AccountPageProps {
   onOpenAuth: () => void;

@@ -15,9 +15,9 @@ import { showSnack } from '../../widgets/snack_host';
 import { useResendVerification } from '../../widgets/use_resend_verification';
 import { Gap, MessageBox, messageOf, OutlinedButton, PrimaryButton, TxPageFrame, TxTextField, useMountedRef } from '../../widgets/tx_form';
 import { MIN_PASSWORD_LENGTH } from '../auth/auth_ui';
-import { settingsPageTestIds as ids } from './test_ids';
+import { settingsPageTestIds as ids } from './settings_page_test_ids';
 
-export { settingsPageTestIds } from './test_ids';
+export { settingsPageTestIds } from './settings_page_test_ids';
 
 /** Each language's name in its own language; the same in both. */
 const languages: readonly { code: LanguageCode; label: string }[] = [

@@ -7,7 +7,7 @@ import { useLocale } from '../../i18n/use_locale';
 import { TxRoutes } from '../../theme/tx_routes';
 import { Gap, Heading, LinkButton, MessageBox, messageOf, PrimaryButton, Subtitle, TxPageFrame, TxTextField, useMountedRef } from '../../widgets/tx_form';
 import { emailError } from './auth_ui';
-import { forgotPasswordPageTestIds } from './test_ids';
+import { forgotPasswordPageTestIds } from './forgot_password_page_test_ids';
 
 export { forgotPasswordPageTestIds };
 

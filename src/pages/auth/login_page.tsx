@@ -15,7 +15,7 @@ import { TxGoogleMark } from '../../widgets/tx_icons';
 import { TxLogo } from '../../widgets/tx_logo';
 import { Gap, Heading, LinkButton, MessageBox, messageOf, OutlinedButton, PrimaryButton, Subtitle, TxPageFrame, TxTextField, useMountedRef } from '../../widgets/tx_form';
 import { emailError } from './auth_ui';
-import { loginPageTestIds } from './test_ids';
+import { loginPageTestIds } from './login_page_test_ids';
 
 export { loginPageTestIds };
 

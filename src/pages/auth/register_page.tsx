@@ -11,7 +11,7 @@ import { useLocale } from '../../i18n/use_locale';
 import { TxPageRoute } from '../../theme/tx_routes';
 import { Gap, Heading, MessageBox, messageOf, PrimaryButton, Subtitle, TxPageFrame, TxTextField, useMountedRef } from '../../widgets/tx_form';
 import { MIN_PASSWORD_LENGTH } from './auth_ui';
-import { registerPageTestIds } from './test_ids';
+import { registerPageTestIds } from './register_page_test_ids';
 
 export { registerPageTestIds };
 

@@ -7,7 +7,7 @@ import { useLocale } from '../../i18n/use_locale';
 import { TxPageRoute, TxRoutes } from '../../theme/tx_routes';
 import { Gap, Heading, LinkButton, MessageBox, messageOf, PrimaryButton, Subtitle, TxPageFrame, TxTextField, useMountedRef } from '../../widgets/tx_form';
 import { MIN_PASSWORD_LENGTH } from './auth_ui';
-import { resetPasswordPageTestIds } from './test_ids';
+import { resetPasswordPageTestIds } from './reset_password_page_test_ids';
 
 export { resetPasswordPageTestIds };
 

@@ -12,7 +12,7 @@ import { TavoluxUser, isSignedInUser } from '../../models/user';
 import { TxColors, TxText } from '../../theme/tavolux_theme';
 import { TxRoutes } from '../../theme/tx_routes';
 import { Gap, Heading, MessageBox, messageOf, OutlinedButton, PrimaryButton, TxPageFrame, useMountedRef } from '../../widgets/tx_form';
-import { verifyEmailPageTestIds } from './test_ids';
+import { verifyEmailPageTestIds } from './verify_email_page_test_ids';
 
 export { verifyEmailPageTestIds };
 

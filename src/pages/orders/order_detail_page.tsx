@@ -26,9 +26,9 @@ import { StatusBadge } from '../../widgets/status_badge';
 import { messageOf, OutlinedButton, PrimaryButton, TxPageAppBar, TxTextField, useMountedRef } from '../../widgets/tx_form';
 import { TxIcon } from '../../widgets/tx_icons';
 import { ORDER_TIMELINE, orderActions, timelinePosition } from './order_status';
-import { orderDetailPageTestIds as ids } from './test_ids';
+import { orderDetailPageTestIds as ids } from './order_detail_page_test_ids';
 
-export { orderDetailPageTestIds } from './test_ids';
+export { orderDetailPageTestIds } from './order_detail_page_test_ids';
 
 /** A live order is read again this long after each successful read. */
 export const ORDER_POLL_MS = 15_000;

@@ -21,10 +21,10 @@ import { TxPageLoader, TxPressable, TxStagger } from '../../widgets/motion';
 import { StatusBadge } from '../../widgets/status_badge';
 import { messageOf, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
 import { deviceTimeZone, formatOrderDate, type LocalTimeZone } from './order_date';
-import { ordersPageTestIds as ids } from './test_ids';
+import { ordersPageTestIds as ids } from './orders_page_test_ids';
 import { pageLinkProps } from '../../widgets/tx_link';
 
-export { ordersPageTestIds } from './test_ids';
+export { ordersPageTestIds } from './orders_page_test_ids';
 
 export interface OrdersPageProps {
   onOpenAuth: () => void;
