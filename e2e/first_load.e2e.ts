@@ -2,7 +2,7 @@ import type { Response } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { byId, ids, launchToSignIn } from './support/screens';
-import { holdAppScripts, sampleStartupFrames, startupFrames } from './support/startup_frames';
+import { type Box, holdAppScripts, sampleStartupFrames, startupFrames } from './support/startup_frames';
 
 const CREAM = 'rgb(247, 243, 238)';
 const pathOf = (response: Response) => new URL(response.url()).pathname;
@@ -48,13 +48,20 @@ test.describe('first load of the web app', () => {
     const before = frames[handover - 1];
     const after = frames[handover];
     expect({ opacity: after.markOpacity, bar: after.ruleScale }).toEqual({ opacity: before.markOpacity, bar: before.ruleScale });
-    const pageParts = before.pageParts ?? [];
-    const appParts = after.appParts ?? [];
-    expect(appParts).toHaveLength(4);
-    appParts.forEach((box, part) => box.forEach((value, i) => expect(Math.abs(value - pageParts[part][i])).toBeLessThanOrEqual(0.5)));
+    const sameParts = (ours: Box[] | null, theirs: Box[] | null) => {
+      expect(ours).toHaveLength(4);
+      ours?.forEach((box, part) => box.forEach((value, i) => expect(Math.abs(value - (theirs?.[part][i] ?? Number.NaN))).toBeLessThanOrEqual(0.5)));
+    };
+    sameParts(after.appParts, before.pageParts);
+    // The curtain the app then holds over the first page is drawn in the same place again.
+    await expect(byId(page, ids.startup.curtain)).toHaveCount(0);
+    const all = await startupFrames(page);
+    const curtained = all.findIndex((frame) => frame.curtain);
+    expect(curtained).toBeGreaterThan(handover);
+    sameParts(all[curtained].curtainParts, all[curtained - 1].appParts);
   });
 
-  test('the app\'s start-up screen goes on with the entrance from where the page\'s copy is', async ({ page }) => {
+  test('the app\'s start-up screen, then the curtain over the first page, go on with the entrance from where the page\'s copy is', async ({ page }) => {
     // The scripts come once the page's copy is 200 ms into its 900 ms entrance.
     const release = await holdAppScripts(page);
     await sampleStartupFrames(page);
@@ -66,11 +73,16 @@ test.describe('first load of the web app', () => {
     release();
     await expect(byId(page, ids.login.page)).toBeVisible();
 
+    await expect(byId(page, ids.startup.curtain)).toHaveCount(0);
     const frames = await startupFrames(page);
     const handover = frames.findIndex((frame) => frame.appCopy && !frame.pageCopy);
     expect(handover).toBeGreaterThan(0);
     expect(frames.slice(0, handover).every((frame) => frame.pageCopy)).toBe(true);
-    expect(frames.slice(handover).every((frame) => frame.appCopy)).toBe(true);
+    // Then the app's page, until the curtain is held over the first page in its place.
+    const curtained = frames.findIndex((frame) => frame.curtain);
+    expect(curtained).toBeGreaterThan(handover);
+    expect(frames.slice(handover, curtained).every((frame) => frame.appCopy)).toBe(true);
+    expect(frames.slice(curtained).every((frame) => frame.curtain)).toBe(true);
     // The mark and the bar only ever move forward: no restart, no jump back at the handover.
     for (const key of ['markOpacity', 'ruleScale'] as const) {
       const values = frames.map((frame) => frame[key] ?? -1);

@@ -1,25 +1,27 @@
 import { expect, test } from './support/fixtures';
 
-import { markOf, recordMarks } from './support/marks';
-import { byId, expectHomeShell, ids, launchToSignIn, signIn, startupScreen } from './support/screens';
+import { leftMarkOf, markOf, recordMarks } from './support/marks';
+import { byId, expectHomeShell, expectStartupGone, ids, launchToSignIn, signIn, startupScreen } from './support/screens';
 import { cartItemCount, demoAccounts, login } from './support/service_api';
 import { holdAppScripts } from './support/startup_frames';
 
 test.describe('first launch, as a guest', () => {
-  test('shows the start-up screen for at least 1100 ms from its first frame, then the sign-in page alone', async ({ page }) => {
-    await recordMarks(page, [ids.startup.screen, ids.startup.page, ids.login.page]);
+  test('shows the start-up screen for at least 1100 ms from its first frame, then fades it off the sign-in page, drawn beneath', async ({ page }) => {
+    await recordMarks(page, [ids.startup.screen, ids.startup.page, ids.startup.curtain, ids.login.page]);
     await page.goto('/');
 
     await expect(startupScreen(page)).toBeVisible();
     await expect(page.getByText('kitchens, composed')).toBeVisible();
     await expect(byId(page, ids.login.page)).toBeVisible();
-    await expect(byId(page, ids.startup.page)).toHaveCount(0);
-    await expect(byId(page, ids.startup.screen)).toHaveCount(0);
+    await expectStartupGone(page);
     await expect(byId(page, ids.login.guest)).toBeVisible();
 
     const shown = await markOf(page, ids.startup.screen);
+    const curtain = await leftMarkOf(page, ids.startup.curtain);
     const login = await markOf(page, ids.login.page);
-    expect(login.insertedAt - shown.firstFrameAt).toBeGreaterThanOrEqual(1100);
+    expect(curtain.firstFrameOpacity).toBe(1);
+    expect(curtain.leftAt - shown.firstFrameAt).toBeGreaterThanOrEqual(1100);
+    expect(login.firstFrameAt).toBeLessThan(curtain.leftAt);
   });
 
   test('counts the 1100 ms from the page\'s own start-up screen, not from when the script arrived', async ({ page }) => {

@@ -4,8 +4,10 @@
 //                 browser draws before any script; the app's own start-up page where there is none)
 //   its text      the first frame of the start-up screen whose name and tag line have their fonts
 //   app copy      the first frame of the app's start-up page (it takes over from the page's copy)
-//   page in       the sign-in page / home shell enters the document, also as ms after "start-up"
-//   shown         the sign-in page's button / the home shell's bottom bar is fully opaque (fades ended)
+//   page in       the sign-in page / home shell enters the document (beneath the start-up screen)
+//   uncovered     the start-up screen begins to fade off it, also as ms after "start-up"
+//   shown         the sign-in page's button / the home shell's bottom bar is fully opaque and no copy
+//                 of the start-up screen is left over it (fades ended)
 //   bytes         bytes over the wire (headers included) from navigation until "shown"
 // for the sign-in page (fresh profile, nothing stored) and the home shell (stored session), cold
 // (empty HTTP cache) and warm (cache of the previous load), unthrottled and throttled (4x CPU,
@@ -28,7 +30,7 @@ const only = option('--only');
 const dist = path.join(root, 'dist-e2e');
 if ((args.includes('--export') || !existsSync(path.join(dist, 'index.html'))) && !exportWeb(dist)) process.exit(1);
 
-const { recordMarks, markOf } = await tsImport('../e2e/support/marks.ts', import.meta.url);
+const { recordMarks, markOf, leftMarkOf } = await tsImport('../e2e/support/marks.ts', import.meta.url);
 const { ids } = await tsImport('../e2e/support/screens.ts', import.meta.url);
 
 const TIMEOUT_MS = 120_000;
@@ -46,17 +48,21 @@ const service = await startTestService({ dist, env: passwords });
 const browser = await chromium.launch({ executablePath: await chromiumPath() });
 const device = { ...devices['Pixel 7'], baseURL: service.url, locale: 'en-GB' };
 
-/** ms after navigation start until `testId` is fully opaque, to the frame. */
+/** ms after navigation start until `testId` is fully opaque and uncovered by any start-up screen, to the frame. */
 async function shownAt(page, testId) {
   const handle = await page.waitForFunction(
-    (id) => {
+    ([id, covers]) => {
+      const opacityOf = (element) => {
+        let opacity = 1;
+        for (let node = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+        return opacity;
+      };
       const element = document.querySelector(`[data-testid="${id}"]`);
-      if (!element) return null;
-      let opacity = 1;
-      for (let node = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
-      return opacity >= 1 ? performance.now() : null;
+      if (!element || opacityOf(element) < 1) return null;
+      const covered = covers.some((cover) => [...document.querySelectorAll(`[data-testid="${cover}"]`)].some((node) => opacityOf(node) > 0));
+      return covered ? null : performance.now();
     },
-    testId,
+    [testId, [ids.startup.screen, ids.startup.page, ids.startup.curtain]],
     { polling: 'raf', timeout: TIMEOUT_MS },
   );
   return handle.jsonValue();
@@ -81,7 +87,7 @@ async function load(context, { throttle, clearCache, rootId, contentId }) {
   cdp.on('Network.loadingFinished', (event) => {
     bytes += event.encodedDataLength;
   });
-  await recordMarks(page, [ids.startup.screen, ids.startup.page, rootId]);
+  await recordMarks(page, [ids.startup.screen, ids.startup.page, ids.startup.curtain, rootId]);
   await page.addInitScript({ content: `(${fontsRecorder.toString()})(${JSON.stringify(ids.startup.screen)});` });
   await page.goto('/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
   const shown = await shownAt(page, contentId);
@@ -91,9 +97,10 @@ async function load(context, { throttle, clearCache, rootId, contentId }) {
   const startup = pageCopy ?? appCopy;
   const text = (await page.evaluate(() => window.__txStartupFonts)) ?? appCopy;
   const rootIn = (await markOf(page, rootId)).insertedAt;
+  const uncovered = (await leftMarkOf(page, ids.startup.curtain)).leftAt;
   const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN);
   await page.close();
-  return { firstPaint, startup, text, appCopy, rootIn, rootAfterStartup: rootIn - startup, shown, bytes: moved };
+  return { firstPaint, startup, text, appCopy, rootIn, uncovered, uncoveredAfterStartup: uncovered - startup, shown, bytes: moved };
 }
 
 // Runs in the page from its first moment: the first frame on which the page's start-up screen is
@@ -125,7 +132,8 @@ function report(label, samples) {
   console.log(`    its text    ${ms('text')}`);
   console.log(`    app copy    ${ms('appCopy')}`);
   console.log(`    page in     ${ms('rootIn')}`);
-  console.log(`      after start-up ${ms('rootAfterStartup')}`);
+  console.log(`    uncovered   ${ms('uncovered')}`);
+  console.log(`      after start-up ${ms('uncoveredAfterStartup')}`);
   console.log(`    shown       ${ms('shown')}`);
   console.log(`    bytes       ${kb(median(samples.map((s) => s.bytes))).padStart(9)}  (${samples.map((s) => kb(s.bytes)).join(', ')})`);
 }

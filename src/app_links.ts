@@ -9,7 +9,7 @@ import { TxPageRoute, TxRoutes } from './theme/tx_routes';
 import type { TxBottomTab } from './widgets/tx_bottom_nav';
 
 type PathParams = Record<string, string | undefined>;
-type PartialRootState = NonNullable<ReturnType<typeof stateFromPathDefault>>;
+export type PartialRootState = NonNullable<ReturnType<typeof stateFromPathDefault>>;
 
 /** How one page reads and writes its address. */
 interface PageLink<K extends PageName> {

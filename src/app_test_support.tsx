@@ -1,5 +1,6 @@
 // Rig for tests of the app frame: the real root component over a scripted service, an in-memory
 // secure store and fake incoming links. Used with Jest's fake timers.
+import { startupCurtain } from './widgets/startup_curtain';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 
 import { AuthSessionService } from './api/auth_session_service';
@@ -92,4 +93,5 @@ export function resetApp(): void {
   AuthDeepLinkService.setInstance(undefined);
   CartCountService.setInstance(null);
   markStartupDone(false);
+  startupCurtain.reset();
 }

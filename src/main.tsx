@@ -24,6 +24,8 @@ import { screenOptionsFor, TxRoutes } from './theme/tx_routes';
 import { pages } from './page_registry';
 import { OverlayHost, syncSystemBack } from './widgets/overlay_host';
 import { SnackHost } from './widgets/snack_host';
+import { StartupCurtainHost } from './widgets/startup_curtain';
+import { beginSessionRestore } from './services/session_restore';
 
 /** A start-up step that has not finished after this long is given up (ms). */
 export const ENTRY_STEP_TIMEOUT_MS = 10_000;
@@ -144,6 +146,7 @@ export function TavoluxApp() {
           </NavigationContainer>
         </OverlayHost>
         <SnackHost />
+        <StartupCurtainHost />
       </SafeAreaProvider>
     </GestureRoot>
   );
@@ -154,6 +157,8 @@ export function AppEntry() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let alive = true;
+    // Its round trips overlap the steps; the start-up page takes its result.
+    beginSessionRestore();
     void runEntrySequence().then(() => {
       if (alive) setReady(true);
     });

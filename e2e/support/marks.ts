@@ -11,6 +11,11 @@ export interface Mark {
   firstFrameOpacity: number;
   /** Its box on that frame: [x, y, width, height]. */
   firstFrameBox: [number, number, number, number];
+  /**
+   * ms after navigation start of the first later frame on which it was gone or no longer fully
+   * opaque (it began to leave); -1 while it stays.
+   */
+  leftAt: number;
 }
 
 declare global {
@@ -35,15 +40,19 @@ function recorder(watched: string[]): void {
       const element = document.querySelector(`[data-testid="${id}"]`);
       if (!element) continue;
       const insertedAt = performance.now();
-      marks[id] = { insertedAt, firstFrameAt: -1, firstFrameOpacity: -1, firstFrameBox: [0, 0, 0, 0] };
+      marks[id] = { insertedAt, firstFrameAt: -1, firstFrameOpacity: -1, firstFrameBox: [0, 0, 0, 0], leftAt: -1 };
       requestAnimationFrame((frameTime) => {
         const box = element.getBoundingClientRect();
-        marks[id] = {
-          insertedAt,
-          firstFrameAt: frameTime,
-          firstFrameOpacity: effectiveOpacity(element),
-          firstFrameBox: [box.x, box.y, box.width, box.height],
+        const opacity = effectiveOpacity(element);
+        const mark: Mark = { insertedAt, firstFrameAt: frameTime, firstFrameOpacity: opacity, firstFrameBox: [box.x, box.y, box.width, box.height], leftAt: -1 };
+        marks[id] = mark;
+        // Fully opaque from its first frame: watch each frame for the one on which it starts to go.
+        if (opacity < 1) return;
+        const watch = (time: number) => {
+          if (element.isConnected && effectiveOpacity(element) >= 1) requestAnimationFrame(watch);
+          else mark.leftAt = time;
         };
+        requestAnimationFrame(watch);
       });
     }
   };
@@ -57,16 +66,26 @@ export async function recordMarks(page: Page, testIds: string[]): Promise<void> 
   await page.addInitScript({ content: `var __name = (target) => target; (${recorder.toString()})(${JSON.stringify(testIds)});` });
 }
 
-/** The mark of `testId` once its first frame has been measured. */
-export async function markOf(page: Page, testId: string): Promise<Mark> {
+/** The mark of `testId` once `field` has been measured (it is -1 until then). */
+async function markOnce(page: Page, testId: string, field: 'firstFrameOpacity' | 'leftAt'): Promise<Mark> {
   const handle = await page.waitForFunction(
-    (id) => {
+    ([id, key]) => {
       const mark = window.__txMarks?.[id];
-      return mark && mark.firstFrameOpacity >= 0 ? mark : null;
+      return mark && mark[key] >= 0 ? mark : null;
     },
-    testId,
+    [testId, field] as const,
   );
   return (await handle.jsonValue()) as Mark;
+}
+
+/** The mark of `testId` once its first frame has been measured. */
+export function markOf(page: Page, testId: string): Promise<Mark> {
+  return markOnce(page, testId, 'firstFrameOpacity');
+}
+
+/** The mark of `testId` once it has begun to leave (see `Mark.leftAt`). */
+export function leftMarkOf(page: Page, testId: string): Promise<Mark> {
+  return markOnce(page, testId, 'leftAt');
 }
 
 /** Effective opacity and box of the first element with `testId`, now. */

@@ -11,8 +11,9 @@ import {
 } from '../../src/pages/auth/test_ids';
 
 export const ids = {
-  // page: the app's start-up page; screen: the copy of it that index.html draws before the script runs
-  startup: { page: 'startup-page', screen: 'startup-screen' },
+  // page: the app's start-up page; screen: the copy of it that index.html draws before the script runs;
+  // curtain: the copy held over the first page until it fades off it
+  startup: { page: 'startup-page', screen: 'startup-screen', curtain: 'startup-curtain' },
   // src/pages/auth/auth_ui.tsx: the back arrow of every account page's app bar
   authBack: 'page-back',
   shell: {
@@ -35,15 +36,23 @@ export function byId(page: Page, testId: string): Locator {
   return page.getByTestId(testId);
 }
 
-/** The start-up screen in either copy: the page's own until the app's takes over. */
+/** The start-up screen in any copy: the page's own until the app's takes over, then the curtain. */
 export function startupScreen(page: Page): Locator {
-  return byId(page, ids.startup.page).or(byId(page, ids.startup.screen)).first();
+  return byId(page, ids.startup.page).or(byId(page, ids.startup.screen)).or(byId(page, ids.startup.curtain)).first();
+}
+
+/** No copy of the start-up screen is left over the pages. */
+export async function expectStartupGone(page: Page): Promise<void> {
+  await expect(byId(page, ids.startup.page)).toHaveCount(0);
+  await expect(byId(page, ids.startup.screen)).toHaveCount(0);
+  await expect(byId(page, ids.startup.curtain)).toHaveCount(0);
 }
 
 /** A fresh launch of the app, up to the sign-in page. */
 export async function launchToSignIn(page: Page): Promise<void> {
   await page.goto('/');
   await expect(byId(page, ids.login.page)).toBeVisible();
+  await expectStartupGone(page);
 }
 
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
@@ -57,6 +66,5 @@ export async function expectHomeShell(page: Page): Promise<void> {
   await expect(byId(page, ids.shell.page)).toBeVisible();
   await expect(byId(page, ids.shell.bottomNav)).toBeVisible();
   await expect(byId(page, ids.login.page)).toHaveCount(0);
-  await expect(byId(page, ids.startup.page)).toHaveCount(0);
-  await expect(byId(page, ids.startup.screen)).toHaveCount(0);
+  await expectStartupGone(page);
 }

@@ -1,6 +1,7 @@
-// Samples every frame of a launch, from the document's first moment until the sign-in page enters (that
-// frame excluded): which copy of the start-up screen is drawn (the page's own from index.html, the app's,
-// or both), how far the entrance of the one on top is, and where the parts of each copy are.
+// Samples every frame of a launch, from the document's first moment until the start-up screen begins to
+// fade off the first page (that frame excluded): which copy of the start-up screen is drawn (the page's
+// own from index.html, the app's start-up page, the curtain the app holds over the first page), how far
+// the entrance of the one on top is, and where the parts of each copy are.
 import type { Page } from '@playwright/test';
 
 import { ids } from './screens';
@@ -15,12 +16,15 @@ export interface StartupFrame {
   pageCopy: boolean;
   /** The app's start-up page is in the document. */
   appCopy: boolean;
+  /** The curtain over the first page is in the document, on top. */
+  curtain: boolean;
   /** Opacity of the brand mark of the copy on top, and the scale of its accent bar. */
   markOpacity: number | null;
   ruleScale: number | null;
   /** Logo, name, accent bar and tag line of each copy. */
   pageParts: Box[] | null;
   appParts: Box[] | null;
+  curtainParts: Box[] | null;
 }
 
 declare global {
@@ -29,8 +33,9 @@ declare global {
   }
 }
 
-function sampler(pageId: string, appId: string, endId: string): void {
+function sampler(pageId: string, appId: string, curtainId: string): void {
   const frames: StartupFrame[] = [];
+  let curtainSeen = false;
   window.__txStartupFrames = frames;
   // Both copies have the same shape: [mark [logo, name], bar, tag line].
   const parts = (root: Element | null): Element[] | null => {
@@ -51,21 +56,28 @@ function sampler(pageId: string, appId: string, endId: string): void {
     return transform === 'none' ? 1 : new DOMMatrixReadOnly(transform).a;
   };
   const sample = () => {
-    if (document.querySelector(`[data-testid="${endId}"]`)) return;
+    const curtain = document.querySelector(`[data-testid="${curtainId}"]`);
+    if (curtain) curtainSeen = true;
+    // The end: the curtain has begun to fade off the first page.
+    if (curtainSeen && (!curtain || opacity(curtain) < 1)) return;
     const pageCopy = document.querySelector(`[data-testid="${pageId}"]`);
     const appCopy = document.querySelector(`[data-testid="${appId}"]`);
-    const top = parts(pageCopy ?? appCopy);
+    const curtainCopy = curtain?.children[0] ?? null;
+    const top = parts(curtainCopy ?? pageCopy ?? appCopy);
     const pageParts = parts(pageCopy);
     const appParts = parts(appCopy);
-    if (pageCopy || appCopy || frames.length > 0) {
+    const curtainParts = parts(curtainCopy);
+    if (pageCopy || appCopy || curtain || frames.length > 0) {
       frames.push({
         at: performance.now(),
         pageCopy: pageCopy !== null,
         appCopy: appCopy !== null,
+        curtain: curtain !== null,
         markOpacity: top ? opacity(top[0].parentElement ?? top[0]) : null,
         ruleScale: top ? scaleX(top[2]) : null,
         pageParts: pageParts ? pageParts.map(box) : null,
         appParts: appParts ? appParts.map(box) : null,
+        curtainParts: curtainParts ? curtainParts.map(box) : null,
       });
     }
     requestAnimationFrame(sample);
@@ -76,11 +88,11 @@ function sampler(pageId: string, appId: string, endId: string): void {
 /** Call before `page.goto`. */
 export async function sampleStartupFrames(page: Page): Promise<void> {
   // Source text, as in marks.ts: some loaders wrap inner functions in a helper the page lacks.
-  const args = JSON.stringify([ids.startup.screen, ids.startup.page, ids.login.page]).slice(1, -1);
+  const args = JSON.stringify([ids.startup.screen, ids.startup.page, ids.startup.curtain]).slice(1, -1);
   await page.addInitScript({ content: `var __name = (target) => target; (${sampler.toString()})(${args});` });
 }
 
-/** The frames sampled so far: from the first that drew a start-up screen to the last before the sign-in page. */
+/** The frames sampled so far: from the first that drew a start-up screen to the last before it began to fade. */
 export async function startupFrames(page: Page): Promise<StartupFrame[]> {
   return page.evaluate(() => window.__txStartupFrames ?? []);
 }

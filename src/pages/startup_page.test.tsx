@@ -1,6 +1,9 @@
+import { StyleSheet } from 'react-native';
+
 import { jsonReply, type TestRig } from '../api/test_support';
 import { advance, argsAt, cartsWith, resetApp, signedInStore, stackNames, startApp, userJson } from '../app_test_support';
 import * as startupScreen from '../platform/startup_screen';
+import { STARTUP_FADE_MS } from '../widgets/startup_curtain';
 import { STARTUP_MINIMUM_MS } from './startup_page';
 
 beforeEach(() => {
@@ -13,22 +16,40 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+type Screen = Awaited<ReturnType<typeof startApp>>['screen'];
+
+/** The start-up screen held over the first page: up (catching touches), fading, or gone. */
+function curtainOf(screen: Screen): 'up' | 'fading' | 'gone' {
+  const curtain = screen.queryByTestId('startup-curtain');
+  if (!curtain) return 'gone';
+  return StyleSheet.flatten(curtain.props.style).pointerEvents === 'none' ? 'fading' : 'up';
+}
+
+/** The curtain stays up `ms` more (the minimum's rest), then fades off and goes. */
+async function expectCoveredFor(screen: Screen, ms: number): Promise<void> {
+  await advance(ms - 1);
+  expect(curtainOf(screen)).toBe('up');
+  await advance(1);
+  expect(curtainOf(screen)).toBe('fading');
+  await advance(STARTUP_FADE_MS + 100);
+  expect(curtainOf(screen)).toBe('gone');
+}
+
 const verifyLink = 'https://service.test/verify-email/?uid=u7&token=t-42';
 const resetLink = 'https://service.test/reset-password?uid=u9&token=r-1';
 
 describe('start-up', () => {
-  it('without stored tokens clears the session and shows the sign-in page in root mode after 1100 ms', async () => {
+  it('without stored tokens clears the session and puts the sign-in page in root mode beneath the start-up screen, shown for 1100 ms', async () => {
     const told = jest.fn();
     const app = await startApp({ script: (rig) => rig.session.addAuthListener(told) });
 
-    await advance(STARTUP_MINIMUM_MS - 1);
-    expect(stackNames()).toEqual(['StartupPage']);
-    expect(app.screen.getByText('kitchens, composed')).toBeTruthy();
-
-    await advance(1);
+    await advance(50);
     expect(stackNames()).toEqual(['LoginPage']);
     expect(argsAt(0)).toEqual({ asRoot: true });
     expect(told).toHaveBeenCalled();
+    expect(app.screen.getByText('kitchens, composed')).toBeTruthy();
+    await expectCoveredFor(app.screen, STARTUP_MINIMUM_MS - 50);
+    expect(app.screen.queryByText('kitchens, composed')).toBeNull();
     expect(app.transport.requests).toHaveLength(0);
   });
 
@@ -45,11 +66,15 @@ describe('start-up', () => {
     await advance(STARTUP_MINIMUM_MS + 500);
     // The session check is still out: the start-up screen waits for it.
     expect(stackNames()).toEqual(['StartupPage']);
+    expect(curtainOf(app.screen)).toBe('gone');
 
     answer();
-    await advance(0);
+    // The start-up screen is drawn over the window first, the shell beneath it, and with the
+    // minimum long over the screen leaves once the shell has had its frames.
+    await advance(100);
     expect(stackNames()).toEqual(['HomeShell']);
     expect(app.session.user?.id).toBe(7);
+    expect(curtainOf(app.screen)).not.toBe('up');
   });
 
   it('treats a stored user with id 0 as a guest even when validation succeeds', async () => {
@@ -98,12 +123,10 @@ describe('start-up', () => {
     jest.spyOn(startupScreen, 'drawnStartupScreen').mockReturnValue({ shownForMs: () => 700, remove });
     const app = await startApp();
 
-    await advance(STARTUP_MINIMUM_MS - 700 - 1);
+    await advance(50);
     expect(remove).toHaveBeenCalled();
-    expect(stackNames()).toEqual(['StartupPage']);
-    expect(app.screen.getByText('kitchens, composed')).toBeTruthy();
-    await advance(1);
     expect(stackNames()).toEqual(['LoginPage']);
+    await expectCoveredFor(app.screen, STARTUP_MINIMUM_MS - 700 - 50);
   });
 
   it('leaves at once after the check when the drawn screen has been up longer than the minimum', async () => {
@@ -114,7 +137,7 @@ describe('start-up', () => {
   });
 
   it('shows the sign-in page when the secure store cannot be read', async () => {
-    await startApp({
+    const app = await startApp({
       stored: signedInStore(),
       script: (rig) => {
         jest.spyOn(rig.store, 'read').mockRejectedValue(new Error('keychain locked'));
@@ -123,11 +146,10 @@ describe('start-up', () => {
       },
     });
 
-    await advance(STARTUP_MINIMUM_MS - 1);
-    expect(stackNames()).toEqual(['StartupPage']);
-    await advance(1);
+    await advance(50);
     expect(stackNames()).toEqual(['LoginPage']);
     expect(argsAt(0)).toEqual({ asRoot: true });
+    await expectCoveredFor(app.screen, STARTUP_MINIMUM_MS - 50);
   });
 
   describe('a launch address of a page', () => {

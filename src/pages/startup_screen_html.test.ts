@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { TxColors } from '../theme/tavolux_theme';
 import { TxBeziers } from '../theme/tx_motion';
-import { STARTUP_INTRO_MS, startupLook as look } from './startup_page';
+import { STARTUP_INTRO_MS, startupLook as look } from '../widgets/startup_screen_view';
 
 const html = readFileSync(path.join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
 const css = /<style id="tx-startup-style">([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';

@@ -21,6 +21,8 @@ export const TxRoutes = {
   fadeUp: 'fadeUp',
   /** Comes from the left while fading in: a store opened from the discover page. */
   fadeFromLeft: 'fadeFromLeft',
+  /** In place at once: the first page, put beneath the start-up screen, which fades off it itself. */
+  instant: 'instant',
 } as const;
 
 /** Every other pushed page: the platform's standard page transition. */
@@ -97,6 +99,7 @@ const interpolators: Record<TxRouteKind, StackCardStyleInterpolator> = {
   fade: forTxFade,
   fadeUp: forTxFadeUp(TxFadeUpOffsets.fadeUp),
   fadeFromLeft: forTxFadeUp(TxFadeUpOffsets.fadeFromLeft),
+  instant: forTxFade,
   page: theme.pageTransition === 'slide' ? CardStyleInterpolators.forHorizontalIOS : forTxFadeUp(TxFadeUpOffsets.fadeUp),
 };
 
@@ -115,7 +118,7 @@ const common: StackNavigationOptions = {
  * once, untouched.
  */
 export function screenOptionsFor(kind: TxRouteKind, reduced: boolean = reducedMotion.enabled): StackNavigationOptions {
-  if (reduced) {
+  if (reduced || kind === TxRoutes.instant) {
     return { ...common, animation: 'none', gestureEnabled: false, transitionSpec: noMotionSpec };
   }
   const slides = kind === TxPageRoute && theme.pageTransition === 'slide';

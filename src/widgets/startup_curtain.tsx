@@ -1,0 +1,83 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { FadingView } from '../platform/fading_view';
+import { TxDurations, TxMotion } from '../theme/tx_motion';
+import { StartupScreenView, startupClock } from './startup_screen_view';
+
+/** How long the start-up screen takes to fade off the first page (ms, before reduced motion). */
+export const STARTUP_FADE_MS = TxDurations.routeFadeForward;
+
+interface Curtain {
+  readonly shownSince: number;
+  readonly fading: boolean;
+}
+
+// The start-up screen held over every page while the first page is put in place beneath it, so the
+// customer sees one still screen and then a single fade, not a page still drawing itself. The
+// start-up page raises it, opens the first page at once, and lowers it once the minimum is over.
+let curtain: Curtain | null = null;
+let lowerTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function show(next: Curtain | null): void {
+  curtain = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const current = () => curtain;
+
+export const startupCurtain = {
+  /**
+   * Shows the start-up screen above every page, its entrance where the first copy has it. A store
+   * change renders at once, so a page opened right after is never drawn without it.
+   */
+  raise(shownSince: number): void {
+    clearTimeout(lowerTimer);
+    show({ shownSince, fading: false });
+  },
+
+  /** Fades it out from `notBefore` (on `startupClock`) on; it goes once transparent. */
+  lower(notBefore: number): void {
+    const raised = curtain;
+    if (!raised || raised.fading) return;
+    clearTimeout(lowerTimer);
+    lowerTimer = setTimeout(() => {
+      if (curtain === raised) show({ ...raised, fading: true });
+    }, Math.max(0, notBefore - startupClock()));
+  },
+
+  /** Takes it away at once (a test's clean-up). */
+  reset(): void {
+    clearTimeout(lowerTimer);
+    show(null);
+  },
+};
+
+/** Draws the curtain above everything else the app shows; mounted once, last, at the root. */
+export function StartupCurtainHost() {
+  const shown = useSyncExternalStore(subscribe, current);
+  if (!shown) return null;
+  return (
+    <FadingView
+      fading={shown.fading}
+      durationMs={TxMotion.of(STARTUP_FADE_MS)}
+      onFaded={() => {
+        if (curtain === shown) show(null);
+      }}
+      style={styles.curtain}
+      testID="startup-curtain"
+    >
+      <StartupScreenView shownSince={shown.shownSince} />
+    </FadingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  curtain: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+});
