@@ -25,7 +25,6 @@ import { pages } from './page_registry';
 import { OverlayHost, syncSystemBack } from './widgets/overlay_host';
 import { SnackHost } from './widgets/snack_host';
 import { StartupCurtainHost } from './widgets/startup_curtain';
-import { beginSessionRestore } from './services/session_restore';
 
 /** A start-up step that has not finished after this long is given up (ms). */
 export const ENTRY_STEP_TIMEOUT_MS = 10_000;
@@ -157,8 +156,6 @@ export function AppEntry() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let alive = true;
-    // Its round trips overlap the steps; the start-up page takes its result.
-    beginSessionRestore();
     void runEntrySequence().then(() => {
       if (alive) setReady(true);
     });

@@ -5,8 +5,8 @@ import { TxCurves } from '../theme/tx_motion';
 import { canUseNativeDriver } from './native_driver';
 
 export interface FadingViewProps {
-  /** Once true, the view fades out over `durationMs` and lets touches through. */
-  fading: boolean;
+  /** In how long to begin the fade (ms from when it is set); null while it stays. Touches go through from then on. */
+  fadeAfterMs: number | null;
   durationMs: number;
   /** Called once it is fully transparent. */
   onFaded: () => void;
@@ -15,22 +15,30 @@ export interface FadingViewProps {
   children: ReactNode;
 }
 
-/** A view that fades out once asked, on the native driver, so a busy script thread does not stall it. */
-export function FadingView({ fading, durationMs, onFaded, style, testID, children }: FadingViewProps) {
+/** A view that fades out once asked (after a delay), on the native driver, so a busy script thread does not stall it. */
+export function FadingView({ fadeAfterMs, durationMs, onFaded, style, testID, children }: FadingViewProps) {
   const [opacity] = useState(() => new Animated.Value(1));
+  const [fading, setFading] = useState(false);
   const faded = useRef(onFaded);
   useEffect(() => {
     faded.current = onFaded;
   });
 
   useEffect(() => {
-    if (!fading) return;
-    const animation = Animated.timing(opacity, { toValue: 0, duration: durationMs, easing: TxCurves.standard, useNativeDriver: canUseNativeDriver });
-    animation.start(({ finished }) => {
-      if (finished) faded.current();
-    });
-    return () => animation.stop();
-  }, [fading, durationMs, opacity]);
+    if (fadeAfterMs === null) return;
+    let animation: Animated.CompositeAnimation | undefined;
+    const start = setTimeout(() => {
+      setFading(true);
+      animation = Animated.timing(opacity, { toValue: 0, duration: durationMs, easing: TxCurves.standard, useNativeDriver: canUseNativeDriver });
+      animation.start(({ finished }) => {
+        if (finished) faded.current();
+      });
+    }, fadeAfterMs);
+    return () => {
+      clearTimeout(start);
+      animation?.stop();
+    };
+  }, [fadeAfterMs, durationMs, opacity]);
 
   return (
     <Animated.View style={[style, { opacity, pointerEvents: fading ? 'none' : 'auto' }]} testID={testID}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { TxBeziers } from '../theme/tx_motion';
@@ -9,26 +9,34 @@ export type { FadingViewProps } from './fading_view';
 const standard = `cubic-bezier(${TxBeziers.standard.join(', ')})`;
 
 /**
- * A view that fades out once asked. The browser runs the fade itself (a CSS transition on
- * opacity), so it keeps its pace while the script is busy drawing the page beneath.
+ * A view that fades out once asked, after a delay. The browser runs the fade itself (a CSS transition on
+ * opacity, its start set as a delay), so it begins and keeps its pace while the script is busy
+ * drawing the page beneath.
  */
-export function FadingView({ fading, durationMs, onFaded, style, testID, children }: FadingViewProps) {
+export function FadingView({ fadeAfterMs, durationMs, onFaded, style, testID, children }: FadingViewProps) {
+  const [passThrough, setPassThrough] = useState(false);
   const faded = useRef(onFaded);
   useEffect(() => {
     faded.current = onFaded;
   });
+  const delayMs = fadeAfterMs ?? 0;
 
   useEffect(() => {
-    if (!fading) return;
-    const timer = setTimeout(() => faded.current(), durationMs);
-    return () => clearTimeout(timer);
-  }, [fading, durationMs]);
+    if (fadeAfterMs === null) return;
+    const through = setTimeout(() => setPassThrough(true), delayMs);
+    const done = setTimeout(() => faded.current(), delayMs + durationMs);
+    return () => {
+      clearTimeout(through);
+      clearTimeout(done);
+    };
+  }, [fadeAfterMs, delayMs, durationMs]);
 
   const transition = {
-    opacity: fading ? 0 : 1,
-    pointerEvents: fading ? 'none' : 'auto',
+    opacity: fadeAfterMs === null ? 1 : 0,
+    pointerEvents: passThrough ? 'none' : 'auto',
     transitionProperty: 'opacity',
     transitionDuration: `${durationMs}ms`,
+    transitionDelay: `${delayMs}ms`,
     transitionTimingFunction: standard,
     // Its own layer from the start, drawn before the fade begins rather than as it begins.
     willChange: 'opacity',

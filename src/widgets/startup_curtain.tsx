@@ -10,14 +10,14 @@ export const STARTUP_FADE_MS = TxDurations.routeFadeForward;
 
 interface Curtain {
   readonly shownSince: number;
-  readonly fading: boolean;
+  /** In how long it begins to fade (ms from when it was lowered); null while it stays. */
+  readonly fadeAfterMs: number | null;
 }
 
 // The start-up screen held over every page while the first page is put in place beneath it, so the
 // customer sees one still screen and then a single fade, not a page still drawing itself. The
 // start-up page raises it, opens the first page at once, and lowers it once the minimum is over.
 let curtain: Curtain | null = null;
-let lowerTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
 
 function show(next: Curtain | null): void {
@@ -38,23 +38,19 @@ export const startupCurtain = {
    * change renders at once, so a page opened right after is never drawn without it.
    */
   raise(shownSince: number): void {
-    clearTimeout(lowerTimer);
-    show({ shownSince, fading: false });
+    show({ shownSince, fadeAfterMs: null });
   },
 
-  /** Fades it out from `notBefore` (on `startupClock`) on; it goes once transparent. */
+  /**
+   * Fades it out from `notBefore` (on `startupClock`) on, or at once when that has passed; it goes
+   * once transparent. The start is handed to the fade itself, not to a timer of the busy script.
+   */
   lower(notBefore: number): void {
-    const raised = curtain;
-    if (!raised || raised.fading) return;
-    clearTimeout(lowerTimer);
-    lowerTimer = setTimeout(() => {
-      if (curtain === raised) show({ ...raised, fading: true });
-    }, Math.max(0, notBefore - startupClock()));
+    if (curtain && curtain.fadeAfterMs === null) show({ ...curtain, fadeAfterMs: Math.max(0, notBefore - startupClock()) });
   },
 
   /** Takes it away at once (a test's clean-up). */
   reset(): void {
-    clearTimeout(lowerTimer);
     show(null);
   },
 };
@@ -65,7 +61,7 @@ export function StartupCurtainHost() {
   if (!shown) return null;
   return (
     <FadingView
-      fading={shown.fading}
+      fadeAfterMs={shown.fadeAfterMs}
       durationMs={TxMotion.of(STARTUP_FADE_MS)}
       onFaded={() => {
         if (curtain === shown) show(null);
