@@ -57,6 +57,13 @@ export function HomeShell({ tab = 'discover' }: HomeShellProps) {
   const [scrollProgress] = useState(() => new TxValueNotifier<number>(0));
   const mounted = useRef(false);
   const navigation = useContext(NavigationContext);
+  // The tab on show is drawn first and the other three join on the next frame, so the shell's
+  // first frame does not wait on pages the customer is not looking at.
+  const [othersJoined, setOthersJoined] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setOthersJoined(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const loadCartCount = useCallback(async () => {
     await CartCountService.instance.changed();
@@ -142,6 +149,7 @@ export function HomeShell({ tab = 'discover' }: HomeShellProps) {
   const openAuthAction = () => void openAuth();
   const browseStores = () => onSelect('discover');
   const searchShown = shownTab === 'discover' && !staffMode && expandSearch !== null;
+  const joined = (which: TxBottomTab) => othersJoined || shownTab === which;
 
   return (
     <View style={styles.page} testID="home-shell">
@@ -156,16 +164,18 @@ export function HomeShell({ tab = 'discover' }: HomeShellProps) {
             <View style={styles.blocked}>
               <Text style={styles.blockedText}>{t('staff.discoverBlocked')}</Text>
             </View>
-          ) : (
+          ) : joined('discover') ? (
             <DiscoverPage
               onOpenAuth={openAuthAction}
               scrollProgress={scrollProgress}
               registerExpandSearch={registerExpandSearch}
             />
+          ) : (
+            <View />
           )}
-          <CartPage onOpenAuth={openAuthAction} active={shownTab === 'cart'} onBrowseStores={browseStores} />
-          <OrdersPage onOpenAuth={openAuthAction} active={shownTab === 'orders'} />
-          <AccountPage onOpenAuth={openAuthAction} />
+          {joined('cart') ? <CartPage onOpenAuth={openAuthAction} active={shownTab === 'cart'} onBrowseStores={browseStores} /> : <View />}
+          {joined('orders') ? <OrdersPage onOpenAuth={openAuthAction} active={shownTab === 'orders'} /> : <View />}
+          {joined('profile') ? <AccountPage onOpenAuth={openAuthAction} /> : <View />}
         </TxIndexedTransition>
       </View>
       <TxBottomNav currentTab={shownTab} onSelect={onSelect} cartCount={cartCount} staffMode={staffMode} />
