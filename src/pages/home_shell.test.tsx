@@ -54,6 +54,25 @@ const tabIds = ['tab-discover', 'tab-cart', 'tab-orders', 'tab-profile'];
 const shownTabs = () => tabIds.filter((id) => screen.queryByTestId(id) !== null);
 
 describe('home shell', () => {
+  it('keeps all four tabs alive from the start, the one on show drawn first', async () => {
+    const pages = ['discover-page', 'cart-page', 'orders-page', 'account-page'];
+    const mountedPages = () => pages.filter((id) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null);
+    const user = userJson();
+    await startApp({
+      stored: signedInStore(user),
+      launchLink: 'tavolux://orders',
+      script: (rig) => {
+        rig.transport.on('GET', '/auth/me/', jsonReply(200, { user }));
+        rig.transport.on('GET', '/orders/cart/', cartsWith(1));
+      },
+    });
+    for (let waited = 0; waited < 100 && stackNames()[0] !== 'HomeShell'; waited += 1) await advance(1);
+    expect(argsAt(0)).toEqual({ tab: 'orders' });
+    expect(mountedPages()).toEqual(['orders-page']);
+    await advance(50);
+    expect(mountedPages()).toEqual(pages);
+  });
+
   it('a guest sees Join and a cart tab without badge, and no cart request is made', async () => {
     const app = await guestShell();
     fireEvent.press(screen.getByTestId('tab-cart'));
