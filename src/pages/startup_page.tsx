@@ -145,8 +145,7 @@ export function StartupPage({ next }: StartupPageProps) {
       try {
         if (!mounted) return;
         await openFirstPage(signedIn);
-        // The first page draws beneath the curtain before it starts to fade.
-        await nextFrame();
+        // Its fade is set on the frame that first draws the page beneath, not before.
         await nextFrame();
       } finally {
         startupCurtain.lower(shownSince + STARTUP_MINIMUM_MS);
