@@ -8,7 +8,8 @@ import { holdAppScripts } from './support/startup_frames';
 test.describe('first launch, as a guest', () => {
   test('shows the start-up screen for at least 1100 ms from its first frame, then fades it off the sign-in page, drawn beneath', async ({ page }) => {
     await recordMarks(page, [ids.startup.screen, ids.startup.page, ids.startup.curtain, ids.login.page]);
-    await page.goto('/');
+    // Not waiting for the load event: on a busy machine it can come after the screen has gone.
+    await page.goto('/', { waitUntil: 'commit' });
 
     await expect(startupScreen(page)).toBeVisible();
     await expect(page.getByText('kitchens, composed')).toBeVisible();
