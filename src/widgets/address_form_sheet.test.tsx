@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { jsonReply, type TestRig } from '../api/test_support';
+import { deferred, jsonReply, type TestRig } from '../api/test_support';
+import type { HttpResponse } from '../platform/http_transport';
 import { CustomerAddress } from '../models/address';
 import { addressJson, advance, bodiesSent, press, startSignedIn, type } from '../pages/account/account_test_support';
 import { resetAuthPages } from '../pages/auth/auth_test_support';
-import { buildStreetLine, showAddressFormSheet } from './address_form_sheet';
+import { buildStreetLine, showAddressFormSheet, splitStreetLine } from './address_form_sheet';
 import { addressFormTestIds as ids } from './address_form_sheet_test_ids';
 
 beforeEach(() => {
@@ -18,7 +19,7 @@ afterEach(() => {
 
 const saved = addressJson(9, { label: 'Home', street: 'Oak Road 12' });
 
-async function openSheet(address?: CustomerAddress, script?: (rig: TestRig) => void) {
+async function openSheet(address?: CustomerAddress, script?: (rig: TestRig) => void, onSaved?: () => void) {
   const rig = await startSignedIn({
     script: (r) => {
       script?.(r);
@@ -28,7 +29,7 @@ async function openSheet(address?: CustomerAddress, script?: (rig: TestRig) => v
   });
   let result!: Promise<true | undefined>;
   act(() => {
-    result = showAddressFormSheet(address);
+    result = showAddressFormSheet(address, onSaved);
   });
   await advance(600);
   return { rig, result };
@@ -47,6 +48,23 @@ describe('street line', () => {
     ['', '12', ''],
     ['   ', '12', ''],
   ])('%j with number %j is %j', (street, number, line) => {
+    expect(buildStreetLine(street, number)).toBe(line);
+  });
+});
+
+describe('stored street line taken apart', () => {
+  it.each([
+    ['Oak Road 12', 'Oak Road', '12'],
+    ['Oak Road 12A', 'Oak Road', '12A'],
+    ['Oak Road 12-14', 'Oak Road', '12-14'],
+    ['28is Oktovriou 5', '28is Oktovriou', '5'],
+    ['Oak Road', 'Oak Road', ''],
+    ['12', '12', ''],
+    ['Route 66 East', 'Route 66 East', ''],
+    ['', '', ''],
+  ])('%j is street %j and number %j', (line, street, number) => {
+    expect(splitStreetLine(line)).toEqual({ street, number });
+    // Built again, the line is the same.
     expect(buildStreetLine(street, number)).toBe(line);
   });
 });
@@ -76,13 +94,35 @@ describe('new address', () => {
   it.each([
     ['an empty street with a number', { street: '', number: '12', city: 'Athens' }],
     ['a city of spaces', { street: 'Oak Road', number: '12', city: '   ' }],
-  ])('does nothing for %s', async (_, fields) => {
+  ])('sends nothing for %s and says which field is missing', async (_, fields) => {
     const { rig } = await openSheet();
     fill(fields);
     await press(ids.save);
     expect(addressRequests(rig)).toEqual([]);
     expect(screen.getByTestId(ids.sheet)).toBeTruthy();
-    expect(screen.queryByTestId('snack')).toBeNull();
+    const missing = fields.street.trim() === '' ? ids.street : ids.city;
+    const present = missing === ids.street ? ids.city : ids.street;
+    expect(screen.getByTestId(`${missing}-error`)).toHaveTextContent('Required');
+    expect(screen.queryByTestId(`${present}-error`)).toBeNull();
+
+    // Typing into the field takes its error away.
+    type(missing, 'Something');
+    expect(screen.queryByTestId(`${missing}-error`)).toBeNull();
+  });
+
+  it('a save that answers after the sheet was dismissed still tells the opener', async () => {
+    const answer = deferred<HttpResponse>();
+    const onSaved = jest.fn();
+    const { result } = await openSheet(undefined, (r) => r.transport.on('POST', '/orders/addresses/', () => answer.promise), onSaved);
+    fill({ street: 'Oak Road', city: 'Athens' });
+    await press(ids.save);
+    await press('tx-side-sheet-close');
+    await expect(result).resolves.toBeUndefined();
+    expect(onSaved).not.toHaveBeenCalled();
+
+    await act(async () => answer.resolve(jsonReply(201, saved)));
+    await advance(50);
+    expect(onSaved).toHaveBeenCalledTimes(1);
   });
 
   it('saves nothing when closed, and gives undefined', async () => {
@@ -112,23 +152,22 @@ describe('editing', () => {
     addressJson(4, { label: 'Work', street: 'Oak Road 12', city: 'Athens', postal_code: '10558', notes: 'Gate', is_default: true, latitude: 37.9, longitude: 23.7 }),
   );
 
-  it('shows the whole stored street and an empty number; a number typed is added to it', async () => {
+  it('shows the stored number in its own field, so saving unchanged keeps the line as it was', async () => {
     const { rig, result } = await openSheet(stored);
     expect(screen.getByText('Edit address')).toBeTruthy();
     expect([ids.label, ids.street, ids.number, ids.city, ids.postal, ids.notes].map((id) => screen.getByTestId(id).props.value)).toEqual([
       'Work',
-      'Oak Road 12',
-      '',
+      'Oak Road',
+      '12',
       'Athens',
       '10558',
       'Gate',
     ]);
-    fill({ number: '14' });
     await press(ids.save);
 
     // Exactly these five keys: the default flag and the coordinates stay as the service holds them.
     expect(bodiesSent(rig, 'PATCH', '/orders/addresses/4/')).toEqual([
-      { label: 'Work', street: 'Oak Road 12 14', city: 'Athens', postal_code: '10558', notes: 'Gate' },
+      { label: 'Work', street: 'Oak Road 12', city: 'Athens', postal_code: '10558', notes: 'Gate' },
     ]);
     await expect(result).resolves.toBe(true);
   });

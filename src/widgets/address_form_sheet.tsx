@@ -16,10 +16,20 @@ export { addressFormTestIds };
 
 /**
  * Opens the form for `address` (a new address when none). Resolves with true once the address is
- * saved, undefined when the sheet was dismissed.
+ * saved, undefined when the sheet was dismissed. `onSaved` runs whenever a save completes, also
+ * one that answers after the sheet was dismissed, so the opener's list never misses it.
  */
-export function showAddressFormSheet(address?: CustomerAddress): Promise<true | undefined> {
-  return showTxSideSheet<true>(<AddressFormSheet address={address} />);
+export function showAddressFormSheet(address?: CustomerAddress, onSaved?: () => void): Promise<true | undefined> {
+  return showTxSideSheet<true>(<AddressFormSheet address={address} onSaved={onSaved} />);
+}
+
+/**
+ * A stored street line taken apart for editing: a trailing house number ("12", "12A", "12-14",
+ * "12/3") goes into the number field, so saving does not append it a second time.
+ */
+export function splitStreetLine(line: string): { street: string; number: string } {
+  const match = /^(.*\S)\s+(\d+[A-Za-z]?(?:[-/]\d+[A-Za-z]?)?)$/.exec(line.trim());
+  return match ? { street: match[1], number: match[2] } : { street: line.trim(), number: '' };
 }
 
 /**
@@ -39,17 +49,23 @@ const MAX = { label: 60, street: 200, city: 100, postal: 20, notes: 500 } as con
 export interface AddressFormSheetProps {
   /** The address to edit; none for a new one. */
   address?: CustomerAddress;
+  /** Runs when a save completes, whether or not the sheet is still open. */
+  onSaved?: () => void;
 }
 
-export function AddressFormSheet({ address }: AddressFormSheetProps) {
+type FieldErrors = { street?: boolean; city?: boolean };
+
+export function AddressFormSheet({ address, onSaved }: AddressFormSheetProps) {
   const { t } = useLocale();
   const close = useTxSideSheetClose<true>();
   const mounted = useMountedRef();
   const [client] = useState(() => new ApiClient({ session: AuthSessionService.instance }));
   const editing = address !== undefined;
   const [label, setLabel] = useState(() => address?.label ?? t('address.defaultLabel'));
-  const [street, setStreet] = useState(address?.street ?? '');
-  const [number, setNumber] = useState('');
+  const [initialLine] = useState(() => splitStreetLine(address?.street ?? ''));
+  const [street, setStreet] = useState(initialLine.street);
+  const [number, setNumber] = useState(initialLine.number);
+  const [errors, setErrors] = useState<FieldErrors>({});
   const [city, setCity] = useState(address?.city ?? '');
   const [postal, setPostal] = useState(address?.postal_code ?? '');
   const [notes, setNotes] = useState(address?.notes ?? '');
@@ -59,7 +75,9 @@ export function AddressFormSheet({ address }: AddressFormSheetProps) {
     if (busy) return;
     const line = buildStreetLine(street, number);
     const trimmedCity = city.trim();
-    if (line === '' || trimmedCity === '') return;
+    const missing: FieldErrors = { street: line === '', city: trimmedCity === '' };
+    setErrors(missing);
+    if (missing.street || missing.city) return;
     setBusy(true);
     try {
       if (address) {
@@ -84,6 +102,7 @@ export function AddressFormSheet({ address }: AddressFormSheetProps) {
           }),
         );
       }
+      onSaved?.();
       if (!mounted.current) return;
       close(true);
     } catch (failure) {
@@ -108,7 +127,11 @@ export function AddressFormSheet({ address }: AddressFormSheetProps) {
         <TxTextField
           label={t('address.street')}
           value={street}
-          onChangeText={setStreet}
+          onChangeText={(text) => {
+            setStreet(text);
+            if (errors.street) setErrors((old) => ({ ...old, street: false }));
+          }}
+          error={errors.street ? t('common.required') : null}
           maxLength={MAX.street}
           autoComplete="address-line1"
           textContentType="streetAddressLine1"
@@ -128,7 +151,11 @@ export function AddressFormSheet({ address }: AddressFormSheetProps) {
         <TxTextField
           label={t('address.city')}
           value={city}
-          onChangeText={setCity}
+          onChangeText={(text) => {
+            setCity(text);
+            if (errors.city) setErrors((old) => ({ ...old, city: false }));
+          }}
+          error={errors.city ? t('common.required') : null}
           maxLength={MAX.city}
           textContentType="addressCity"
           testID={addressFormTestIds.city}
