@@ -283,4 +283,7 @@ export const el: Readonly<Record<TranslationKey, string>> = {
   'api.googleFailed': 'Η σύνδεση με Google απέτυχε ({status})',
   'api.googleServerFailed': 'Η σύνδεση με Google απέτυχε στον διακομιστή. Δοκίμασε ξανά.',
   'orders.pickupAt': 'Παραλαβή από {address}',
+  'address.deleteConfirmTitle': 'Διαγραφή αυτής της διεύθυνσης;',
+  'address.deleteConfirmText': '{label}: {line}. Δεν θα προτείνεται πια στην ολοκλήρωση της παραγγελίας.',
+  'profile.changePassword': 'Αλλαγή κωδικού',
 };

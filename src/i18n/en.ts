@@ -277,6 +277,9 @@ export const en = {
   'api.googleFailed': 'Google sign-in failed ({status})',
   'api.googleServerFailed': 'Google sign-in failed on the server. Please try again.',
   'orders.pickupAt': 'Pickup at {address}',
+  'address.deleteConfirmTitle': 'Delete this address?',
+  'address.deleteConfirmText': '{label}: {line}. It will no longer be offered at checkout.',
+  'profile.changePassword': 'Change password',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -1,8 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { jsonReply } from '../../api/test_support';
+import { deferred, jsonReply } from '../../api/test_support';
+import type { HttpResponse } from '../../platform/http_transport';
 import { argsAt, stackNames, userJson } from '../../app_test_support';
+import { ApiClient } from '../../api/api_client';
 import { TavoluxUser } from '../../models/user';
+import { orderJson } from '../orders/orders_test_support';
 import { addressFormTestIds } from '../../widgets/address_form_sheet_test_ids';
 import { loginPageTestIds } from '../auth/test_ids';
 import { resetAuthPages, startOnFirstPage } from '../auth/auth_test_support';
@@ -131,12 +134,28 @@ describe('verification notice', () => {
     expect([shown(ids.verifyNotice), shown(ids.resendVerify)]).toEqual([false, false]);
   });
 
-  it('leads an unverified customer to the verification page without a link', async () => {
-    await startOnProfile({ user: userJson({ email_verified: false }) });
+  it('sends the e-mail on the tap, says so, and goes once the returned record is verified', async () => {
+    const rig = await startOnProfile({
+      user: userJson({ email_verified: false }),
+      script: (r) =>
+        r.transport.on('POST', '/auth/resend-verification/', jsonReply(200, { message: 'Verification email sent.', user: userJson({ email_verified: true }) })),
+    });
     expect(screen.getByTestId(ids.verifyNotice)).toHaveTextContent('Verify your email before checkout.', { exact: false });
     await press(ids.resendVerify);
-    expect(stackNames()).toEqual(['HomeShell', 'VerifyEmailPage']);
-    expect(argsAt(1)).toEqual({ uid: '', token: '', justRegistered: false });
+    expect(rig.transport.sent('POST', '/auth/resend-verification/')).toHaveLength(1);
+    expect(stackNames()).toEqual(['HomeShell']);
+    expect(screen.getByTestId('snack')).toHaveTextContent('Verification email sent.');
+    expect(shown(ids.verifyNotice)).toBe(false);
+  });
+
+  it('says when the e-mail could not be sent, and keeps the notice', async () => {
+    await startOnProfile({
+      user: userJson({ email_verified: false }),
+      script: (r) => r.transport.on('POST', '/auth/resend-verification/', jsonReply(429, { detail: 'Please wait a minute.' })),
+    });
+    await press(ids.resendVerify);
+    expect(screen.getByTestId('snack')).toHaveTextContent('Please wait a minute.');
+    expect(shown(ids.verifyNotice)).toBe(true);
   });
 });
 
@@ -158,18 +177,42 @@ describe('reviews', () => {
     expect(rig.transport.sent('GET', '/reviews/me/')).toHaveLength(1);
   });
 
-  it('are fetched again on the next selection when the first fetch failed', async () => {
+  it.each([
+    ['Retry', () => press(`${ids.reviewsFailed}-retry`)],
+    ['the next selection', async () => {
+      await press(ids.tab('addresses'));
+      await press(ids.tab('reviews'));
+    }],
+  ])('a failed fetch says so instead of "No reviews yet", and %s fetches again', async (_, again) => {
     const rig = await startOnProfile({
       script: (r) => r.transport.on('GET', '/reviews/me/', jsonReply(500, {}), jsonReply(200, [review])),
     });
     await press(ids.tab('reviews'));
-    expect(shown(ids.reviewsEmpty)).toBe(true);
+    expect(screen.getByTestId(ids.reviewsFailed)).toHaveTextContent('Something went wrong', { exact: false });
+    expect(shown(ids.reviewsEmpty)).toBe(false);
 
-    await press(ids.tab('addresses'));
-    await press(ids.tab('reviews'));
+    await again();
     expect(shown(ids.review(0))).toBe(true);
+    expect(shown(ids.reviewsFailed)).toBe(false);
     await press(ids.tab('account'));
     await press(ids.tab('reviews'));
+    expect(rig.transport.sent('GET', '/reviews/me/')).toHaveLength(2);
+  });
+
+  it('are fetched again after a review was written since', async () => {
+    const rig = await startOnProfile({
+      script: (r) => {
+        r.transport.on('GET', '/reviews/me/', jsonReply(200, []), jsonReply(200, [review]));
+        r.transport.on('POST', '/orders/7/rate/', jsonReply(200, orderJson({ id: 7 })));
+      },
+    });
+    await press(ids.tab('reviews'));
+    expect(shown(ids.reviewsEmpty)).toBe(true);
+    await press(ids.tab('account'));
+
+    await run(() => new ApiClient({ session: rig.session }).rateOrder(7, 'Crisp and hot.', 4));
+    await press(ids.tab('reviews'));
+    expect(shown(ids.review(0))).toBe(true);
     expect(rig.transport.sent('GET', '/reviews/me/')).toHaveLength(2);
   });
 });
@@ -202,10 +245,20 @@ describe('addresses', () => {
     });
     await press(ids.tab('addresses'));
     await press(ids.addressDelete(2));
+    // Asked first; cancelling deletes nothing.
+    expect(screen.getByText('Delete this address?')).toBeTruthy();
+    expect(screen.getByText('Work: Mill Lane 3, Athens. It will no longer be offered at checkout.')).toBeTruthy();
+    await press(ids.deleteCancel);
+    expect(rig.transport.sent('DELETE', '/orders/addresses/2/')).toHaveLength(0);
+    expect(shown(ids.address(2))).toBe(true);
+
+    await press(ids.addressDelete(2));
+    await press(ids.deleteConfirm);
     expect(shown(ids.address(2))).toBe(false);
     const lists = rig.transport.sent('GET', '/orders/addresses/').length;
 
     await press(ids.addressDelete(1));
+    await press(ids.deleteConfirm);
     expect(shown(ids.address(1))).toBe(true);
     expect(screen.getByTestId('snack')).toHaveTextContent('This address is used by an open order.');
     expect(rig.transport.sent('GET', '/orders/addresses/')).toHaveLength(lists);
@@ -230,6 +283,60 @@ describe('addresses', () => {
     expect(shown(addressFormTestIds.sheet)).toBe(false);
     expect(rig.transport.sent('GET', '/orders/addresses/')).toHaveLength(2);
     expect(screen.getByTestId(ids.address(5))).toHaveTextContent('Oak Road 12, Athens', { exact: false });
+  });
+});
+
+describe('address list', () => {
+  it('a failed load says so with Retry instead of "No saved addresses yet"', async () => {
+    const rig = await startOnProfile({ addresses: [jsonReply(500, {}), jsonReply(200, homeAndWork)] });
+    await press(ids.tab('addresses'));
+    expect(screen.getByTestId(ids.addressesFailed)).toHaveTextContent('Something went wrong', { exact: false });
+    expect(shown(ids.addressesEmpty)).toBe(false);
+
+    await press(`${ids.addressesFailed}-retry`);
+    expect(shown(ids.addressesFailed)).toBe(false);
+    expect(shown(ids.address(2))).toBe(true);
+    expect(rig.transport.sent('GET', '/orders/addresses/')).toHaveLength(2);
+  });
+
+  it('is read again when the tab is shown again', async () => {
+    const rig = await startOnProfile({ addresses: [jsonReply(200, [homeAndWork[0]]), jsonReply(200, homeAndWork)] });
+    await press(ids.tab('addresses'));
+    expect(shown(ids.address(2))).toBe(false);
+    await press(ids.tab('account'));
+    await press(ids.tab('addresses'));
+    expect(shown(ids.address(2))).toBe(true);
+    expect(rig.transport.sent('GET', '/orders/addresses/')).toHaveLength(2);
+  });
+
+  it('shows an address whose save answers after its sheet was dismissed', async () => {
+    const answer = deferred<HttpResponse>();
+    const created = addressJson(5, { label: 'Home', street: 'Oak Road 12' });
+    const rig = await startOnProfile({
+      addresses: [jsonReply(200, []), jsonReply(200, [created])],
+      script: (r) => r.transport.on('POST', '/orders/addresses/', () => answer.promise),
+    });
+    await press(ids.tab('addresses'));
+    await press(ids.addAddress);
+    type(addressFormTestIds.street, 'Oak Road 12');
+    type(addressFormTestIds.city, 'Athens');
+    await press(addressFormTestIds.save);
+    await press('tx-side-sheet-close');
+    expect(shown(addressFormTestIds.sheet)).toBe(false);
+
+    await run(() => answer.resolve(jsonReply(201, created)));
+    await advance(50);
+    expect(rig.transport.sent('GET', '/orders/addresses/')).toHaveLength(2);
+    expect(shown(ids.address(5))).toBe(true);
+  });
+
+  it('opens one sheet for a second press while one is open', async () => {
+    await startOnProfile();
+    await press(ids.tab('addresses'));
+    await press(ids.addAddress);
+    await press(ids.addressEdit(1));
+    expect(screen.getAllByTestId(addressFormTestIds.sheet)).toHaveLength(1);
+    expect(screen.queryByText('Edit address')).toBeNull();
   });
 });
 

@@ -5,10 +5,11 @@ import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
 import { GoogleAuthService } from '../../api/google_auth_service';
 import { AppNavigator } from '../../app_navigator';
-import type { TranslationKey } from '../../i18n/locale_controller';
+import { fillIn, type TranslationKey } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import type { CustomerAddress } from '../../models/address';
 import type { MyReview } from '../../models/review';
+import { reviewsWritten } from '../../api/catalog_api';
 import { isSignedInUser, type TavoluxUser } from '../../models/user';
 import type { Haptics } from '../../platform/haptics';
 import { defaultHaptics } from '../../platform/haptics_impl';
@@ -19,7 +20,9 @@ import { TxDurations } from '../../theme/tx_motion';
 import { TxPageRoute, TxRoutes } from '../../theme/tx_routes';
 import { showAddressFormSheet } from '../../widgets/address_form_sheet';
 import { TxFadeIn, useTxToggleProgress } from '../../widgets/motion';
+import { showDialog, TxDialog } from '../../widgets/overlay_host';
 import { showSnack } from '../../widgets/snack_host';
+import { useResendVerification } from '../../widgets/use_resend_verification';
 import { Gap, MessageBox, messageOf, OutlinedButton, PrimaryButton, TxTextField, type TxTextFieldProps, useMountedRef } from '../../widgets/tx_form';
 import { TxIconButton } from '../../widgets/tx_icon_button';
 import { TxIcon } from '../../widgets/tx_icons';
@@ -75,6 +78,9 @@ const profileFieldSpecs: readonly {
 
 const emptyProfile: ProfileFields = { firstName: '', lastName: '', phone: '', city: '' };
 
+/** Where a list read from the service stands; a failed one is said, with a retry. */
+type LoadState = 'idle' | 'loading' | 'ready' | 'failed';
+
 /** Outcome of the last profile save: the saved note follows the language, a failure is the service's text. */
 type Status = { kind: 'success'; key: TranslationKey } | { kind: 'error'; text: string };
 
@@ -89,7 +95,9 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
   const [tab, setTab] = useState<ProfileTab>('account');
   const [fields, setFields] = useState<ProfileFields>(() => (isSignedInUser(session.user) ? profileOf(session.user) : emptyProfile));
   const [addresses, setAddresses] = useState<readonly CustomerAddress[]>([]);
+  const [addressesState, setAddressesState] = useState<LoadState>('idle');
   const [reviews, setReviews] = useState<readonly MyReview[]>([]);
+  const [reviewsState, setReviewsState] = useState<LoadState>('idle');
   const [saving, setSaving] = useState(false);
   const [status, setStatus] = useState<Status | null>(null);
   const [pendingAddress, setPendingAddress] = useState<number | null>(null);
@@ -100,9 +108,13 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
   const filledFrom = useRef<{ id: number; profile: ProfileFields } | null>(
     isSignedInUser(session.user) ? { id: session.user.id, profile: profileOf(session.user) } : null,
   );
-  const reviewsLoaded = useRef(false);
+  // How many reviews had been written in this run when the shown list was read.
+  const reviewsLoadedAt = useRef<number | null>(null);
   const reviewsLoading = useRef(false);
   const addressRequest = useRef(0);
+  // One sheet at a time: a second click lands here rather than opening another.
+  const sheetOpen = useRef(false);
+  const addressesShown = useRef(false);
 
   const loadProfileFields = useCallback(() => {
     const user = session.user;
@@ -122,22 +134,33 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
     try {
       list = await client.listAddresses();
     } catch {
-      // The previous list stays.
+      // The previous list stays, under the error and its retry.
+      if (mounted.current && request === addressRequest.current) setAddressesState('failed');
       return;
     }
-    if (mounted.current && request === addressRequest.current) setAddresses(list);
+    if (mounted.current && request === addressRequest.current) {
+      setAddresses(list);
+      setAddressesState('ready');
+    }
   }, [client, mounted, session]);
 
   const loadReviews = useCallback(async () => {
-    if (reviewsLoaded.current || reviewsLoading.current || !isSignedInUser(session.user)) return;
+    // Read once, and again after a review was written since.
+    if (reviewsLoadedAt.current === reviewsWritten() || reviewsLoading.current || !isSignedInUser(session.user)) return;
+    const user = session.user;
+    const writtenBefore = reviewsWritten();
     reviewsLoading.current = true;
+    setReviewsState('loading');
     try {
       const list = await client.listMyReviews();
-      if (!mounted.current) return;
+      // Dropped when the page went or another account came meanwhile.
+      if (!mounted.current || session.user?.id !== user.id) return;
       setReviews(list);
-      reviewsLoaded.current = true;
+      setReviewsState('ready');
+      reviewsLoadedAt.current = writtenBefore;
     } catch {
-      // Not marked as loaded: the next selection of the tab tries again.
+      // Not marked as loaded: Retry or the next selection of the tab tries again.
+      if (mounted.current && session.user?.id === user.id) setReviewsState('failed');
     } finally {
       reviewsLoading.current = false;
     }
@@ -150,8 +173,10 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
     if (isSignedInUser(user) && shownId !== undefined && shownId !== user.id) {
       // Another account: nothing of the previous one may stay on screen.
       setAddresses([]);
+      setAddressesState('idle');
       setReviews([]);
-      reviewsLoaded.current = false;
+      setReviewsState('idle');
+      reviewsLoadedAt.current = null;
       setStatus(null);
     }
     loadProfileFields();
@@ -169,6 +194,12 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
     const next = profileTabs[index];
     setTab(next);
     if (next === 'reviews') void loadReviews();
+    // Changed elsewhere meanwhile (checkout adds addresses): read afresh when the tab is shown
+    // again; its first showing has the list read at start.
+    if (next === 'addresses' && next !== tab) {
+      if (addressesShown.current) void loadAddresses();
+      addressesShown.current = true;
+    }
   };
 
   const saveProfile = async () => {
@@ -191,8 +222,16 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
   };
 
   const openAddressForm = async (address?: CustomerAddress) => {
-    const saved = await showAddressFormSheet(address);
-    if (saved === true && mounted.current) void loadAddresses();
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    try {
+      // Reloaded on every completed save, also one that answers after the sheet was dismissed.
+      await showAddressFormSheet(address, () => {
+        if (mounted.current) void loadAddresses();
+      });
+    } finally {
+      sheetOpen.current = false;
+    }
   };
 
   /** Runs one change of an address; the address's buttons wait while it runs. */
@@ -220,12 +259,27 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
       },
     );
 
-  const removeAddress = (id: number) =>
-    changeAddress(
+  const removeAddress = async (address: CustomerAddress) => {
+    if (pendingAddress !== null) return;
+    const confirmed = await showDialog<boolean>(
+      <TxDialog
+        title={t('address.deleteConfirmTitle')}
+        actions={[
+          { label: t('common.cancel'), value: false, testID: ids.deleteCancel },
+          { label: t('address.delete'), value: true, destructive: true, testID: ids.deleteConfirm },
+        ]}
+      >
+        <Text style={styles.dialogText}>{fillIn(t('address.deleteConfirmText'), { label: address.label, line: address.displayLine })}</Text>
+      </TxDialog>,
+    );
+    if (confirmed !== true || !mounted.current) return;
+    const id = address.id;
+    await changeAddress(
       id,
       () => client.deleteAddress(id),
       (failure) => showSnack(messageOf(failure), { error: true }),
     );
+  };
 
   const logout = async () => {
     if (signingOut) return;
@@ -260,6 +314,7 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
         return (
           <AccountTab
             user={user}
+            client={client}
             fields={fields}
             onChange={(change) => setFields((old) => ({ ...old, ...change }))}
             saving={saving}
@@ -274,11 +329,13 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
             onAdd={() => void openAddressForm()}
             onEdit={(address) => void openAddressForm(address)}
             onMakeDefault={(id) => void makeDefault(id)}
-            onRemove={(id) => void removeAddress(id)}
+            onRemove={(address) => void removeAddress(address)}
+            state={addressesState}
+            onRetry={() => void loadAddresses()}
           />
         );
       case 'reviews':
-        return <ReviewsTab reviews={reviews} />;
+        return <ReviewsTab reviews={reviews} state={reviewsState} onRetry={() => void loadReviews()} />;
     }
   };
 
@@ -322,18 +379,22 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
 
 function AccountTab({
   user,
+  client,
   fields,
   onChange,
   saving,
   onSave,
 }: {
   user: TavoluxUser;
+  client: ApiClient;
   fields: ProfileFields;
   onChange: (change: Partial<ProfileFields>) => void;
   saving: boolean;
   onSave: () => void;
 }) {
   const { t } = useLocale();
+  // Sends the e-mail at once and says so; the notice goes when the answer says verified.
+  const { resending, resend } = useResendVerification(client, AuthSessionService.instance);
   return (
     <Card>
       <Text style={styles.email} testID={ids.email}>
@@ -346,7 +407,8 @@ function AccountTab({
           <Gap size={10} />
           <OutlinedButton
             label={t('auth.resendVerify')}
-            onPress={() => void AppNavigator.push('VerifyEmailPage', { uid: '', token: '', justRegistered: false }, TxPageRoute)}
+            onPress={() => void resend()}
+            disabled={resending}
             testID={ids.resendVerify}
           />
         </View>
@@ -381,13 +443,17 @@ function AddressesTab({
   onEdit,
   onMakeDefault,
   onRemove,
+  state,
+  onRetry,
 }: {
   addresses: readonly CustomerAddress[];
   pendingId: number | null;
   onAdd: () => void;
   onEdit: (address: CustomerAddress) => void;
   onMakeDefault: (id: number) => void;
-  onRemove: (id: number) => void;
+  onRemove: (address: CustomerAddress) => void;
+  state: LoadState;
+  onRetry: () => void;
 }) {
   const { t } = useLocale();
   return (
@@ -399,10 +465,13 @@ function AddressesTab({
         <TxIconButton icon="add-circle-outline" label={t('address.add')} onPress={onAdd} color={TxColors.primary} testID={ids.addAddress} />
       </View>
       <Gap size={8} />
+      {state === 'failed' ? <LoadFailed onRetry={onRetry} testID={ids.addressesFailed} /> : null}
       {addresses.length === 0 ? (
-        <Text style={styles.emptyLine} testID={ids.addressesEmpty}>
-          {t('address.none')}
-        </Text>
+        state === 'ready' ? (
+          <Text style={styles.emptyLine} testID={ids.addressesEmpty}>
+            {t('address.none')}
+          </Text>
+        ) : null
       ) : (
         addresses.map((address) => {
           const busy = pendingId !== null;
@@ -441,7 +510,7 @@ function AddressesTab({
                   size={20}
                   color={TxColors.error}
                   label={`${t('address.delete')}: ${address.label}`}
-                  onPress={() => onRemove(address.id)}
+                  onPress={() => onRemove(address)}
                   disabled={busy}
                   testID={ids.addressDelete(address.id)}
                 />
@@ -454,17 +523,24 @@ function AddressesTab({
   );
 }
 
-function ReviewsTab({ reviews }: { reviews: readonly MyReview[] }) {
+function ReviewsTab({ reviews, state, onRetry }: { reviews: readonly MyReview[]; state: LoadState; onRetry: () => void }) {
   const { t } = useLocale();
+  const failed = state === 'failed' ? <LoadFailed onRetry={onRetry} testID={ids.reviewsFailed} /> : null;
   if (reviews.length === 0) {
     return (
-      <Text style={styles.emptyLine} testID={ids.reviewsEmpty}>
-        {t('store.noReviews')}
-      </Text>
+      <>
+        {failed}
+        {state === 'ready' ? (
+          <Text style={styles.emptyLine} testID={ids.reviewsEmpty}>
+            {t('store.noReviews')}
+          </Text>
+        ) : null}
+      </>
     );
   }
   return (
     <View>
+      {failed}
       {reviews.map((review, index) => (
         <Card key={index} testID={ids.review(index)}>
           <Text style={styles.reviewStore}>{review.store_name}</Text>
@@ -482,6 +558,19 @@ function ReviewsTab({ reviews }: { reviews: readonly MyReview[] }) {
           ) : null}
         </Card>
       ))}
+    </View>
+  );
+}
+
+/** A list that could not be read: the common error and a retry. */
+function LoadFailed({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+  const { t } = useLocale();
+  return (
+    <View testID={testID}>
+      <MessageBox kind="error" text={t('common.error')} />
+      <Gap size={8} />
+      <OutlinedButton label={t('common.retry')} onPress={onRetry} testID={`${testID}-retry`} />
+      <Gap size={12} />
     </View>
   );
 }
@@ -597,4 +686,5 @@ const styles = StyleSheet.create({
   reviewStore: { ...TxText.bodyLarge, fontFamily: TxFonts.manropeBold, color: TxColors.ink },
   stars: { flexDirection: 'row', gap: 2 },
   reviewComment: { ...TxText.bodyMedium, color: TxColors.body },
+  dialogText: { ...TxText.bodyMedium, color: TxColors.body },
 });

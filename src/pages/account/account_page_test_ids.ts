@@ -23,7 +23,11 @@ export const accountPageTestIds = {
   addressMakeDefault: (id: number) => `account-address-make-default-${id}`,
   addressDelete: (id: number) => `account-address-delete-${id}`,
   addressesEmpty: 'account-addresses-empty',
+  addressesFailed: 'account-addresses-failed',
+  deleteCancel: 'account-address-delete-cancel',
+  deleteConfirm: 'account-address-delete-confirm',
   review: (index: number) => `account-review-${index}`,
   reviewsEmpty: 'account-reviews-empty',
+  reviewsFailed: 'account-reviews-failed',
   signOut: 'account-sign-out',
 } as const;

@@ -40,17 +40,27 @@ async function openSettings(options: SignedInOptions = {}) {
 const googleOnly = userJson({ has_usable_password: false });
 
 describe('password', () => {
+  const errorOf = (testID: string) => screen.queryByTestId(`${testID}-error`)?.props.children ?? null;
+
   it.each([
-    ['a 7-character password', 'Abcdef1', 'Abcdef1'],
-    ['a differing confirmation', 'Abcdef12', 'Abcdef13'],
-  ])('%s does nothing at all', async (_, password, confirm) => {
+    ['a 7-character password', 'Abcdef1', 'Abcdef1', ['At least 8 characters', null]],
+    ['a differing confirmation', 'Abcdef12', 'Abcdef13', [null, 'Passwords do not match.']],
+    ['both', 'Abc', 'Abd', ['At least 8 characters', 'Passwords do not match.']],
+  ])('%s sends nothing and says what is wrong at the field', async (_, password, confirm, errors) => {
     const rig = await openSettings();
     type(ids.currentPassword, 'old-secret');
     type(ids.newPassword, password);
     type(ids.confirmPassword, confirm);
+    expect([errorOf(ids.newPassword), errorOf(ids.confirmPassword)]).toEqual([null, null]);
     await press(ids.savePassword);
     expect(rig.transport.sent('POST', '/auth/set-password/')).toHaveLength(0);
     expect(shown(ids.status)).toBe(false);
+    expect([errorOf(ids.newPassword), errorOf(ids.confirmPassword)]).toEqual(errors);
+
+    // Mended, the errors go.
+    type(ids.newPassword, 'Abcdef12');
+    type(ids.confirmPassword, 'Abcdef12');
+    expect([errorOf(ids.newPassword), errorOf(ids.confirmPassword)]).toEqual([null, null]);
   });
 
   it.each([
@@ -61,10 +71,13 @@ describe('password', () => {
     type(ids.currentPassword, current);
     type(ids.newPassword, 'New-secret-1');
     type(ids.confirmPassword, 'New-secret-1');
+    expect(screen.getByTestId(ids.savePassword)).toHaveTextContent('Change password');
     await press(ids.savePassword);
     expect(bodiesSent(rig, 'POST', '/auth/set-password/')).toEqual([body]);
     expect(screen.getByTestId(ids.status)).toHaveTextContent('Password updated');
     expect(screen.getByTestId(ids.status).props.accessibilityRole).toBeUndefined();
+    // A changed password leaves nothing behind in the fields.
+    expect([ids.currentPassword, ids.newPassword, ids.confirmPassword].map((id) => screen.getByTestId(id).props.value)).toEqual(['', '', '']);
   });
 
   it("shows the service's refusal as an error, not in the success look", async () => {
@@ -202,7 +215,7 @@ describe('language', () => {
     await openSettings();
     await press(ids.language('el'));
 
-    for (const text of ['Ρυθμίσεις', 'Γλώσσα', 'Κωδικός', 'Αποθήκευση προφίλ', 'Διαγραφή λογαριασμού']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['Ρυθμίσεις', 'Γλώσσα', 'Κωδικός', 'Αλλαγή κωδικού', 'Διαγραφή λογαριασμού']) expect(screen.getByText(text)).toBeTruthy();
     for (const text of ['Τρέχων κωδικός', 'Νέος κωδικός', 'Επιβεβαίωση κωδικού', 'English', 'Ελληνικά']) expect(screen.getByText(text)).toBeTruthy();
     for (const text of ['Current password', 'New password', 'Confirm password']) expect(screen.queryByText(text)).toBeNull();
     expect(screen.getByTestId(ids.language('el')).props.accessibilityState).toEqual({ checked: true });

@@ -48,10 +48,14 @@ export function SettingsPage() {
   const deletePassword = useRef('');
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState<Status | null>(null);
+  // Shown once a change was tried; each goes as soon as its field is right.
+  const [checked, setChecked] = useState(false);
   const [deleting, setDeleting] = useState(false);
 
   // Without a known user the service decides whether the current password is needed.
   const hasOwnPassword = user?.has_usable_password ?? true;
+  const newPasswordError = checked && newPassword.length < MIN_PASSWORD_LENGTH ? t('auth.passwordMinLength') : null;
+  const confirmError = checked && newPassword !== confirmPassword ? t('auth.passwordsMismatch') : null;
 
   const chooseLanguage = async (code: LanguageCode) => {
     try {
@@ -65,6 +69,7 @@ export function SettingsPage() {
 
   const savePassword = async () => {
     if (busy) return;
+    setChecked(true);
     if (newPassword.length < MIN_PASSWORD_LENGTH || newPassword !== confirmPassword) return;
     const hadOwnPassword = hasOwnPassword;
     setBusy(true);
@@ -73,6 +78,11 @@ export function SettingsPage() {
       await client.setPassword(newPassword, confirmPassword, currentPassword === '' ? undefined : currentPassword);
       if (!mounted.current) return;
       setStatus({ kind: 'success', text: t('profile.passwordChanged') });
+      // Nothing of a password stays on screen once it is set.
+      setCurrentPassword('');
+      setNewPassword('');
+      setConfirmPassword('');
+      setChecked(false);
       if (!hadOwnPassword) await refreshUser();
     } catch (failure) {
       // A failure is set apart from the success note by its colour.
@@ -194,6 +204,7 @@ export function SettingsPage() {
         label={t('auth.newPassword')}
         value={newPassword}
         onChangeText={setNewPassword}
+        error={newPasswordError}
         secure
         autoComplete="new-password"
         textContentType="newPassword"
@@ -204,6 +215,7 @@ export function SettingsPage() {
         label={t('auth.confirmPassword')}
         value={confirmPassword}
         onChangeText={setConfirmPassword}
+        error={confirmError}
         secure
         autoComplete="new-password"
         textContentType="newPassword"
@@ -211,7 +223,7 @@ export function SettingsPage() {
         testID={ids.confirmPassword}
       />
       <Gap size={16} />
-      <PrimaryButton label={busy ? '…' : t('profile.save')} onPress={() => void savePassword()} disabled={busy} testID={ids.savePassword} />
+      <PrimaryButton label={busy ? '…' : t('profile.changePassword')} onPress={() => void savePassword()} disabled={busy} testID={ids.savePassword} />
       <Gap size={28} />
       <OutlinedButton
         label={t('profile.deleteAccount')}
