@@ -126,19 +126,25 @@ test.describe('account page', () => {
     await expect(byId(page, account.address(id))).toContainText('Oak Road 12, Athens');
 
     await byId(page, account.addressEdit(id)).click();
-    await expect(byId(page, sheet.street)).toHaveValue('Oak Road 12');
+    // The stored number opens in its own field, so it is not added a second time.
+    await expect(byId(page, sheet.street)).toHaveValue('Oak Road');
+    await expect(byId(page, sheet.number)).toHaveValue('12');
     await byId(page, sheet.label).fill('Studio');
     await byId(page, sheet.number).fill('14');
     await byId(page, sheet.save).click();
-    await expect(byId(page, account.address(id))).toContainText('Oak Road 12 14, Athens');
-    expect((await addressesOf(request, customer)).find((a) => a.id === id)).toMatchObject({ label: 'Studio', street: 'Oak Road 12 14', is_default: false });
+    await expect(byId(page, account.address(id))).toContainText('Oak Road 14, Athens');
+    expect((await addressesOf(request, customer)).find((a) => a.id === id)).toMatchObject({ label: 'Studio', street: 'Oak Road 14', is_default: false });
 
     await byId(page, account.addressMakeDefault(id)).click();
     await expect(byId(page, account.addressDefault(id))).toBeVisible();
     await expect(byId(page, account.addressMakeDefault(id))).toHaveCount(0);
     expect((await addressesOf(request, customer)).filter((a) => a.is_default).map((a) => a.id)).toEqual([id]);
 
-    await byId(page, account.addressDelete(other.id)).click();
+    const remove = byId(page, account.addressDelete(other.id));
+    const target = await remove.boundingBox();
+    expect([target?.width, target?.height].every((side) => (side ?? 0) >= 44)).toBe(true);
+    await remove.click();
+    await byId(page, account.deleteConfirm).click();
     await expect(byId(page, account.address(other.id))).toHaveCount(0);
     const after = await addressesOf(request, customer);
     expect(after.map((a) => a.id).sort()).toEqual([...before.map((a) => a.id).filter((a) => a !== other.id), id].sort());
@@ -146,6 +152,21 @@ test.describe('account page', () => {
     await byId(page, ids.shell.tab('cart')).click();
     await byId(page, cartPageTestIds.checkout).click();
     await expect(byId(page, checkoutPageTestIds.address(id))).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('a double-click on "Add address" or an address card opens one sheet, which stays', async ({ page, request }) => {
+    const customer = await freshDemoCustomer(request);
+    const [first] = await addressesOf(request, customer);
+    await openProfile(page, customer.email, customer.password);
+    await byId(page, account.tab('addresses')).click();
+    for (const opener of [account.addAddress, account.addressEdit(first.id)]) {
+      await byId(page, opener).dblclick();
+      // A sheet that is closing takes no clicks; this one does, and stays.
+      await byId(page, sheet.city).click();
+      await expect(byId(page, sheet.sheet)).toHaveCount(1);
+      await byId(page, 'tx-side-sheet-close').click();
+      await expect(byId(page, sheet.sheet)).toHaveCount(0);
+    }
   });
 
   test('My reviews lists the reviews the service holds for the customer', async ({ page, request }) => {

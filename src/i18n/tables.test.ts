@@ -6,7 +6,7 @@ const placeholders = (text: string) => text.match(/\{[a-z]+\}/gi) ?? [];
 describe('translation tables', () => {
   it('have the same keys in the same order', () => {
     expect(Object.keys(el)).toEqual(Object.keys(en));
-    expect(Object.keys(en)).toHaveLength(277);
+    expect(Object.keys(en)).toHaveLength(280);
   });
 
   it.each([
@@ -62,6 +62,7 @@ describe('translation tables', () => {
       'api.registrationFailed',
       'api.googleFailed',
       'orders.pickupAt',
+      'address.deleteConfirmText',
     ]);
   });
 

@@ -90,6 +90,24 @@ describe('overlay host', () => {
     expect(overlays.snapshot()).toHaveLength(0);
   });
 
+  it('ignores a tap on the barrier while the layer comes in, the second click of a double-click on its opener', async () => {
+    await openApp();
+    const outcome: { done: boolean } = { done: false };
+    await act(async () => {
+      void showTxSideSheet<string>(<PickSheet />).then(() => {
+        outcome.done = true;
+      });
+    });
+    fireEvent.press(screen.getByTestId('overlay-barrier'));
+    await advance(500);
+    expect(outcome.done).toBe(false);
+    expect(overlays.snapshot()).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('overlay-barrier'));
+    await advance(500);
+    expect(outcome.done).toBe(true);
+  });
+
   it('back closes the top layer first, then the top page', async () => {
     await openApp();
     await act(async () => {

@@ -308,6 +308,7 @@ export function syncSystemBack(): void {
 function LayerView({ layer, covered, top }: { layer: Layer; covered: boolean; top: boolean }) {
   const [progress] = useState(() => new Animated.Value(0));
   const frame = useRef<View>(null);
+  const entered = useRef(false);
 
   // The keyboard focus (web) stays inside the layer on top; when the layer closes it goes back to
   // the control that opened it, but not when a page merely covers the layer.
@@ -327,7 +328,11 @@ function LayerView({ layer, covered, top }: { layer: Layer; covered: boolean; to
       easing: Easing.bezier(...motion.enterCurve),
       useNativeDriver: false,
     });
-    animation.start();
+    // Until the layer is in, the barrier is deaf: the second click of a double-click on the
+    // opener lands on it and would close what the first one opened.
+    animation.start(() => {
+      entered.current = true;
+    });
     return () => animation.stop();
   }, [progress, layer.kind]);
 
@@ -353,7 +358,7 @@ function LayerView({ layer, covered, top }: { layer: Layer; covered: boolean; to
   const { t } = useLocale();
   const barrierColor = layer.kind === 'sideSheet' ? TxColors.sideSheetBarrier : TxColors.barrier;
   const dismiss = () => {
-    if (layer.dismissible) close();
+    if (layer.dismissible && entered.current) close();
   };
 
   return (
