@@ -160,7 +160,12 @@ test.describe('account page', () => {
     await openProfile(page, customer.email, customer.password);
     await byId(page, account.tab('addresses')).click();
     for (const opener of [account.addAddress, account.addressEdit(first.id)]) {
-      await byId(page, opener).dblclick();
+      const box = await byId(page, opener).boundingBox();
+      const [x, y] = [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2];
+      // The second click of a double-click arrives as the sheet has begun to come in.
+      await page.mouse.click(x, y);
+      await expect(byId(page, sheet.sheet)).toHaveCount(1);
+      await page.mouse.click(x, y, { clickCount: 2 });
       // A sheet that is closing takes no clicks; this one does, and stays.
       await byId(page, sheet.city).click();
       await expect(byId(page, sheet.sheet)).toHaveCount(1);
