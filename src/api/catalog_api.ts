@@ -49,17 +49,9 @@ export async function pendingReview(client: ApiClient): Promise<PendingReviewOrd
   return PendingReviewOrder.fromJson(value);
 }
 
-let written = 0;
-
-/** How many reviews this run has written, so a list of the customer's own reviews knows it is behind. */
-export function reviewsWritten(): number {
-  return written;
-}
-
 export async function rateOrder(client: ApiClient, orderId: number, comment: string, rating: number): Promise<TavoluxOrder> {
   const response = await client.post(client.endpoint(`/orders/${idSegment(orderId)}/rate/`), {
     body: JSON.stringify({ rating, comment }),
   });
-  written += 1;
   return TavoluxOrder.fromJson(client._decodeMap(response));
 }

@@ -3,9 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { deferred, jsonReply } from '../../api/test_support';
 import type { HttpResponse } from '../../platform/http_transport';
 import { argsAt, stackNames, userJson } from '../../app_test_support';
-import { ApiClient } from '../../api/api_client';
 import { TavoluxUser } from '../../models/user';
-import { orderJson } from '../orders/orders_test_support';
 import { addressFormTestIds } from '../../widgets/address_form_sheet_test_ids';
 import { loginPageTestIds } from '../auth/test_ids';
 import { resetAuthPages, startOnFirstPage } from '../auth/auth_test_support';
@@ -162,7 +160,7 @@ describe('verification notice', () => {
 describe('reviews', () => {
   const review = { store_name: 'Lemoni', rating: 4, comment: 'Crisp and hot.' };
 
-  it('are fetched on the first selection only', async () => {
+  it('are fetched on the first selection, not at start, and not again for a tap on the tab on show', async () => {
     const rig = await startOnProfile({ script: (r) => r.transport.on('GET', '/reviews/me/', jsonReply(200, [review])) });
     expect(rig.transport.sent('GET', '/reviews/me/')).toHaveLength(0);
 
@@ -172,7 +170,6 @@ describe('reviews', () => {
     expect(card).toHaveTextContent('Crisp and hot.', { exact: false });
     expect(within(card).getByLabelText('4/5')).toBeTruthy();
 
-    await press(ids.tab('account'));
     await press(ids.tab('reviews'));
     expect(rig.transport.sent('GET', '/reviews/me/')).toHaveLength(1);
   });
@@ -194,23 +191,17 @@ describe('reviews', () => {
     await again();
     expect(shown(ids.review(0))).toBe(true);
     expect(shown(ids.reviewsFailed)).toBe(false);
-    await press(ids.tab('account'));
-    await press(ids.tab('reviews'));
     expect(rig.transport.sent('GET', '/reviews/me/')).toHaveLength(2);
   });
 
-  it('are fetched again after a review was written since', async () => {
+  it('are fetched again when the tab is shown again, so a review written meanwhile shows', async () => {
     const rig = await startOnProfile({
-      script: (r) => {
-        r.transport.on('GET', '/reviews/me/', jsonReply(200, []), jsonReply(200, [review]));
-        r.transport.on('POST', '/orders/7/rate/', jsonReply(200, orderJson({ id: 7 })));
-      },
+      script: (r) => r.transport.on('GET', '/reviews/me/', jsonReply(200, []), jsonReply(200, [review])),
     });
     await press(ids.tab('reviews'));
     expect(shown(ids.reviewsEmpty)).toBe(true);
     await press(ids.tab('account'));
 
-    await run(() => new ApiClient({ session: rig.session }).rateOrder(7, 'Crisp and hot.', 4));
     await press(ids.tab('reviews'));
     expect(shown(ids.review(0))).toBe(true);
     expect(rig.transport.sent('GET', '/reviews/me/')).toHaveLength(2);

@@ -9,7 +9,6 @@ import { fillIn, type TranslationKey } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import type { CustomerAddress } from '../../models/address';
 import type { MyReview } from '../../models/review';
-import { reviewsWritten } from '../../api/catalog_api';
 import { isSignedInUser, type TavoluxUser } from '../../models/user';
 import type { Haptics } from '../../platform/haptics';
 import { defaultHaptics } from '../../platform/haptics_impl';
@@ -108,8 +107,7 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
   const filledFrom = useRef<{ id: number; profile: ProfileFields } | null>(
     isSignedInUser(session.user) ? { id: session.user.id, profile: profileOf(session.user) } : null,
   );
-  // How many reviews had been written in this run when the shown list was read.
-  const reviewsLoadedAt = useRef<number | null>(null);
+  const reviewsLoaded = useRef(false);
   const reviewsLoading = useRef(false);
   const addressRequest = useRef(0);
   // One sheet at a time: a second click lands here rather than opening another.
@@ -145,10 +143,8 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
   }, [client, mounted, session]);
 
   const loadReviews = useCallback(async () => {
-    // Read once, and again after a review was written since.
-    if (reviewsLoadedAt.current === reviewsWritten() || reviewsLoading.current || !isSignedInUser(session.user)) return;
+    if (reviewsLoading.current || !isSignedInUser(session.user)) return;
     const user = session.user;
-    const writtenBefore = reviewsWritten();
     reviewsLoading.current = true;
     setReviewsState('loading');
     try {
@@ -157,7 +153,7 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
       if (!mounted.current || session.user?.id !== user.id) return;
       setReviews(list);
       setReviewsState('ready');
-      reviewsLoadedAt.current = writtenBefore;
+      reviewsLoaded.current = true;
     } catch {
       // Not marked as loaded: Retry or the next selection of the tab tries again.
       if (mounted.current && session.user?.id === user.id) setReviewsState('failed');
@@ -176,7 +172,7 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
       setAddressesState('idle');
       setReviews([]);
       setReviewsState('idle');
-      reviewsLoadedAt.current = null;
+      reviewsLoaded.current = false;
       setStatus(null);
     }
     loadProfileFields();
@@ -193,7 +189,9 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
   const selectTab = (index: number) => {
     const next = profileTabs[index];
     setTab(next);
-    if (next === 'reviews') void loadReviews();
+    // A review written on an order meanwhile shows when the tab is shown again; its own first
+    // showing reads it once.
+    if (next === 'reviews' && (next !== tab || !reviewsLoaded.current)) void loadReviews();
     // Changed elsewhere meanwhile (checkout adds addresses): read afresh when the tab is shown
     // again; its first showing has the list read at start.
     if (next === 'addresses' && next !== tab) {
