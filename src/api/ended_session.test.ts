@@ -64,6 +64,8 @@ describe('an answer of a session that has ended changes nothing', () => {
 
       const ended = [rig.session.clearSession()];
       if (signInAgain) ended.push(rig.session.saveLoginResponse(BOB_LOGIN));
+      // The ending goes as far as it can before the slow write lands.
+      await settle();
       rig.store.writeGate = undefined;
       slowStore.resolve();
       await Promise.all(ended);
