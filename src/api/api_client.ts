@@ -130,8 +130,9 @@ export class ApiClient {
   private async _authHeaders(authorize: boolean, generation: number = this.session.generation): Promise<RequestHeaders> {
     const headers: RequestHeaders = { 'Content-Type': 'application/json' };
     if (authorize) {
-      const token = await this.session.tokenFor(generation);
-      if (!token) throw ApiException.notAuthenticated;
+      const token = await this.session.getToken();
+      // A token read as the session ended may already be the next session's.
+      if (!token || generation !== this.session.generation) throw ApiException.notAuthenticated;
       headers.Authorization = `Bearer ${token}`;
     }
     return headers;

@@ -113,20 +113,12 @@ export class AuthSessionService {
     return this.readEntry(AUTH_TOKEN);
   }
 
-  /** The access token, or null when the session `generation` ended while it was read. */
-  async tokenFor(generation: number): Promise<string | null> {
-    const token = await this.getToken();
-    return generation === this._generation ? token : null;
-  }
-
   getRefreshToken(): Promise<string | null> {
     return this.readEntry(REFRESH_TOKEN);
   }
 
-  private async readEntry(key: string): Promise<string | null> {
-    if (this.leftOnDevice) return null;
-    const value = await this.store.read(key);
-    return this.leftOnDevice ? null : value;
+  private readEntry(key: string): Promise<string | null> {
+    return this.store.read(key).then((value) => (this.leftOnDevice ? null : value));
   }
 
   async hasStoredSession(): Promise<boolean> {
@@ -308,12 +300,8 @@ export class AuthSessionService {
     if (generation !== this._generation) return;
     const first = !this.expired;
     this.expired = true;
-    try {
-      await this.clearSession();
-    } catch (error) {
-      // The session is forgotten in memory all the same (see `deviceCleared`): the app still goes to sign-in.
-      this.debugLog.log(`Session clear failed: ${errorText(error)}`);
-    }
+    // A store that cannot be cleared still ends the session in memory (see `deviceCleared`).
+    await this.clearSession().catch(() => undefined);
     if (first) this.onSessionExpired?.();
   }
 
