@@ -82,6 +82,14 @@ export interface OverlayOptions {
   dismissible?: boolean;
 }
 
+export interface DialogOptions extends OverlayOptions {
+  /** A question that interrupts (remove, delete): announced as an alert dialog. */
+  confirmation?: boolean;
+}
+
+/** How a screen reader announces a layer; every layer is modal and named by its title. */
+type LayerRole = 'dialog' | 'alertdialog';
+
 export interface BottomSheetOptions extends OverlayOptions {
   /** Draw the theme's sheet surface (cream, rounded top, drag handle); false when the content draws its own. */
   surface?: boolean;
@@ -93,6 +101,7 @@ interface Layer {
   readonly content: ReactElement;
   readonly dismissible: boolean;
   readonly surface: boolean;
+  readonly role: LayerRole;
   readonly closing: boolean;
   /** Key of the page that was on top when the layer opened; a page pushed above it hides the layer. */
   readonly routeKey: string | undefined;
@@ -128,14 +137,14 @@ class OverlayStore {
 
   readonly snapshot = (): readonly Layer[] => this.layers;
 
-  open<T>(kind: OverlayKind, content: ReactElement, dismissible: boolean, surface: boolean): Promise<T | undefined> {
+  open<T>(kind: OverlayKind, content: ReactElement, dismissible: boolean, surface: boolean, role: LayerRole = 'dialog'): Promise<T | undefined> {
     const id = this.nextId++;
     const promise = new Promise<T | undefined>((resolve) => {
       this.resolvers.set(id, resolve as (value: unknown) => void);
     });
     this.routeKeys = stackRouteKeys();
     const routeKey = this.routeKeys[this.routeKeys.length - 1];
-    this.layers = [...this.layers, { id, kind, content, dismissible, surface, closing: false, routeKey }];
+    this.layers = [...this.layers, { id, kind, content, dismissible, surface, role, closing: false, routeKey }];
     this.emit();
     return promise;
   }
@@ -223,8 +232,8 @@ export function showBottomSheet<T>(content: ReactElement, options: BottomSheetOp
 }
 
 /** Opens `content` as a dialog; resolves with the value it closes with (undefined when dismissed). */
-export function showDialog<T>(content: ReactElement, options: OverlayOptions = {}): Promise<T | undefined> {
-  return overlays.open<T>('dialog', content, options.dismissible ?? true, true);
+export function showDialog<T>(content: ReactElement, options: DialogOptions = {}): Promise<T | undefined> {
+  return overlays.open<T>('dialog', content, options.dismissible ?? true, true, options.confirmation ? 'alertdialog' : 'dialog');
 }
 
 /** Opens `content` as a panel sliding in from the right edge. Used through `showTxSideSheet`. */
@@ -234,6 +243,25 @@ export function showSideSheet<T>(content: ReactElement, options: OverlayOptions 
 
 const OverlayCloseContext = createContext<((value?: unknown) => void) | null>(null);
 const OverlayIdContext = createContext<number | null>(null);
+
+/** The id of the layer's title element, which names the layer for screen readers. */
+function titleIdOf(layerId: number): string {
+  return `overlay-title-${layerId}`;
+}
+
+/** The id of a dialog's body, which an alert dialog is described by. */
+function bodyIdOf(layerId: number): string {
+  return `overlay-body-${layerId}`;
+}
+
+/**
+ * Inside a sheet or dialog: the `nativeID` for its title, so the layer is announced by it.
+ * Undefined outside a layer (a sheet's body rendered on its own in a test).
+ */
+export function useOverlayTitleId(): string | undefined {
+  const id = useContext(OverlayIdContext);
+  return id === null ? undefined : titleIdOf(id);
+}
 
 /** Inside a sheet or dialog: closes it, handing `value` to whoever opened it. */
 export function useOverlayClose<T = unknown>(): (value?: T) => void {
@@ -395,6 +423,17 @@ interface FrameProps {
   progress: Animated.Value;
 }
 
+/** The layer's surface as screen readers meet it: a modal dialog named by its title. */
+function dialogProps(layer: Layer) {
+  return {
+    role: layer.role,
+    'aria-modal': true,
+    'aria-labelledby': titleIdOf(layer.id),
+    'aria-describedby': layer.role === 'alertdialog' ? bodyIdOf(layer.id) : undefined,
+    accessibilityViewIsModal: true,
+  } as const;
+}
+
 function BottomSheetFrame({ layer, progress }: FrameProps) {
   const { height } = useWindowDimensions();
   const { sheetMaxWidth } = useTxLayout();
@@ -426,7 +465,7 @@ function BottomSheetFrame({ layer, progress }: FrameProps) {
     <KeyboardAvoidingView behavior="padding" style={styles.bottomAnchor} pointerEvents="box-none">
       <Animated.View
         {...pan.panHandlers}
-        accessibilityViewIsModal
+        {...dialogProps(layer)}
         style={[
           styles.bottomSheet,
           { maxWidth: sheetMaxWidth },
@@ -447,7 +486,7 @@ function SideSheetFrame({ layer, progress }: FrameProps) {
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.rightAnchor} pointerEvents="box-none">
-      <Animated.View accessibilityViewIsModal style={[styles.sideSheet, { transform: [{ translateX }] }]}>
+      <Animated.View {...dialogProps(layer)} style={[styles.sideSheet, { transform: [{ translateX }] }]}>
         {layer.content}
       </Animated.View>
     </KeyboardAvoidingView>
@@ -458,10 +497,7 @@ function DialogFrame({ layer, progress }: FrameProps) {
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.centre} pointerEvents="box-none">
-      <Animated.View
-        accessibilityViewIsModal
-        accessibilityRole="alert"
-        style={[styles.dialog, { opacity: progress, transform: [{ scale }] }]}
+      <Animated.View {...dialogProps(layer)} style={[styles.dialog, { opacity: progress, transform: [{ scale }] }]}
       >
         {layer.content}
       </Animated.View>
@@ -481,12 +517,18 @@ export interface TxDialogAction<T> {
 export function TxDialog<T>({ title, children, actions }: { title: string; children?: ReactNode; actions: TxDialogAction<T>[] }) {
   const heading = useHeadingFace();
   const close = useOverlayClose<T>();
+  const titleId = useOverlayTitleId();
+  const layerId = useContext(OverlayIdContext);
   return (
     <View>
-      <Text style={heading(styles.dialogTitle)} accessibilityRole="header">
+      <Text style={heading(styles.dialogTitle)} accessibilityRole="header" nativeID={titleId}>
         {title}
       </Text>
-      {children ? <View style={styles.dialogContent}>{children}</View> : null}
+      {children ? (
+        <View style={styles.dialogContent} nativeID={layerId === null ? undefined : bodyIdOf(layerId)}>
+          {children}
+        </View>
+      ) : null}
       <View style={styles.dialogActions}>
         {actions.map((action) => (
           <Pressable
