@@ -53,7 +53,7 @@ describe('lazyPage', () => {
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     // The loader's own message is English and technical: it is not shown.
     expect(screen.queryByText(/Loading chunk/)).toBeNull();
-    fireEvent.press(screen.getByTestId(lazyPageTestIds.back));
+    fireEvent.press(screen.getByText('Back'));
     expect(pop).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByTestId(lazyPageTestIds.retry));
@@ -83,6 +83,6 @@ describe('lazyPage', () => {
 
     render(<Page name="Ana" />);
     expect(await screen.findByTestId(lazyPageTestIds.retry)).toBeTruthy();
-    expect(screen.queryByTestId(lazyPageTestIds.back)).toBeNull();
+    expect(screen.queryByText('Back')).toBeNull();
   });
 });

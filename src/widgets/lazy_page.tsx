@@ -4,14 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { AppNavigator } from '../app_navigator';
 import { useLocale } from '../i18n/use_locale';
 import { TxColors } from '../theme/tavolux_theme';
-import { Gap, MessageBox, OutlinedButton, PrimaryButton, useMountedRef } from './tx_form';
+import { TxColumn } from '../theme/tx_layout';
+import { MessageBox, OutlinedButton, PrimaryButton, useMountedRef } from './tx_form';
 import { loadTxIconGlyphs } from './tx_icons';
 
 export const lazyPageTestIds = {
   loading: 'lazy-page-loading',
   error: 'lazy-page-error',
   retry: 'lazy-page-retry',
-  back: 'lazy-page-back',
 } as const;
 
 /**
@@ -81,15 +81,11 @@ export function lazyPage<P extends object>(
     if (failed) {
       return (
         <View style={[styles.page, styles.centred]} testID={lazyPageTestIds.error}>
-          <View style={styles.column}>
+          <View style={[TxColumn.content, styles.stack]}>
             <MessageBox kind="error" text={t('common.error')} />
-            <Gap size={16} />
             <PrimaryButton label={t('common.retry')} onPress={start} testID={lazyPageTestIds.retry} />
             {back && AppNavigator.canPop() ? (
-              <>
-                <Gap size={12} />
-                <OutlinedButton label={t('common.back')} onPress={() => AppNavigator.pop()} testID={lazyPageTestIds.back} />
-              </>
+              <OutlinedButton label={t('common.back')} onPress={() => AppNavigator.pop()} />
             ) : null}
           </View>
         </View>
@@ -109,5 +105,5 @@ export function lazyPage<P extends object>(
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TxColors.cream },
   centred: { justifyContent: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  stack: { gap: 16 },
 });

@@ -73,7 +73,7 @@ function announcedLayer() {
     expect(found).toHaveLength(1);
     return found[0].findAll((node) => typeof node.type === 'string' && typeof node.props.children === 'string').map((node) => node.props.children as string).join(' ');
   };
-  return { role: props.role, modal: props['aria-modal'], name: textOf(props['aria-labelledby']), description: textOf(props['aria-describedby']) };
+  return { role: props.role, modal: props['aria-modal'], name: textOf(props['aria-labelledby']) };
 }
 
 async function openApp() {
@@ -143,12 +143,12 @@ describe('overlay host', () => {
           </TxDialog>,
           { confirmation: true },
         ),
-      { role: 'alertdialog', name: 'Remove this store?', description: 'All items will be removed.' },
+      { role: 'alertdialog', name: 'Remove this store?' },
     ],
   ])('a %s is announced as a modal dialog named by its title', async (_, show, announced) => {
     await openApp();
     await open(show);
-    expect(announcedLayer()).toEqual({ description: undefined, ...announced, modal: true });
+    expect(announcedLayer()).toEqual({ ...announced, modal: true });
   });
 
   it('back closes the top layer first, then the top page', async () => {

@@ -249,11 +249,6 @@ function titleIdOf(layerId: number): string {
   return `overlay-title-${layerId}`;
 }
 
-/** The id of a dialog's body, which an alert dialog is described by. */
-function bodyIdOf(layerId: number): string {
-  return `overlay-body-${layerId}`;
-}
-
 /**
  * Inside a sheet or dialog: the `nativeID` for its title, so the layer is announced by it.
  * Undefined outside a layer (a sheet's body rendered on its own in a test).
@@ -263,10 +258,14 @@ export function useOverlayTitleId(): string | undefined {
   return id === null ? undefined : titleIdOf(id);
 }
 
+function outsideLayer(): never {
+  throw new Error('Only inside a sheet or dialog');
+}
+
 /** Inside a sheet or dialog: closes it, handing `value` to whoever opened it. */
 export function useOverlayClose<T = unknown>(): (value?: T) => void {
   const close = useContext(OverlayCloseContext);
-  if (!close) throw new Error('useOverlayClose is only available inside a sheet or dialog');
+  if (!close) return outsideLayer();
   return close;
 }
 
@@ -276,7 +275,7 @@ export function useOverlayClose<T = unknown>(): (value?: T) => void {
  */
 export function useOverlayIsOpen(): () => boolean {
   const id = useContext(OverlayIdContext);
-  if (id === null) throw new Error('useOverlayIsOpen is only available inside a sheet or dialog');
+  if (id === null) outsideLayer();
   return useCallback(() => !overlays.isClosed(id), [id]);
 }
 
@@ -404,13 +403,7 @@ function LayerView({ layer, covered, top }: { layer: Layer; covered: boolean; to
       <OverlayCloseContext.Provider value={close}>
         <OverlayIdContext.Provider value={layer.id}>
           <View ref={frame} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            {layer.kind === 'bottomSheet' ? (
-              <BottomSheetFrame layer={layer} progress={progress} />
-            ) : layer.kind === 'sideSheet' ? (
-              <SideSheetFrame layer={layer} progress={progress} />
-            ) : (
-              <DialogFrame layer={layer} progress={progress} />
-            )}
+            {layer.kind === 'bottomSheet' ? <BottomSheetFrame layer={layer} progress={progress} /> : <PanelFrame layer={layer} progress={progress} />}
           </View>
         </OverlayIdContext.Provider>
       </OverlayCloseContext.Provider>
@@ -429,7 +422,6 @@ function dialogProps(layer: Layer) {
     role: layer.role,
     'aria-modal': true,
     'aria-labelledby': titleIdOf(layer.id),
-    'aria-describedby': layer.role === 'alertdialog' ? bodyIdOf(layer.id) : undefined,
     accessibilityViewIsModal: true,
   } as const;
 }
@@ -481,24 +473,16 @@ function BottomSheetFrame({ layer, progress }: FrameProps) {
   );
 }
 
-function SideSheetFrame({ layer, progress }: FrameProps) {
+/** A side sheet sliding in from the right, or a dialog growing into the middle. */
+function PanelFrame({ layer, progress }: FrameProps) {
   const { width } = useWindowDimensions();
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
+  const side = layer.kind === 'sideSheet';
+  const motion = side
+    ? { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) }] }
+    : { opacity: progress, transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] }) }] };
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.rightAnchor} pointerEvents="box-none">
-      <Animated.View {...dialogProps(layer)} style={[styles.sideSheet, { transform: [{ translateX }] }]}>
-        {layer.content}
-      </Animated.View>
-    </KeyboardAvoidingView>
-  );
-}
-
-function DialogFrame({ layer, progress }: FrameProps) {
-  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
-  return (
-    <KeyboardAvoidingView behavior="padding" style={styles.centre} pointerEvents="box-none">
-      <Animated.View {...dialogProps(layer)} style={[styles.dialog, { opacity: progress, transform: [{ scale }] }]}
-      >
+    <KeyboardAvoidingView behavior="padding" style={side ? styles.rightAnchor : styles.centre} pointerEvents="box-none">
+      <Animated.View {...dialogProps(layer)} style={[side ? styles.sideSheet : styles.dialog, motion]}>
         {layer.content}
       </Animated.View>
     </KeyboardAvoidingView>
@@ -518,17 +502,12 @@ export function TxDialog<T>({ title, children, actions }: { title: string; child
   const heading = useHeadingFace();
   const close = useOverlayClose<T>();
   const titleId = useOverlayTitleId();
-  const layerId = useContext(OverlayIdContext);
   return (
     <View>
       <Text style={heading(styles.dialogTitle)} accessibilityRole="header" nativeID={titleId}>
         {title}
       </Text>
-      {children ? (
-        <View style={styles.dialogContent} nativeID={layerId === null ? undefined : bodyIdOf(layerId)}>
-          {children}
-        </View>
-      ) : null}
+      {children ? <View style={styles.dialogContent}>{children}</View> : null}
       <View style={styles.dialogActions}>
         {actions.map((action) => (
           <Pressable

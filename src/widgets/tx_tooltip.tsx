@@ -51,15 +51,15 @@ export function TxTooltip({ message, anchor: anchorRef, children }: TxTooltipPro
 
   useEffect(() => {
     if (!shown) return undefined;
-    return overlays.subscribe(() => setDismissed(true));
-  }, [shown]);
-
-  useEffect(() => {
-    if (!shown) return undefined;
-    return onEscapeKey(() => {
+    const unsubscribe = overlays.subscribe(() => setDismissed(true));
+    const release = onEscapeKey(() => {
       setDismissed(true);
       return true;
     });
+    return () => {
+      unsubscribe();
+      release();
+    };
   }, [shown]);
 
   const show = () => {
