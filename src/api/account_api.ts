@@ -64,9 +64,10 @@ export async function updateUser(
   city: string,
 ): Promise<TavoluxUser> {
   const body = { first_name: firstName, last_name: lastName, phone, city };
+  const generation = client.session.generation;
   const json = client._decodeMap(await client.post(client.endpoint('/auth/updateUser/'), { body: JSON.stringify(body) }));
   const user = TavoluxUser.fromJson(userObjectOf(json));
-  await client.session.updateUser(user);
+  await client.session.updateUser(user, generation);
   return user;
 }
 

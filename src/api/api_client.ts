@@ -126,27 +126,34 @@ export class ApiClient {
       );
   }
 
-  private async _authHeaders(authorize: boolean): Promise<RequestHeaders> {
+  /** `generation`: the session the request belongs to; its token only, never a later session's. */
+  private async _authHeaders(authorize: boolean, generation: number = this.session.generation): Promise<RequestHeaders> {
     const headers: RequestHeaders = { 'Content-Type': 'application/json' };
     if (authorize) {
       const token = await this.session.getToken();
-      if (!token) throw ApiException.notAuthenticated;
+      // A token read as the session ended may already be the next session's.
+      if (!token || generation !== this.session.generation) throw ApiException.notAuthenticated;
       headers.Authorization = `Bearer ${token}`;
     }
     return headers;
   }
 
-  private async _request(send: Send, authorize: boolean, { isRetry = false }: { isRetry?: boolean } = {}): Promise<HttpResponse> {
-    const generation = this.session.generation;
+  /**
+   * One send, and after a 401 one refresh and one repeat. A request belongs to the session it began
+   * in: once that session has ended it is not sent again, refreshed or repeated, its answer is void
+   * and its failure ends no one's session.
+   */
+  private async _request(send: Send, authorize: boolean, { isRetry = false }: { isRetry?: boolean } = {}, generation = this.session.generation): Promise<HttpResponse> {
     // Headers are built per attempt so a repeated request carries the newest token.
-    const response = await send(await this._authHeaders(authorize));
+    const response = await send(await this._authHeaders(authorize, generation));
     if (!authorize) return response;
-    // The session it was sent for ended meanwhile (here or in another tab): the answer is void.
     if (generation !== this.session.generation) throw ApiException.notAuthenticated;
     if (response.status !== 401) return response;
+    // A refresh that cannot reach the service rejects here: the request fails, the session stays.
     if (!isRetry && (await this.session.refreshAccessToken(generation))) {
-      return this._request(send, authorize, { isRetry: true });
+      return this._request(send, authorize, { isRetry: true }, generation);
     }
+    if (generation !== this.session.generation) throw ApiException.notAuthenticated;
     await this.session.expireSession(generation);
     throw new ApiException(this._parseDetail(response) ?? LocaleController.instance.t('api.sessionExpired'));
   }

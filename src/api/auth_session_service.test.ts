@@ -32,6 +32,7 @@ describe('validateSession', () => {
     ['token rejected, refresh refused', { stored: { ...TOKENS, user_json: STORED_USER }, me: jsonReply(401, {}), refresh: jsonReply(401, { detail: 'expired' }), result: false, userId: undefined, kept: [] }],
     ['refresh token alone, refresh accepted', { stored: { refresh_token: 'refresh-1' }, refresh: jsonReply(200, { access_token: 'access-2' }), result: true, userId: undefined, kept: ['refresh_token', 'auth_token'] }],
     ['offline with a stored user', { stored: { ...TOKENS, user_json: STORED_USER }, me: OFFLINE, result: true, userId: 7, kept: ['auth_token', 'refresh_token', 'user_json'], log: 'Session validation failed: Network request failed' }],
+    ['token rejected, refresh unanswered', { stored: { ...TOKENS, user_json: STORED_USER }, me: jsonReply(401, {}), refresh: OFFLINE, result: true, userId: 7, kept: ['auth_token', 'refresh_token', 'user_json'] }],
     ['offline without a stored user', { stored: TOKENS, me: OFFLINE, result: true, userId: undefined, kept: ['auth_token', 'refresh_token'], log: 'Session validation failed: Network request failed' }],
     ['a body that is not JSON', { stored: { ...TOKENS, user_json: STORED_USER }, me: textReply(200, '<html>'), result: true, userId: 7, kept: ['auth_token', 'refresh_token', 'user_json'], log: 'Session validation failed: Response is not valid JSON' }],
   ];
@@ -99,7 +100,6 @@ describe('refreshAccessToken', () => {
     ['a refusal that echoes the token', TOKENS, jsonReply(401, { refresh: ['refresh-1 is expired'] }), 'Token refresh failed: 401 {"refresh":["[redacted] is expired"]}'],
     ['an answer that is not an object', TOKENS, jsonReply(200, ['access-2']), 'Token refresh error: Expected a JSON object in the response'],
     ['an answer that is not JSON', TOKENS, textReply(200, '{"access_token":"access-2"'), 'Token refresh error: Response is not valid JSON'],
-    ['a network failure', TOKENS, OFFLINE, 'Token refresh error: Network request failed'],
   ] as const)('gives false for %s', async (_, stored, reply, line) => {
     const { session, transport, store, log } = makeRig({ ...stored });
     if (reply) transport.on('POST', '/auth/refresh/', reply);
@@ -109,6 +109,19 @@ describe('refreshAccessToken', () => {
     expect(store.entries.get('auth_token')).toBe(stored.auth_token);
     expect(log.lines).toEqual(line ? [line] : []);
     noSecretsIn(log.lines);
+  });
+
+  it('rejects with the transport error when the refresh gets no answer, and keeps the session', async () => {
+    const stored = { ...TOKENS, user_json: STORED_USER };
+    const { session, transport, store, log } = makeRig(stored);
+    await session.loadStoredUser();
+    transport.on('POST', '/auth/refresh/', OFFLINE);
+
+    await expect(session.refreshAccessToken()).rejects.toBe(OFFLINE);
+
+    expect(entriesOf(store)).toEqual(stored);
+    expect(session.user?.id).toBe(7);
+    expect(log.lines).toEqual(['Token refresh error: Network request failed']);
   });
 
   it('shares one refresh between callers and starts a new one after it ended, also after a failure', async () => {
@@ -121,7 +134,10 @@ describe('refreshAccessToken', () => {
     const first = session.refreshAccessToken();
     const second = session.refreshAccessToken();
     gate.resolve(OFFLINE);
-    expect(await Promise.all([first, second])).toEqual([false, false]);
+    expect(await Promise.allSettled([first, second])).toEqual([
+      { status: 'rejected', reason: OFFLINE },
+      { status: 'rejected', reason: OFFLINE },
+    ]);
     expect(transport.requests).toHaveLength(1);
 
     await expect(session.refreshAccessToken()).resolves.toBe(true);

@@ -71,6 +71,12 @@ export class AuthSessionService {
   // Set once the service has refused the session, until the next sign-in: requests refused
   // together (or answered late) must not each send the app back to sign-in.
   private expired = false;
+  // Set when a sign-out could not clear the store, until the next sign-in: what the store still
+  // holds is no one's session, so it is read as empty.
+  private leftOnDevice = false;
+  // Store operations run one after another in call order, so a write begun before a sign-out
+  // cannot land after the sign-out's deletes.
+  private storeQueue: Promise<unknown> = Promise.resolve();
 
   constructor(options: AuthSessionOptions) {
     this.store = options.store;
@@ -89,6 +95,11 @@ export class AuthSessionService {
     return this._generation;
   }
 
+  /** False after a sign-out that could not delete the stored session from the device. */
+  get deviceCleared(): boolean {
+    return !this.leftOnDevice;
+  }
+
   /** The current user record; undefined when signed out or not yet known. */
   get user(): TavoluxUser | undefined {
     return this._user;
@@ -99,11 +110,15 @@ export class AuthSessionService {
   }
 
   getToken(): Promise<string | null> {
-    return this.store.read(AUTH_TOKEN);
+    return this.readEntry(AUTH_TOKEN);
   }
 
   getRefreshToken(): Promise<string | null> {
-    return this.store.read(REFRESH_TOKEN);
+    return this.readEntry(REFRESH_TOKEN);
+  }
+
+  private readEntry(key: string): Promise<string | null> {
+    return this.store.read(key).then((value) => (this.leftOnDevice ? null : value));
   }
 
   async hasStoredSession(): Promise<boolean> {
@@ -116,7 +131,7 @@ export class AuthSessionService {
   }
 
   private async readStoredUser(): Promise<TavoluxUser | undefined> {
-    const stored = await this.store.read(USER_JSON);
+    const stored = await this.readEntry(USER_JSON);
     if (!stored) return undefined;
     try {
       const json = parseJson(stored, 'Stored user');
@@ -172,28 +187,55 @@ export class AuthSessionService {
     const accessToken = textOf(response.access_token);
     if (accessToken === '') throw new Error('Login response missing access_token');
     this.expired = false;
-    this.beginGeneration();
-    await this.store.write(AUTH_TOKEN, accessToken);
+    this.leftOnDevice = false;
+    const generation = this.beginGeneration();
+    const entries: [string, string][] = [[AUTH_TOKEN, accessToken]];
     const refreshToken = textOf(response.refresh);
-    if (refreshToken !== '') await this.store.write(REFRESH_TOKEN, refreshToken);
+    if (refreshToken !== '') entries.push([REFRESH_TOKEN, refreshToken]);
     if (isJsonObject(response.user)) {
       const user = TavoluxUser.fromJson(response.user);
       this._user = user;
-      await this.store.write(USER_JSON, JSON.stringify(user.toJson()));
+      entries.push([USER_JSON, JSON.stringify(user.toJson())]);
     }
+    await this.writeFor(generation, entries);
+    // Signed out again while the entries were written: that sign-out has told the listeners.
+    if (generation !== this._generation) return;
     this.notify();
     this.broadcast?.post('signed-in');
   }
 
-  async updateUser(user: TavoluxUser): Promise<void> {
+  /**
+   * Replaces and stores the user record. `generation`: the session the record was read in (take it
+   * before the request); a record of an ended session is dropped.
+   */
+  async updateUser(user: TavoluxUser, generation: number = this._generation): Promise<void> {
+    if (generation !== this._generation) return;
     this._user = user;
-    await this.store.write(USER_JSON, JSON.stringify(user.toJson()));
-    this.notify();
+    await this.writeFor(generation, [[USER_JSON, JSON.stringify(user.toJson())]]);
+    if (generation === this._generation) this.notify();
+  }
+
+  /** Writes the entries in order, each only while `generation` is still the current session. */
+  private writeFor(generation: number, entries: readonly [string, string][]): Promise<void> {
+    return this.inOrder(async () => {
+      for (const [key, value] of entries) {
+        if (generation !== this._generation) return;
+        await this.store.write(key, value);
+      }
+    });
+  }
+
+  private inOrder<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.storeQueue.then(operation);
+    this.storeQueue = run.catch(() => undefined);
+    return run;
   }
 
   /**
    * A new access token; callers arriving while a refresh runs share its result. `generation`: the
-   * session the caller's request belonged to; a caller of an ended session gets false.
+   * session the caller's request belonged to; a caller of an ended session gets false. False means
+   * the service refused the session; a refresh that could not reach the service rejects with the
+   * transport's error and leaves the session as it was.
    */
   refreshAccessToken(generation: number = this._generation): Promise<boolean> {
     if (generation !== this._generation) return Promise.resolve(false);
@@ -206,16 +248,23 @@ export class AuthSessionService {
   }
 
   private async runRefresh(generation: number): Promise<boolean> {
+    let unanswered = false;
     try {
       const refreshToken = await this.getRefreshToken();
-      if (!refreshToken) return false;
-      const response = await this.transport.send({
-        method: 'POST',
-        url: `${this.baseUrl}/auth/refresh/`,
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ refresh: refreshToken }),
-        timeoutMs: SESSION_REQUEST_TIMEOUT_MS,
-      });
+      if (!refreshToken || generation !== this._generation) return false;
+      let response: HttpResponse;
+      try {
+        response = await this.transport.send({
+          method: 'POST',
+          url: `${this.baseUrl}/auth/refresh/`,
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ refresh: refreshToken }),
+          timeoutMs: SESSION_REQUEST_TIMEOUT_MS,
+        });
+      } catch (error) {
+        unanswered = true;
+        throw error;
+      }
       if (response.status !== 200) {
         // A service may echo the rejected token in its error text; it never reaches the log.
         const body = decodeBodyText(response).split(refreshToken).join('[redacted]');
@@ -226,15 +275,18 @@ export class AuthSessionService {
       const accessToken = textOf(body.access_token);
       // Signed out (here or in another window) while the answer travelled: it belongs to no one.
       if (accessToken === '' || generation !== this._generation) return false;
-      await this.store.write(AUTH_TOKEN, accessToken);
+      const entries: [string, string][] = [[AUTH_TOKEN, accessToken]];
       if (isJsonObject(body.user)) {
         const user = TavoluxUser.fromJson(body.user);
         this._user = user;
-        await this.store.write(USER_JSON, JSON.stringify(user.toJson()));
+        entries.push([USER_JSON, JSON.stringify(user.toJson())]);
       }
-      return true;
+      await this.writeFor(generation, entries);
+      return generation === this._generation;
     } catch (error) {
       this.debugLog.log(`Token refresh error: ${errorText(error)}`);
+      // No answer is no refusal: the session stays, and the next request refreshes again.
+      if (unanswered) throw error;
       return false;
     }
   }
@@ -248,23 +300,34 @@ export class AuthSessionService {
     if (generation !== this._generation) return;
     const first = !this.expired;
     this.expired = true;
-    await this.clearSession();
+    // A store that cannot be cleared still ends the session in memory (see `deviceCleared`).
+    await this.clearSession().catch(() => undefined);
     if (first) this.onSessionExpired?.();
   }
 
-  /** Forgets the user and the stored entries, then tells the listeners. */
+  /**
+   * Forgets the user and the stored entries, then tells the listeners. When the store cannot be
+   * cleared the session is still over: its tokens are no longer read, and the failure reaches the
+   * caller, who tells the customer (`deviceCleared` is false until the next sign-in).
+   */
   async clearSession(): Promise<void> {
     this._user = undefined;
-    this.beginGeneration();
+    const generation = this.beginGeneration();
     try {
-      try {
-        await this.store.delete(AUTH_TOKEN);
-        await this.store.delete(REFRESH_TOKEN);
-        await this.store.delete(USER_JSON);
-      } catch (error) {
-        this.debugLog.log(`Secure storage clear failed, deleting all: ${errorText(error)}`);
-        await this.store.deleteAll();
-      }
+      await this.inOrder(async () => {
+        try {
+          await this.store.delete(AUTH_TOKEN);
+          await this.store.delete(REFRESH_TOKEN);
+          await this.store.delete(USER_JSON);
+        } catch (error) {
+          this.debugLog.log(`Secure storage clear failed, deleting all: ${errorText(error)}`);
+          await this.store.deleteAll();
+        }
+      });
+      if (generation === this._generation) this.leftOnDevice = false;
+    } catch (error) {
+      if (generation === this._generation) this.leftOnDevice = true;
+      throw error;
     } finally {
       // The user is gone from memory either way, so screens must hear of it even if the store failed.
       this.notify();
@@ -302,6 +365,8 @@ export class AuthSessionService {
 
   private async adoptStoredSession(): Promise<void> {
     const generation = this.beginGeneration();
+    // The other window's sign-in replaced whatever this window could not clear.
+    this.leftOnDevice = false;
     try {
       const user = await this.readStoredUser();
       // A later change (this window's own, or another signal) wins.

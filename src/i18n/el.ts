@@ -272,6 +272,7 @@ export const el: Readonly<Record<TranslationKey, string>> = {
   'auth.or': 'ή',
   'address.defaultLabel': 'Σπίτι',
   'common.notAvailable': 'Αυτή η ενότητα δεν είναι ακόμα διαθέσιμη σε αυτή την έκδοση.',
+  'auth.deviceNotCleared': 'Αποσυνδέθηκες, αλλά η συσκευή δεν μπόρεσε να διαγράψει τα αποθηκευμένα στοιχεία σύνδεσης.',
   'api.notAuthenticated': 'Δεν έχεις συνδεθεί',
   'api.sessionExpired': 'Η σύνδεση έληξε',
   'api.requestFailed': 'Το αίτημα απέτυχε ({status})',

@@ -12,7 +12,7 @@ import { CartCountService, useCartCount } from '../services/cart_count';
 import { TxRoutes } from '../theme/tx_routes';
 import { TxIndexedTransition } from '../widgets/motion';
 import { overlays } from '../widgets/overlay_host';
-import { snacks } from '../widgets/snack_host';
+import { showSnack, snacks } from '../widgets/snack_host';
 import { TxAppBar, TxValueNotifier } from '../widgets/tx_app_bar';
 import { TxBottomNav, TxBottomNavMetrics, type TxBottomTab, txBottomTabs } from '../widgets/tx_bottom_nav';
 import { lazyPage } from '../widgets/lazy_page';
@@ -97,6 +97,7 @@ export function HomeShell({ tab = 'discover' }: HomeShellProps) {
       // Nothing of the old session may stay on screen: sheets go with the pages below them.
       overlays.closeAll();
       void AppNavigator.pushAndRemoveAll('LoginPage', { asRoot: true }, TxRoutes.fade);
+      if (!session.deviceCleared) showSnack(LocaleController.instance.t('auth.deviceNotCleared'), { error: true });
     });
     void loadCartCount();
     return () => {

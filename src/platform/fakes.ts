@@ -16,6 +16,10 @@ export class MemorySecureStore implements SecureStore {
   readonly calls: string[] = [];
   /** Keys whose `delete` rejects, to exercise recovery paths. */
   readonly failingDeletes = new Set<string>();
+  /** When true, `deleteAll` rejects as well: a store that cannot be cleared at all. */
+  failDeleteAll = false;
+  /** While set, a write lands only once it resolves (a slow device store). */
+  writeGate: Promise<void> | undefined;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
@@ -28,6 +32,7 @@ export class MemorySecureStore implements SecureStore {
 
   async write(key: string, value: string): Promise<void> {
     this.calls.push(`write ${key}`);
+    if (this.writeGate) await this.writeGate;
     this.entries.set(key, value);
   }
 
@@ -39,6 +44,7 @@ export class MemorySecureStore implements SecureStore {
 
   async deleteAll(): Promise<void> {
     this.calls.push('deleteAll');
+    if (this.failDeleteAll) throw new Error('deleteAll failed');
     this.entries.clear();
   }
 }

@@ -24,8 +24,9 @@ export function useResendVerification(client: ApiClient, session: AuthSessionSer
     running.current = true;
     setResending(true);
     try {
+      const generation = session.generation;
       const answer = await client.resendVerification();
-      if (isJsonObject(answer.user)) await session.updateUser(TavoluxUser.fromJson(answer.user));
+      if (isJsonObject(answer.user)) await session.updateUser(TavoluxUser.fromJson(answer.user), generation);
       if (!mounted.current) return;
       const message = textOf(answer.message).trim();
       showSnack(message !== '' ? message : t('checkout.resendVerify'));

@@ -231,9 +231,14 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
     if (signingOut) return;
     setSigningOut(true);
     await GoogleAuthService.instance.signOut();
-    await client.logout();
+    try {
+      await client.logout();
+    } catch {
+      // The session is over in memory all the same; the message below says what stayed behind.
+    }
     if (!mounted.current) return;
     void AppNavigator.pushAndRemoveAll('LoginPage', { asRoot: true }, TxRoutes.fade);
+    if (!session.deviceCleared) showSnack(t('auth.deviceNotCleared'), { error: true });
   };
 
   const user = session.user;

@@ -88,7 +88,8 @@ export function SettingsPage() {
    */
   const refreshUser = async () => {
     try {
-      await session.updateUser(await client.getMe());
+      const generation = session.generation;
+      await session.updateUser(await client.getMe(), generation);
     } catch {
       // The record is refreshed again at the next start.
     }

@@ -65,7 +65,8 @@ export function VerifyEmailPage({ uid, token, justRegistered }: VerifyEmailPageP
   const refreshUser = async () => {
     if (!session.isSignedIn) return;
     try {
-      await session.updateUser(await client.getMe());
+      const generation = session.generation;
+      await session.updateUser(await client.getMe(), generation);
     } catch {
       // The page's outcome does not depend on it.
     }
@@ -98,8 +99,9 @@ export function VerifyEmailPage({ uid, token, justRegistered }: VerifyEmailPageP
     if (!session.isSignedIn || resending) return;
     setResending(true);
     try {
+      const generation = session.generation;
       const answer = await client.resendVerification();
-      if (isJsonObject(answer.user)) await session.updateUser(TavoluxUser.fromJson(answer.user));
+      if (isJsonObject(answer.user)) await session.updateUser(TavoluxUser.fromJson(answer.user), generation);
       else await refreshUser();
       if (!mounted.current) return;
       const text = answerMessage(answer);
