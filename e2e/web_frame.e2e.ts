@@ -83,8 +83,10 @@ test.describe('keyboard and pointer on the web', () => {
     await byId(page, ids.shell.tab('profile')).click();
     await expect(byId(page, account.page)).toBeVisible();
 
-    // Enter on Settings opens the page; the keyboard focus's tooltip is not left over it.
+    // Enter on Settings, with the mouse resting on it, opens the page; no tooltip is left over it
+    // (the pointer never left the button, so only the page opening can take the label away).
     const tooltip = page.getByTestId('tx-tooltip');
+    await byId(page, account.settings).hover();
     await byId(page, account.settings).focus();
     await page.keyboard.press('Tab');
     await page.keyboard.press('Shift+Tab');
