@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
+import { accountPageTestIds as account, settingsPageTestIds as settings } from '../src/pages/account/test_ids';
 import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
 import { registerAccount, TEST_PASSWORD, uniqueEmail } from './support/service_api';
 
@@ -71,5 +72,43 @@ test.describe('keyboard and pointer on the web', () => {
     await expect(tooltip).toHaveText('Account');
     await page.keyboard.press('Escape');
     await expect(tooltip).toHaveCount(0);
+  });
+
+  test('a tooltip goes when its button opens a page; sheets and confirmations are announced as modal dialogs by their titles', async ({ page, request }) => {
+    const email = uniqueEmail('layers');
+    await registerAccount(request, email);
+    await launchToSignIn(page);
+    await signIn(page, email, TEST_PASSWORD);
+    await expectHomeShell(page);
+    await byId(page, ids.shell.tab('profile')).click();
+    await expect(byId(page, account.page)).toBeVisible();
+
+    // Enter on Settings, with the mouse resting on it, opens the page; no tooltip is left over it
+    // (the pointer never left the button, so only the page opening can take the label away).
+    const tooltip = page.getByTestId('tx-tooltip');
+    await byId(page, account.settings).hover();
+    await byId(page, account.settings).focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(tooltip).toHaveText('Settings');
+    await page.keyboard.press('Enter');
+    await expect(byId(page, settings.page)).toBeVisible();
+    await expect(tooltip).toHaveCount(0);
+
+    const confirmation = page.getByRole('alertdialog', { name: 'Delete account' });
+    await byId(page, settings.deleteAccount).click();
+    await expect(confirmation).toBeVisible();
+    await expect(confirmation).toHaveAttribute('aria-modal', 'true');
+    await confirmation.getByRole('button', { name: 'Cancel' }).click();
+    await expect(confirmation).toHaveCount(0);
+    await page.goBack();
+    await expect(byId(page, account.page)).toBeVisible();
+
+    await byId(page, account.tab('addresses')).click();
+    await byId(page, account.addAddress).click();
+    const sheet = page.getByRole('dialog', { name: 'Add address' });
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toHaveAttribute('aria-modal', 'true');
+    await expect(sheet.getByRole('button', { name: 'Close' })).toBeVisible();
   });
 });

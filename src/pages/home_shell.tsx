@@ -20,10 +20,12 @@ import { usePageTitle } from '../widgets/page_title';
 
 // The tab pages are a chunk each on the web, fetched as soon as the app starts, while the start-up
 // screen runs its minimum time: the first load stays small and the tabs are there when the shell opens.
-const DiscoverPage = lazyPage('DiscoverPage', () => import('./discover/discover_page').then((m) => m.DiscoverPage));
-const CartPage = lazyPage('CartPage', () => import('./cart/cart_page').then((m) => m.CartPage));
-const OrdersPage = lazyPage('OrdersPage', () => import('./orders/orders_page').then((m) => m.OrdersPage));
-const AccountPage = lazyPage('AccountPage', () => import('./account/account_page').then((m) => m.AccountPage));
+// A tab that cannot load offers Retry; the bottom bar is the way elsewhere.
+const tabPage = { back: false };
+const DiscoverPage = lazyPage('DiscoverPage', () => import('./discover/discover_page').then((m) => m.DiscoverPage), tabPage);
+const CartPage = lazyPage('CartPage', () => import('./cart/cart_page').then((m) => m.CartPage), tabPage);
+const OrdersPage = lazyPage('OrdersPage', () => import('./orders/orders_page').then((m) => m.OrdersPage), tabPage);
+const AccountPage = lazyPage('AccountPage', () => import('./account/account_page').then((m) => m.AccountPage), tabPage);
 for (const tab of [DiscoverPage, CartPage, OrdersPage, AccountPage]) tab.preload();
 
 // The session's expiry hook points at the newest shell; it acts only while that shell is shown.

@@ -18,7 +18,7 @@ import { useHeadingFace } from '../theme/heading_face';
 import { TxFormat } from '../theme/tx_format';
 import { TxLoader } from './motion';
 import { CartCountService } from '../services/cart_count';
-import { showBottomSheet, useOverlayClose, useOverlayIsOpen } from './overlay_host';
+import { showBottomSheet, useOverlayClose, useOverlayIsOpen, useOverlayTitleId } from './overlay_host';
 import { sheetFrameStyles as frame } from './sheet_frame';
 import { showSnack } from './snack_host';
 import { BundleSheetIds } from './sheet_test_ids';
@@ -125,6 +125,8 @@ function unsatisfiedRule(group: MenuMaterialCategory): string {
 export function BundleDetailSheet({ bundleId, onOpenAuth, session: givenSession }: BundleDetailSheetProps) {
   const heading = useHeadingFace();
   const close = useOverlayClose<boolean>();
+  // Until the combo is there, the loader or the error names the sheet.
+  const titleId = useOverlayTitleId();
   const isOpen = useOverlayIsOpen();
   const { t } = useLocale();
   const insets = useSafeAreaInsets();
@@ -259,7 +261,7 @@ export function BundleDetailSheet({ bundleId, onOpenAuth, session: givenSession 
   if (loading) {
     return (
       <View style={sheetStyle} testID={BundleSheetIds.sheet}>
-        <View style={styles.loader} accessible accessibilityRole="progressbar" accessibilityLabel={t('common.loading')}>
+        <View style={styles.loader} accessible accessibilityRole="progressbar" accessibilityLabel={t('common.loading')} nativeID={titleId}>
           <TxLoader size={10} />
         </View>
       </View>
@@ -269,7 +271,7 @@ export function BundleDetailSheet({ bundleId, onOpenAuth, session: givenSession 
     return (
       <View style={sheetStyle} testID={BundleSheetIds.sheet}>
         <View style={styles.failed}>
-          <Text style={styles.errorText} testID={BundleSheetIds.error}>
+          <Text style={styles.errorText} testID={BundleSheetIds.error} nativeID={titleId}>
             {error}
           </Text>
           <OutlinedButton label={t('common.retry')} onPress={load} testID={BundleSheetIds.retry} />
@@ -284,7 +286,7 @@ export function BundleDetailSheet({ bundleId, onOpenAuth, session: givenSession 
       <View style={frame.handle} />
       <View style={frame.header}>
         <View style={frame.headerText}>
-          <Text style={heading(styles.title)} accessibilityRole="header">
+          <Text style={heading(styles.title)} accessibilityRole="header" nativeID={titleId}>
             {bundle.name}
           </Text>
           {bundle.description !== '' ? <Text style={styles.description}>{bundle.description}</Text> : null}

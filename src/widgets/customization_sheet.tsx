@@ -17,7 +17,7 @@ import { TxFormat } from '../theme/tx_format';
 import { DietaryPills } from './dietary_pills';
 import { useImageSizeCap } from './image_size_cap';
 import { CustomizationSheetIds } from './sheet_test_ids';
-import { showBottomSheet, useOverlayClose } from './overlay_host';
+import { showBottomSheet, useOverlayClose, useOverlayTitleId } from './overlay_host';
 import { sheetFrameStyles as frame } from './sheet_frame';
 import { PrimaryButton } from './tx_form';
 import { TxIconButton } from './tx_icon_button';
@@ -190,6 +190,7 @@ function clampQty(value: number): number {
 export function CustomizationSheet({ product, mode, initialQuantity, initialMaterialIds, initialNotes }: CustomizationSheetProps) {
   const heading = useHeadingFace();
   const close = useOverlayClose<CustomizationResult>();
+  const titleId = useOverlayTitleId();
   const { t, language } = useLocale();
   const insets = useSafeAreaInsets();
   const editing = mode === 'edit';
@@ -243,7 +244,7 @@ export function CustomizationSheet({ product, mode, initialQuantity, initialMate
       <View style={frame.handle} />
       <View style={frame.header}>
         <View style={frame.headerText}>
-          <Text style={heading(styles.title)} accessibilityRole="header">
+          <Text style={heading(styles.title)} accessibilityRole="header" nativeID={titleId}>
             {product.name}
           </Text>
           <Text style={styles.unitPrice} testID={CustomizationSheetIds.unitPrice}>

@@ -7,7 +7,15 @@ import { advance, resetApp, stackNames, startApp } from '../app_test_support';
 import { STARTUP_MINIMUM_MS } from '../pages/startup_page';
 import { TxColors } from '../theme/tavolux_theme';
 import { TxCurves } from '../theme/tx_motion';
-import { handleSystemBack, overlays, showBottomSheet, showDialog, TxDialog, useOverlayClose } from './overlay_host';
+import {
+  handleSystemBack,
+  overlays,
+  showBottomSheet,
+  showDialog,
+  TxDialog,
+  useOverlayClose,
+  useOverlayTitleId,
+} from './overlay_host';
 import { showSnack } from './snack_host';
 import { showTxSideSheet } from './tx_side_sheet';
 import { TxSideSheetPanel } from './tx_side_sheet_panel';
@@ -43,6 +51,29 @@ function CountingSheet() {
       </Pressable>
     </>
   );
+}
+
+/** A sheet drawing its own title, as the product and combo sheets do. */
+function TitledSheet() {
+  return (
+    <Text accessibilityRole="header" nativeID={useOverlayTitleId()}>
+      Margherita
+    </Text>
+  );
+}
+
+/** The host element a screen reader meets as the layer, with the texts that name and describe it. */
+function announcedLayer() {
+  const layers = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && typeof node.props.role === 'string' && node.props.role.endsWith('dialog'));
+  expect(layers).toHaveLength(1);
+  const { props } = layers[0];
+  const textOf = (id: unknown) => {
+    if (id === undefined) return undefined;
+    const found = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.nativeID === id);
+    expect(found).toHaveLength(1);
+    return found[0].findAll((node) => typeof node.type === 'string' && typeof node.props.children === 'string').map((node) => node.props.children as string).join(' ');
+  };
+  return { role: props.role, modal: props['aria-modal'], name: textOf(props['aria-labelledby']) };
 }
 
 async function openApp() {
@@ -106,6 +137,36 @@ describe('overlay host', () => {
     fireEvent.press(screen.getByTestId('overlay-barrier'));
     await advance(500);
     expect(outcome.done).toBe(true);
+  });
+
+  it.each([
+    ['bottom sheet', () => showBottomSheet(<TitledSheet />, { surface: false }), { role: 'dialog', name: 'Margherita' }],
+    [
+      'side sheet',
+      () =>
+        showTxSideSheet(
+          <TxSideSheetPanel title="New address">
+            <Text>Form</Text>
+          </TxSideSheetPanel>,
+        ),
+      { role: 'dialog', name: 'New address' },
+    ],
+    ['dialog', () => showDialog(<TxDialog title="Rate order" actions={[{ label: 'Rate order', value: true }]} />), { role: 'dialog', name: 'Rate order' }],
+    [
+      'confirmation',
+      () =>
+        showDialog(
+          <TxDialog title="Remove this store?" actions={[{ label: 'Remove store', value: true }]}>
+            <Text>All items will be removed.</Text>
+          </TxDialog>,
+          { confirmation: true },
+        ),
+      { role: 'alertdialog', name: 'Remove this store?' },
+    ],
+  ])('a %s is announced as a modal dialog named by its title', async (_, show, announced) => {
+    await openApp();
+    await open(show);
+    expect(announcedLayer()).toEqual({ ...announced, modal: true });
   });
 
   it('back closes the top layer first, then the top page', async () => {

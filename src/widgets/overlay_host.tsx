@@ -82,6 +82,14 @@ export interface OverlayOptions {
   dismissible?: boolean;
 }
 
+export interface DialogOptions extends OverlayOptions {
+  /** A question that interrupts (remove, delete): announced as an alert dialog. */
+  confirmation?: boolean;
+}
+
+/** How a screen reader announces a layer; every layer is modal and named by its title. */
+type LayerRole = 'dialog' | 'alertdialog';
+
 export interface BottomSheetOptions extends OverlayOptions {
   /** Draw the theme's sheet surface (cream, rounded top, drag handle); false when the content draws its own. */
   surface?: boolean;
@@ -93,6 +101,7 @@ interface Layer {
   readonly content: ReactElement;
   readonly dismissible: boolean;
   readonly surface: boolean;
+  readonly role: LayerRole;
   readonly closing: boolean;
   /** Key of the page that was on top when the layer opened; a page pushed above it hides the layer. */
   readonly routeKey: string | undefined;
@@ -128,14 +137,14 @@ class OverlayStore {
 
   readonly snapshot = (): readonly Layer[] => this.layers;
 
-  open<T>(kind: OverlayKind, content: ReactElement, dismissible: boolean, surface: boolean): Promise<T | undefined> {
+  open<T>(kind: OverlayKind, content: ReactElement, dismissible: boolean, surface: boolean, role: LayerRole = 'dialog'): Promise<T | undefined> {
     const id = this.nextId++;
     const promise = new Promise<T | undefined>((resolve) => {
       this.resolvers.set(id, resolve as (value: unknown) => void);
     });
     this.routeKeys = stackRouteKeys();
     const routeKey = this.routeKeys[this.routeKeys.length - 1];
-    this.layers = [...this.layers, { id, kind, content, dismissible, surface, closing: false, routeKey }];
+    this.layers = [...this.layers, { id, kind, content, dismissible, surface, role, closing: false, routeKey }];
     this.emit();
     return promise;
   }
@@ -223,8 +232,8 @@ export function showBottomSheet<T>(content: ReactElement, options: BottomSheetOp
 }
 
 /** Opens `content` as a dialog; resolves with the value it closes with (undefined when dismissed). */
-export function showDialog<T>(content: ReactElement, options: OverlayOptions = {}): Promise<T | undefined> {
-  return overlays.open<T>('dialog', content, options.dismissible ?? true, true);
+export function showDialog<T>(content: ReactElement, options: DialogOptions = {}): Promise<T | undefined> {
+  return overlays.open<T>('dialog', content, options.dismissible ?? true, true, options.confirmation ? 'alertdialog' : 'dialog');
 }
 
 /** Opens `content` as a panel sliding in from the right edge. Used through `showTxSideSheet`. */
@@ -235,10 +244,28 @@ export function showSideSheet<T>(content: ReactElement, options: OverlayOptions 
 const OverlayCloseContext = createContext<((value?: unknown) => void) | null>(null);
 const OverlayIdContext = createContext<number | null>(null);
 
+/** The id of the layer's title element, which names the layer for screen readers. */
+function titleIdOf(layerId: number): string {
+  return `overlay-title-${layerId}`;
+}
+
+/**
+ * Inside a sheet or dialog: the `nativeID` for its title, so the layer is announced by it.
+ * Undefined outside a layer (a sheet's body rendered on its own in a test).
+ */
+export function useOverlayTitleId(): string | undefined {
+  const id = useContext(OverlayIdContext);
+  return id === null ? undefined : titleIdOf(id);
+}
+
+function outsideLayer(): never {
+  throw new Error('Only inside a sheet or dialog');
+}
+
 /** Inside a sheet or dialog: closes it, handing `value` to whoever opened it. */
 export function useOverlayClose<T = unknown>(): (value?: T) => void {
   const close = useContext(OverlayCloseContext);
-  if (!close) throw new Error('useOverlayClose is only available inside a sheet or dialog');
+  if (!close) return outsideLayer();
   return close;
 }
 
@@ -248,7 +275,7 @@ export function useOverlayClose<T = unknown>(): (value?: T) => void {
  */
 export function useOverlayIsOpen(): () => boolean {
   const id = useContext(OverlayIdContext);
-  if (id === null) throw new Error('useOverlayIsOpen is only available inside a sheet or dialog');
+  if (id === null) outsideLayer();
   return useCallback(() => !overlays.isClosed(id), [id]);
 }
 
@@ -381,13 +408,7 @@ function LayerView({ layer, covered, top }: { layer: Layer; covered: boolean; to
       <OverlayCloseContext.Provider value={close}>
         <OverlayIdContext.Provider value={layer.id}>
           <View ref={frame} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            {layer.kind === 'bottomSheet' ? (
-              <BottomSheetFrame layer={layer} progress={progress} />
-            ) : layer.kind === 'sideSheet' ? (
-              <SideSheetFrame layer={layer} progress={progress} />
-            ) : (
-              <DialogFrame layer={layer} progress={progress} />
-            )}
+            {layer.kind === 'bottomSheet' ? <BottomSheetFrame layer={layer} progress={progress} /> : <PanelFrame layer={layer} progress={progress} />}
           </View>
         </OverlayIdContext.Provider>
       </OverlayCloseContext.Provider>
@@ -398,6 +419,16 @@ function LayerView({ layer, covered, top }: { layer: Layer; covered: boolean; to
 interface FrameProps {
   layer: Layer;
   progress: Animated.Value;
+}
+
+/** The layer's surface as screen readers meet it: a modal dialog named by its title. */
+function dialogProps(layer: Layer) {
+  return {
+    role: layer.role,
+    'aria-modal': true,
+    'aria-labelledby': titleIdOf(layer.id),
+    accessibilityViewIsModal: true,
+  } as const;
 }
 
 function BottomSheetFrame({ layer, progress }: FrameProps) {
@@ -431,7 +462,7 @@ function BottomSheetFrame({ layer, progress }: FrameProps) {
     <KeyboardAvoidingView behavior="padding" style={styles.bottomAnchor} pointerEvents="box-none">
       <Animated.View
         {...pan.panHandlers}
-        accessibilityViewIsModal
+        {...dialogProps(layer)}
         style={[
           styles.bottomSheet,
           { maxWidth: sheetMaxWidth },
@@ -447,27 +478,16 @@ function BottomSheetFrame({ layer, progress }: FrameProps) {
   );
 }
 
-function SideSheetFrame({ layer, progress }: FrameProps) {
+/** A side sheet sliding in from the right, or a dialog growing into the middle. */
+function PanelFrame({ layer, progress }: FrameProps) {
   const { width } = useWindowDimensions();
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
+  const side = layer.kind === 'sideSheet';
+  const motion = side
+    ? { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) }] }
+    : { opacity: progress, transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] }) }] };
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.rightAnchor} pointerEvents="box-none">
-      <Animated.View accessibilityViewIsModal style={[styles.sideSheet, { transform: [{ translateX }] }]}>
-        {layer.content}
-      </Animated.View>
-    </KeyboardAvoidingView>
-  );
-}
-
-function DialogFrame({ layer, progress }: FrameProps) {
-  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
-  return (
-    <KeyboardAvoidingView behavior="padding" style={styles.centre} pointerEvents="box-none">
-      <Animated.View
-        accessibilityViewIsModal
-        accessibilityRole="alert"
-        style={[styles.dialog, { opacity: progress, transform: [{ scale }] }]}
-      >
+    <KeyboardAvoidingView behavior="padding" style={side ? styles.rightAnchor : styles.centre} pointerEvents="box-none">
+      <Animated.View {...dialogProps(layer)} style={[side ? styles.sideSheet : styles.dialog, motion]}>
         {layer.content}
       </Animated.View>
     </KeyboardAvoidingView>
@@ -486,9 +506,10 @@ export interface TxDialogAction<T> {
 export function TxDialog<T>({ title, children, actions }: { title: string; children?: ReactNode; actions: TxDialogAction<T>[] }) {
   const heading = useHeadingFace();
   const close = useOverlayClose<T>();
+  const titleId = useOverlayTitleId();
   return (
     <View>
-      <Text style={heading(styles.dialogTitle)} accessibilityRole="header">
+      <Text style={heading(styles.dialogTitle)} accessibilityRole="header" nativeID={titleId}>
         {title}
       </Text>
       {children ? <View style={styles.dialogContent}>{children}</View> : null}

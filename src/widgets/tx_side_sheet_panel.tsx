@@ -7,6 +7,7 @@ import { TxColors, TxComponents, TxText } from '../theme/tavolux_theme';
 import { useHeadingFace } from '../theme/heading_face';
 import { useTxLayout } from '../theme/tx_layout';
 import { TxIconButton } from './tx_icon_button';
+import { useOverlayTitleId } from './overlay_host';
 import { useTxSideSheetClose } from './tx_side_sheet';
 
 export interface TxSideSheetPanelProps {
@@ -20,6 +21,7 @@ export interface TxSideSheetPanelProps {
  */
 export function TxSideSheetPanel({ title, children }: TxSideSheetPanelProps) {
   const heading = useHeadingFace();
+  const titleId = useOverlayTitleId();
   const close = useTxSideSheetClose();
   const { sideSheetWidth } = useTxLayout();
   const insets = useSafeAreaInsets();
@@ -29,7 +31,7 @@ export function TxSideSheetPanel({ title, children }: TxSideSheetPanelProps) {
       <View style={[styles.inner, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingRight: insets.right }]}>
         <View style={styles.header}>
           <TxIconButton icon="close" label={t('common.close')} onPress={() => close(undefined)} testID="tx-side-sheet-close" />
-          <Text style={heading(styles.title)} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+          <Text style={heading(styles.title)} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" nativeID={titleId}>
             {title}
           </Text>
         </View>

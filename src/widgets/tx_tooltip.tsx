@@ -3,6 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent, ty
 
 import { focusCameFromKeyboard, onEscapeKey, TooltipLayer, tooltipsDrawn } from '../platform/tooltip_support';
 import { TxColors, TxFonts } from '../theme/tavolux_theme';
+import { overlays } from './overlay_host';
 
 /** Space kept between a tooltip and the window's edges. */
 const EDGE = 8;
@@ -34,6 +35,8 @@ export interface TxTooltipProps {
  * A small ink label under its control while a mouse rests on it or keyboard focus is on it (the
  * web). The pointer may move onto the label without losing it, Escape dismisses it, and a press
  * hides it. Screen readers hear the control's own name, so the label is hidden from them.
+ * Drawn on the page's body, it would outlive its control's page: a page or layer that opens or
+ * closes (Enter on a button that opens Settings keeps the focus on the covered button) takes it away.
  */
 export function TxTooltip({ message, anchor: anchorRef, children }: TxTooltipProps) {
   const [hovered, setHovered] = useState(false);
@@ -48,10 +51,15 @@ export function TxTooltip({ message, anchor: anchorRef, children }: TxTooltipPro
 
   useEffect(() => {
     if (!shown) return undefined;
-    return onEscapeKey(() => {
+    const unsubscribe = overlays.subscribe(() => setDismissed(true));
+    const release = onEscapeKey(() => {
       setDismissed(true);
       return true;
     });
+    return () => {
+      unsubscribe();
+      release();
+    };
   }, [shown]);
 
   const show = () => {

@@ -117,6 +117,7 @@ export function SettingsPage() {
       >
         <DeletePasswordField initial={deletePassword.current} onChange={(text) => (deletePassword.current = text)} />
       </TxDialog>,
+      { confirmation: true },
     );
     if (confirmed !== true || !mounted.current) return;
     setDeleting(true);

@@ -219,6 +219,7 @@ export function CartPage({ onOpenAuth, active = true, onBrowseStores }: CartPage
       >
         <Text style={styles.dialogBody}>{t('cart.clearConfirmBody').split('{store}').join(cart.store_name)}</Text>
       </TxDialog>,
+      { confirmation: true },
     );
     if (confirmed !== true || !mounted.current || clearingRef.current.has(cart.store)) return;
     clearingRef.current.add(cart.store);

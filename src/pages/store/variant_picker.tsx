@@ -7,7 +7,7 @@ import type { MenuProduct } from '../../models/menu';
 import { TxColors, TxComponents, TxText } from '../../theme/tavolux_theme';
 import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
-import { showBottomSheet, useOverlayClose } from '../../widgets/overlay_host';
+import { showBottomSheet, useOverlayClose, useOverlayTitleId } from '../../widgets/overlay_host';
 import { OutlinedButton } from '../../widgets/tx_form';
 import { TxIcon } from '../../widgets/tx_icons';
 import { variantPickerTestIds as ids } from './test_ids';
@@ -30,12 +30,13 @@ export function editedLineId(choice: string): number | undefined {
 function VariantPicker({ product, lines }: { product: MenuProduct; lines: readonly CartItem[] }) {
   const heading = useHeadingFace();
   const close = useOverlayClose<VariantChoice>();
+  const titleId = useOverlayTitleId();
   const insets = useSafeAreaInsets();
   const { t } = useLocale();
   return (
     <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]} testID={ids.sheet}>
       <View style={TxComponents.bottomSheet.dragHandle} />
-      <Text style={heading(styles.title)} accessibilityRole="header">
+      <Text style={heading(styles.title)} accessibilityRole="header" nativeID={titleId}>
         {product.name}
       </Text>
       <Text style={styles.subtitle}>{t('menu.variantsInCart')}</Text>
