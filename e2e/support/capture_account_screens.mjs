@@ -5,13 +5,8 @@ import { request as requests } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { startCapture } from './capture_kit.mjs';
 
-const { service, browser, device, passwords, shot, close } = await startCapture();
+const { service, browser, windows, passwords, shot, close } = await startCapture();
 const request = await requests.newContext({ baseURL: service.url });
-
-const windows = [
-  [390, { ...device, viewport: { width: 390, height: 844 } }],
-  [1366, { ...device, viewport: { width: 1366, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 }],
-];
 
 try {
   Object.assign(process.env, passwords);

@@ -1,5 +1,5 @@
 // What every review-screenshot script needs: the web export (rebuilt with --export or when missing),
-// a fresh seeded test service, Chromium, a settled Pixel 7 window, a line to the service's API and
+// a fresh seeded test service, Chromium, a settled Pixel 7 window (and a phone and a desktop one), a line to the service's API and
 // a shot() that saves a PNG under artifacts/screens/.
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -24,6 +24,11 @@ export async function startCapture({ env = {}, viewportHeight } = {}) {
   const viewport = viewportHeight === undefined ? pixel.viewport : { width: pixel.viewport.width, height: viewportHeight };
   // Settled pages: with motion reduced nothing is caught half-faded.
   const device = { ...pixel, viewport, baseURL: service.url, reducedMotion: 'reduce' };
+  /** [width, context options]: a 390 px phone and a 1366 px desktop window. */
+  const windows = [
+    [390, { ...device, viewport: { width: 390, height: 844 } }],
+    [1366, { ...device, viewport: { width: 1366, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 }],
+  ];
 
   /** A JSON request to the service's API; fails on any answer but 2xx. */
   async function api(pathName, { method = 'GET', token, data } = {}) {
@@ -49,5 +54,5 @@ export async function startCapture({ env = {}, viewportHeight } = {}) {
     await service.stop();
   }
 
-  return { service, browser, device, passwords, api, shot, close };
+  return { service, browser, device, windows, passwords, api, shot, close };
 }
