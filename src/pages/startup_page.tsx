@@ -84,17 +84,16 @@ export function StartupPage({ next }: StartupPageProps) {
         else goLogin();
         return;
       }
-      const stack = atOnce(stackOf(target));
-      const [base] = stack.routes;
+      const stack = stackOf(target);
+      const [base, page] = stack.routes;
       if (base.name === 'LoginPage') {
         // Registration and recovery are pages of guests.
         if (signedIn) goHome();
-        else AppNavigator.resetStack(stack);
+        else AppNavigator.resetStack(atOnce(stack));
         return;
       }
-      const page = stackOf(target).routes[1];
       const settled = nextStackState();
-      AppNavigator.resetStack({ ...stack, routes: [base], index: 0 } as PartialRootState);
+      AppNavigator.resetStack(atOnce({ ...stack, routes: [base], index: 0 } as PartialRootState));
       // This page has left the stack: what follows no longer waits on it being shown.
       await settled;
       await nextFrame();
