@@ -19,24 +19,23 @@ export function FadingView({ fadeAfterMs, durationMs, onFaded, style, testID, ch
   useEffect(() => {
     faded.current = onFaded;
   });
-  const delayMs = fadeAfterMs ?? 0;
 
   useEffect(() => {
     if (fadeAfterMs === null) return;
-    const through = setTimeout(() => setPassThrough(true), delayMs);
-    const done = setTimeout(() => faded.current(), delayMs + durationMs);
+    const through = setTimeout(() => setPassThrough(true), fadeAfterMs);
+    const done = setTimeout(() => faded.current(), fadeAfterMs + durationMs);
     return () => {
       clearTimeout(through);
       clearTimeout(done);
     };
-  }, [fadeAfterMs, delayMs, durationMs]);
+  }, [fadeAfterMs, durationMs]);
 
   const transition = {
     opacity: fadeAfterMs === null ? 1 : 0,
     pointerEvents: passThrough ? 'none' : 'auto',
     transitionProperty: 'opacity',
     transitionDuration: `${durationMs}ms`,
-    transitionDelay: `${delayMs}ms`,
+    transitionDelay: `${fadeAfterMs ?? 0}ms`,
     transitionTimingFunction: standard,
     // Its own layer from the start, drawn before the fade begins rather than as it begins.
     willChange: 'opacity',
