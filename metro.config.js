@@ -22,7 +22,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-
+// A module is evaluated where it is first used rather than where it is imported, so start-up runs
+// only the code its first frames need (React Native's own default).
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 
 // Two compression passes: a smaller first load for the same code.
 config.transformer.minifierConfig = {
