@@ -157,6 +157,39 @@ describe('WebCryptoSecureStore', () => {
     expect(await store.read('auth_token')).toBe(accessToken);
   });
 
+  it('looks the entry and the key up side by side, and makes no key for an absent entry', async () => {
+    const db = new MemorySealedEntryDb();
+    await storeOver(db).write('auth_token', accessToken);
+    const asked: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const getEntry = db.getEntry.bind(db);
+    const loadKey = db.loadKey.bind(db);
+    jest.spyOn(db, 'getEntry').mockImplementation(async (name) => {
+      asked.push('entry');
+      await held;
+      return getEntry(name);
+    });
+    jest.spyOn(db, 'loadKey').mockImplementation(async () => {
+      asked.push('key');
+      await held;
+      return loadKey();
+    });
+
+    const reading = storeOver(db).read('auth_token');
+    await Promise.resolve();
+    // Both are asked for before either has answered.
+    expect(asked.sort()).toEqual(['entry', 'key']);
+    release();
+    expect(await reading).toBe(accessToken);
+
+    const empty = new MemorySealedEntryDb();
+    expect(await storeOver(empty).read('auth_token')).toBeNull();
+    expect(empty.key).toBeUndefined();
+  });
+
   it('without WebCrypto (an insecure page) refuses to write or read and stores nothing', async () => {
     const db = new MemorySealedEntryDb();
     const store = new WebCryptoSecureStore(() => db, () => null);

@@ -40,10 +40,16 @@ export class WebCryptoSecureStore implements SecureStore {
   async read(name: string): Promise<string | null> {
     const db = this.requireDb();
     const subtle = this.requireSubtle();
+    // The entry and the key are looked up side by side: one wait on the database, not two (the
+    // session check at start-up reads several entries before its first request). A read never
+    // makes a key, so the lookup does not go through `cryptoKey`.
+    const keyLookup = this.key ?? db.loadKey();
+    // An absent entry needs no key: a failed lookup only matters below.
+    keyLookup.catch(() => undefined);
     const entry = await db.getEntry(name);
     if (!entry) return null;
     // Outside the try: failing to reach the key is an error, not a reason to drop the entry.
-    const key = await this.cryptoKey(db, subtle);
+    const key = (await keyLookup) ?? (await this.cryptoKey(db, subtle));
     try {
       const clear = await subtle.decrypt(
         { name: 'AES-GCM', iv: bytes(entry.iv), additionalData: label(name) },
