@@ -1,7 +1,7 @@
 import type { HttpRequest } from '../platform/http_transport';
 import { TavoluxUser } from '../models/user';
 import { AuthSessionService } from './auth_session_service';
-import { type Reply, TEST_BASE_URL, deferred, entriesOf, jsonReply, makeRig, textReply } from './test_support';
+import { type Reply, TEST_BASE_URL, deferred, entriesOf, jsonReply, makeRig, settle, textReply } from './test_support';
 
 const STORED_USER = JSON.stringify({ id: 7, email: 'ana@example.test', first_name: 'Ana' });
 const TOKENS = { auth_token: 'access-1', refresh_token: 'refresh-1' };
@@ -57,7 +57,10 @@ describe('validateSession', () => {
     const told = jest.fn();
     session.addAuthListener(told);
 
-    await session.validateSession();
+    await expect(session.validateSession()).resolves.toBe(true);
+    // The record is the session's at once; it lands in the store behind the answer.
+    expect(session.user?.id).toBe(9);
+    await settle();
 
     expect(transport.requests).toEqual([
       {

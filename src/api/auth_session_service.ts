@@ -122,8 +122,13 @@ export class AuthSessionService {
   }
 
   async hasStoredSession(): Promise<boolean> {
-    if (await this.getToken()) return true;
-    return Boolean(await this.getRefreshToken());
+    const [token, refreshToken] = await this.storedTokens();
+    return Boolean(token || refreshToken);
+  }
+
+  /** Both tokens, read side by side: at start-up each read waits its turn on a busy page. */
+  private storedTokens(): Promise<[string | null, string | null]> {
+    return Promise.all([this.getToken(), this.getRefreshToken()]);
   }
 
   async loadStoredUser(): Promise<void> {
@@ -145,8 +150,7 @@ export class AuthSessionService {
 
   /** Checks the stored session against the service at start-up; a device offline keeps its session. */
   async validateSession(): Promise<boolean> {
-    const token = await this.getToken();
-    const refreshToken = await this.getRefreshToken();
+    const [token, refreshToken] = await this.storedTokens();
     if (!token && !refreshToken) return false;
     const generation = this._generation;
     // Another window signed in or out meanwhile: its outcome stands, this check is void.
@@ -162,7 +166,13 @@ export class AuthSessionService {
         if (overtaken()) return this.isSignedIn;
         if (response.status === 200) {
           const body = decodeObject(response);
-          if (isJsonObject(body.user)) await this.updateUser(TavoluxUser.fromJson(body.user));
+          // The record is the session's at once; storing it (in call order, as every write) need
+          // not hold up the start-up screen.
+          if (isJsonObject(body.user)) {
+            this.updateUser(TavoluxUser.fromJson(body.user), generation).catch((error: unknown) =>
+              this.debugLog.log(`Storing the user record failed: ${errorText(error)}`),
+            );
+          }
           return this._user !== undefined;
         }
         if (response.status !== 401) {

@@ -9,7 +9,9 @@ export interface RestoredSession {
 /** Stored tokens that the service accepts stay; anything else is cleared. */
 export async function restoreSession(session: AuthSessionService = AuthSessionService.instance): Promise<RestoredSession> {
   try {
-    if ((await session.hasStoredSession()) && (await session.validateSession())) return { storeFailed: false };
+    // Validation finds no stored session in the same read of the tokens that would ask for one
+    // first: one wait on the store instead of two before the first request goes out.
+    if (await session.validateSession()) return { storeFailed: false };
     await session.clearSession();
     return { storeFailed: false };
   } catch (error) {
