@@ -4,15 +4,17 @@ import path from 'node:path';
 import { createTestService, type TestService } from './test_service';
 
 const FONT = 'assets/node_modules/@expo-google-fonts/manrope/400Regular/Manrope_400Regular.abc123.ttf';
+const HASHED_FONT = 'assets/assets/fonts/Manrope_600SemiBold.1b8af8627de837a217660e18c7a93cbd.woff2';
 let root: string;
 
 beforeAll(() => {
   root = mkdtempSync(path.join(tmpdir(), 'tavolux-web-'));
   const dist = path.join(root, 'dist');
-  for (const file of ['_expo/static/js/web/entry-1a2b.js', FONT]) mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
+  for (const file of ['_expo/static/js/web/entry-1a2b.js', FONT, HASHED_FONT]) mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(path.join(dist, '_expo/static/js/web/entry-1a2b.js'), 'console.log(1)');
   writeFileSync(path.join(dist, FONT), 'font-bytes');
+  writeFileSync(path.join(dist, HASHED_FONT), 'woff2-bytes');
   // The export's compressed copies (scripts/export_web.mjs); their contents stand for the encoding.
   writeFileSync(path.join(dist, '_expo/static/js/web/entry-1a2b.js.br'), 'br-bytes');
   writeFileSync(path.join(dist, '_expo/static/js/web/entry-1a2b.js.gz'), 'gz-bytes');
@@ -52,9 +54,14 @@ describe('serving the web app', () => {
     }
   });
 
-  it('caches hashed bundles for long', async () => {
-    const res = await svc.app.inject({ method: 'GET', url: '/_expo/static/js/web/entry-1a2b.js' });
-    expect(res.headers['cache-control']).toContain('immutable');
+  it.each([
+    ['a bundle', '/_expo/static/js/web/entry-1a2b.js', 'public, max-age=31536000, immutable'],
+    ['an asset named after its content', `/${HASHED_FONT}`, 'public, max-age=31536000, immutable'],
+    ['an asset without a content hash', `/${FONT}`, 'no-cache'],
+  ])('%s (%s) gets the cache lifetime it needs', async (_kind, url, cacheControl) => {
+    const res = await svc.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
   it.each([

@@ -35,6 +35,11 @@ const NOT_BUILT_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-
  * and falls back to index.html for every other GET of a page path so that links such as
  * /verify-email?uid=…&token=… and /store/<slug> open the app.
  */
+/** The export names bundles and assets (fonts, images) after their content: a new build, a new name. */
+function isContentAddressed(filePath: string): boolean {
+  return filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || /\.[0-9a-f]{32}\.[a-z0-9]+$/.test(path.basename(filePath));
+}
+
 export async function registerStaticApp(app: FastifyInstance, deps: ServiceDeps): Promise<void> {
   const { webDistDir, mediaDir } = deps.settings;
   const indexFile = path.join(webDistDir, 'index.html');
@@ -50,8 +55,8 @@ export async function registerStaticApp(app: FastifyInstance, deps: ServiceDeps)
       preCompressed: true,
       cacheControl: true,
       setHeaders: (reply, filePath) => {
-        // Bundles carry a content hash in their names; the page itself must always be fresh.
-        if (filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) {
+        // Bundles and assets carry a content hash in their names; the page itself must always be fresh.
+        if (isContentAddressed(filePath)) {
           reply.header('Cache-Control', 'public, max-age=31536000, immutable');
         } else {
           reply.header('Cache-Control', 'no-cache');
