@@ -1,9 +1,10 @@
 // The web export: `expo export --platform web`, then what the first load needs from it:
 // - the start-up screen of index.html completed with the logo and its two font faces, so the
 //   browser draws it before any script has arrived;
-// - a <link rel="preload"> per font file in index.html, so the fonts download beside the script
-//   instead of after it has run; not for the Greek heading cuts, which the browser fetches only
-//   when Greek text is drawn (ON_DEMAND_FONT);
+// - a <link rel="preload"> for the two faces of that start-up screen, so they download beside the
+//   script; the app's other faces are asked for by the script's first line (src/early_start.ts),
+//   so they do not share the line with the script on a slow first load, and the Greek heading cuts
+//   only when Greek text is drawn;
 // - the icons, rendered from the brand mark (scripts/web_icons.mjs);
 // - a brotli (.br) and a gzip (.gz) copy of every compressible file, which the local service sends
 //   to browsers that accept them (compressed once here, at the highest level, not per request).
@@ -19,8 +20,11 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 
 const COMPRESSIBLE = new Set(['.js', '.html', '.json', '.css', '.svg', '.ttf', '.otf', '.txt', '.map']);
 const FONT_TYPES = { '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.otf': 'font/otf' };
-// Exported names keep the source name before the content hash: Literata_700Bold_Greek.<hash>.woff2.
-const ON_DEMAND_FONT = /_Greek\.[^/]*$/;
+
+// Exported names keep the source name before the content hash: Fraunces_700Bold.<hash>.woff2.
+// The faces the start-up screen of index.html sets its name and tag line in: the files the app itself
+// loads for them (TxFonts.frauncesBold and TxFonts.manropeSemiBold), so nothing changes at the handover.
+const STARTUP_FACES = { TxStartupDisplay: 'Fraunces_700Bold', TxStartupBody: 'Manrope_600SemiBold' };
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -34,7 +38,10 @@ const urlOf = (dist, file) => `/${path.relative(dist, file).split(path.sep).map(
 export function finishWebExport(dist) {
   const files = filesUnder(dist).filter((file) => !file.endsWith('.br') && !file.endsWith('.gz'));
   const indexFile = path.join(dist, 'index.html');
-  const fonts = files.filter((file) => FONT_TYPES[path.extname(file)] && !ON_DEMAND_FONT.test(path.basename(file))).sort();
+  const startupFaces = Object.values(STARTUP_FACES);
+  const fonts = files
+    .filter((file) => FONT_TYPES[path.extname(file)] && startupFaces.some((face) => path.basename(file).startsWith(`${face}.`)))
+    .sort();
   const preloads = fonts
     .map((file) => `<link rel="preload" href="${urlOf(dist, file)}" as="font" type="${FONT_TYPES[path.extname(file)]}" crossorigin>`)
     .join('\n');
@@ -58,9 +65,6 @@ export function finishWebExport(dist) {
   return { fonts: fonts.length, raw, brotli };
 }
 
-// The faces the start-up screen of index.html sets its name and tag line in: the files the app itself
-// loads for them (TxFonts.frauncesBold and TxFonts.manropeSemiBold), so nothing changes at the handover.
-const STARTUP_FACES = { TxStartupDisplay: 'Fraunces_700Bold', TxStartupBody: 'Manrope_600SemiBold' };
 const STARTUP_LOGO = path.join(root, 'assets', 'logo', 'tavolux_burger.svg');
 
 /** Writes the logo and the font faces into the start-up screen of index.html (once; a second run finds nothing to fill). */

@@ -11,13 +11,11 @@ import { LocaleController } from './i18n/locale_controller';
 import { useLocale } from './i18n/use_locale';
 import type { DebugLog } from './platform/debug_log';
 import { GestureRoot } from './platform/gesture_root';
-import { registerGreekHeadingFaces } from './platform/greek_heading_faces';
 import { setDocumentLanguage } from './platform/document_language';
 import { defaultDebugLog } from './platform/debug_log_impl';
-import { loadFonts } from './platform/font_loader';
 import { AuthDeepLinkService } from './services/auth_deep_link_service';
 import { FulfillmentPreference } from './services/fulfillment_preference';
-import { txFontMap } from './theme/fonts';
+import { loadStartupFonts } from './theme/app_fonts';
 import { theme } from './theme/tavolux_theme';
 import { reducedMotion } from './theme/tx_motion';
 import { screenOptionsFor, TxRoutes } from './theme/tx_routes';
@@ -39,10 +37,7 @@ export function entrySteps(): EntryStep[] {
   return [
     {
       name: 'Fonts',
-      run: () => {
-        registerGreekHeadingFaces();
-        return loadFonts(txFontMap);
-      },
+      run: loadStartupFonts,
     },
     // Route options and the start-up animation read the setting synchronously: know it before the first page.
     { name: 'Reduced motion', run: () => reducedMotion.start() },

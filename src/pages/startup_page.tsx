@@ -8,6 +8,7 @@ import { AuthSessionService } from '../api/auth_session_service';
 import { drawnStartupScreen } from '../platform/startup_screen';
 import { AuthDeepLinkService, authLinkParts } from '../services/auth_deep_link_service';
 import { takeSessionRestore } from '../services/session_restore';
+import { appFontsSettled } from '../theme/app_fonts';
 import { TxColors } from '../theme/tavolux_theme';
 import { TxRoutes } from '../theme/tx_routes';
 import { startupCurtain } from '../widgets/startup_curtain';
@@ -15,6 +16,9 @@ import { StartupScreenView, startupClock } from '../widgets/startup_screen_view'
 
 /** The start-up screen stays at least this long (ms), while the session is checked. */
 export const STARTUP_MINIMUM_MS = 1100;
+
+/** The first page waits at most this long (ms) for the app's faces, then draws in the fallback ones. */
+const FONT_WAIT_MS = 10_000;
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -136,7 +140,8 @@ export function StartupPage({ next }: StartupPageProps) {
     };
 
     const boot = async () => {
-      const { storeFailed } = await takeSessionRestore();
+      // The first page draws in every face of the app; they have been loading since the entry began.
+      const [{ storeFailed }] = await Promise.all([takeSessionRestore(), appFontsSettled(FONT_WAIT_MS)]);
       if (!mounted) return;
       const signedIn = !storeFailed && isSignedInUser(AuthSessionService.instance.user);
       markStartupDone();

@@ -37,8 +37,11 @@ export const greekHeadingFamilyOf: Readonly<Record<string, string>> = {
   [TxFonts.frauncesBold]: greekHeadingFamilies.bold,
 };
 
+/** The faces the start-up screen draws its name and tag line in: its first frame waits for these alone. */
+export const startupFontFamilies: readonly string[] = [loadedFamilies.frauncesBold, loadedFamilies.manropeSemiBold];
+
 /**
- * Everything to load before the first frame (platform/font_loader): only the weights in use.
+ * Everything to load before the first page (platform/font_loader): only the weights in use.
  * Phones take the packages' TrueType files, the web compact WOFF2 cuts of them
  * (platform/text_font_files); the web declares its Greek heading cut apart, to load on demand
  * (platform/greek_heading_faces). Icons are SVG components (widgets/tx_icons): no icon font.
