@@ -8,6 +8,7 @@ import { FakeSessionChannel } from '../platform/fakes';
 import { LocaleController } from '../i18n/locale_controller';
 import { TavoluxUser } from '../models/user';
 import { TxRoutes } from '../theme/tx_routes';
+import { STARTUP_FADE_MS } from '../widgets/startup_curtain';
 import { STARTUP_MINIMUM_MS } from './startup_page';
 
 beforeEach(() => {
@@ -54,7 +55,7 @@ const tabIds = ['tab-discover', 'tab-cart', 'tab-orders', 'tab-profile'];
 const shownTabs = () => tabIds.filter((id) => screen.queryByTestId(id) !== null);
 
 describe('home shell', () => {
-  it('keeps all four tabs alive from the start, the one on show drawn first', async () => {
+  it('keeps all four tabs alive from the start, the one on show drawn first and the others once the start-up screen has gone', async () => {
     const pages = ['discover-page', 'cart-page', 'orders-page', 'account-page'];
     const mountedPages = () => pages.filter((id) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null);
     const user = userJson();
@@ -69,7 +70,11 @@ describe('home shell', () => {
     for (let waited = 0; waited < 100 && stackNames()[0] !== 'HomeShell'; waited += 1) await advance(1);
     expect(argsAt(0)).toEqual({ tab: 'orders' });
     expect(mountedPages()).toEqual(['orders-page']);
+    // Beneath the start-up screen the others wait: drawn now, they would hold back its fade.
     await advance(50);
+    expect(mountedPages()).toEqual(['orders-page']);
+    await advance(STARTUP_MINIMUM_MS + STARTUP_FADE_MS + 50);
+    expect(screen.queryByTestId('startup-curtain')).toBeNull();
     expect(mountedPages()).toEqual(pages);
   });
 

@@ -13,20 +13,22 @@ import { TxRoutes } from '../theme/tx_routes';
 import { TxIndexedTransition } from '../widgets/motion';
 import { overlays } from '../widgets/overlay_host';
 import { showSnack, snacks } from '../widgets/snack_host';
+import { useStartupCurtainUp } from '../widgets/startup_curtain';
 import { TxAppBar, TxValueNotifier } from '../widgets/tx_app_bar';
 import { TxBottomNav, TxBottomNavMetrics, type TxBottomTab, txBottomTabs } from '../widgets/tx_bottom_nav';
 import { lazyPage } from '../widgets/lazy_page';
 import { usePageTitle } from '../widgets/page_title';
 
-// The tab pages are a chunk each on the web, fetched as soon as the app starts, while the start-up
-// screen runs its minimum time: the first load stays small and the tabs are there when the shell opens.
-// A tab that cannot load offers Retry; the bottom bar is the way elsewhere.
+// The tab pages are a chunk each on the web. Discover, the tab the app opens on, is fetched as soon
+// as the app starts, while the start-up screen runs its minimum time; the others come with the tabs
+// joining the shell, after its first frame, so they do not compete with it for the line or the
+// processor. A tab that cannot load offers Retry; the bottom bar is the way elsewhere.
 const tabPage = { back: false };
 const DiscoverPage = lazyPage('DiscoverPage', () => import('./discover/discover_page').then((m) => m.DiscoverPage), tabPage);
 const CartPage = lazyPage('CartPage', () => import('./cart/cart_page').then((m) => m.CartPage), tabPage);
 const OrdersPage = lazyPage('OrdersPage', () => import('./orders/orders_page').then((m) => m.OrdersPage), tabPage);
 const AccountPage = lazyPage('AccountPage', () => import('./account/account_page').then((m) => m.AccountPage), tabPage);
-for (const tab of [DiscoverPage, CartPage, OrdersPage, AccountPage]) tab.preload();
+DiscoverPage.preload();
 
 // The session's expiry hook points at the newest shell; it acts only while that shell is shown.
 function setExpiredHandler(session: AuthSessionService, handler: () => void): void {
@@ -60,12 +62,15 @@ export function HomeShell({ tab = 'discover' }: HomeShellProps) {
   const mounted = useRef(false);
   const navigation = useContext(NavigationContext);
   // The tab on show is drawn first and the other three join on the next frame, so the shell's
-  // first frame does not wait on pages the customer is not looking at.
+  // first frame does not wait on pages the customer is not looking at. Beneath the start-up screen
+  // they wait until it has faded: drawn meanwhile, they would hold back the frame that starts the fade.
   const [othersJoined, setOthersJoined] = useState(false);
+  const curtainUp = useStartupCurtainUp();
   useEffect(() => {
+    if (curtainUp) return;
     const frame = requestAnimationFrame(() => setOthersJoined(true));
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [curtainUp]);
 
   const loadCartCount = useCallback(async () => {
     await CartCountService.instance.changed();

@@ -55,6 +55,11 @@ export const startupCurtain = {
   },
 };
 
+/** Whether the start-up screen is still held over the pages (it is until its fade has ended). */
+export function useStartupCurtainUp(): boolean {
+  return useSyncExternalStore(subscribe, current) !== null;
+}
+
 /** Draws the curtain above everything else the app shows; mounted once, last, at the root. */
 export function StartupCurtainHost() {
   const shown = useSyncExternalStore(subscribe, current);
