@@ -58,8 +58,9 @@ describe('validateSession', () => {
     session.addAuthListener(told);
 
     await expect(session.validateSession()).resolves.toBe(true);
-    // The record is the session's at once; it lands in the store behind the answer.
+    // The record is the session's, and the listeners know it, at once; it lands in the store behind.
     expect(session.user?.id).toBe(9);
+    expect(told).toHaveBeenCalledTimes(1);
     await settle();
 
     expect(transport.requests).toEqual([

@@ -166,13 +166,7 @@ export class AuthSessionService {
         if (overtaken()) return this.isSignedIn;
         if (response.status === 200) {
           const body = decodeObject(response);
-          // The record is the session's at once; storing it (in call order, as every write) need
-          // not hold up the start-up screen.
-          if (isJsonObject(body.user)) {
-            this.updateUser(TavoluxUser.fromJson(body.user), generation).catch((error: unknown) =>
-              this.debugLog.log(`Storing the user record failed: ${errorText(error)}`),
-            );
-          }
+          if (isJsonObject(body.user)) this.adoptUser(TavoluxUser.fromJson(body.user), generation);
           return this._user !== undefined;
         }
         if (response.status !== 401) {
@@ -223,6 +217,20 @@ export class AuthSessionService {
     this._user = user;
     await this.writeFor(generation, [[USER_JSON, JSON.stringify(user.toJson())]]);
     if (generation === this._generation) this.notify();
+  }
+
+  /**
+   * Takes the record the session check was answered with: it is the session's, and the listeners
+   * are told, at once; it is stored behind (in call order, as every write), so the start-up screen
+   * does not wait on the store, and no page opened after the check is told of it again.
+   */
+  private adoptUser(user: TavoluxUser, generation: number): void {
+    if (generation !== this._generation) return;
+    this._user = user;
+    this.notify();
+    this.writeFor(generation, [[USER_JSON, JSON.stringify(user.toJson())]]).catch((error: unknown) =>
+      this.debugLog.log(`Storing the user record failed: ${errorText(error)}`),
+    );
   }
 
   /** Writes the entries in order, each only while `generation` is still the current session. */

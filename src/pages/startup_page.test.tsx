@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { jsonReply, type TestRig } from '../api/test_support';
+import { deferred, jsonReply, type TestRig } from '../api/test_support';
 import { advance, argsAt, cartsWith, resetApp, signedInStore, stackNames, startApp, userJson } from '../app_test_support';
 import * as startupScreen from '../platform/startup_screen';
 import { STARTUP_FADE_MS } from '../widgets/startup_curtain';
@@ -55,9 +55,12 @@ describe('start-up', () => {
 
   it('with accepted tokens shows the home shell once both the check and the minimum are over', async () => {
     let answer!: () => void;
+    // A slow device store: the check's record is still being written when the shell opens.
+    const slowStore = deferred<void>();
     const app = await startApp({
       stored: signedInStore(),
       script: (rig) => {
+        rig.store.writeGate = slowStore.promise;
         rig.transport.on('GET', '/auth/me/', () => new Promise((resolve) => (answer = () => resolve(jsonReply(200, { user: userJson() })))));
         rig.transport.on('GET', '/orders/cart/', cartsWith(2));
       },
@@ -75,6 +78,12 @@ describe('start-up', () => {
     expect(stackNames()).toEqual(['HomeShell']);
     expect(app.session.user?.id).toBe(7);
     expect(curtainOf(app.screen)).not.toBe('up');
+
+    // The check's record reached the session before the shell opened: nothing it stores later
+    // tells the shell again, and Discover asks once.
+    slowStore.resolve();
+    await advance(STARTUP_FADE_MS + 200);
+    expect(app.transport.sent('GET', '/stores/')).toHaveLength(1);
   });
 
   it('treats a stored user with id 0 as a guest even when validation succeeds', async () => {
