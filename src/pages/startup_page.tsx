@@ -130,16 +130,17 @@ export function StartupPage({ next }: StartupPageProps) {
       }
     };
 
-    const openFirstPage = async (signedIn: boolean) => {
+    const openFirstPage = async (target: PageTarget | null, signedIn: boolean) => {
       const link = AuthDeepLinkService.instance.takePending();
       if (link != null) return openLinkThenShell(link, signedIn);
-      const target = next === undefined ? null : targetOfPath(next);
       if (target) return openTarget(target, signedIn);
       if (signedIn) goHome();
       else goLogin();
     };
 
     const boot = async () => {
+      // Read while the session check is out (its first reading builds the address table), not after.
+      const target = next === undefined ? null : targetOfPath(next);
       // The first page draws in every face of the app; they have been loading since the entry began.
       const [{ storeFailed }] = await Promise.all([takeSessionRestore(), appFontsSettled(FONT_WAIT_MS)]);
       if (!mounted) return;
@@ -148,7 +149,7 @@ export function StartupPage({ next }: StartupPageProps) {
       startupCurtain.raise(shownSince);
       try {
         if (!mounted) return;
-        await openFirstPage(signedIn);
+        await openFirstPage(target, signedIn);
         // Its fade is set on the frame that first draws the page beneath, not before.
         await nextFrame();
       } finally {
