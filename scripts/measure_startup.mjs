@@ -13,7 +13,9 @@
 // (empty HTTP cache) and warm (cache of the previous load), unthrottled and throttled (4x CPU,
 // 150 ms latency, 1.6 Mbps down, 750 kbps up). The start-up screen stays at least 1100 ms by design.
 // Also prints the entry bundle's gzip size.
-// Usage: node scripts/measure_startup.mjs [--runs N] [--export] [--only unthrottled|throttled]
+// The stored session's access token lives as long as the service's default (15 min), so a launch
+// does not refresh it; --token-ttl 1 measures launches whose token has expired (one refresh more).
+// Usage: node scripts/measure_startup.mjs [--runs N] [--export] [--only unthrottled|throttled] [--token-ttl S]
 //        (reuses dist-e2e unless --export)
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -44,7 +46,8 @@ const profiles = [
 ].filter((profile) => !only || (profile.key ?? profile.name) === only);
 
 const passwords = demoPasswordEnv();
-const service = await startTestService({ dist, env: passwords });
+const tokenTtl = option('--token-ttl') ?? '900';
+const service = await startTestService({ dist, env: { ...passwords, TAVOLUX_E2E_TOKEN_TTL: tokenTtl } });
 const browser = await chromium.launch({ executablePath: await chromiumPath() });
 const device = { ...devices['Pixel 7'], baseURL: service.url, locale: 'en-GB' };
 
@@ -153,7 +156,9 @@ async function signedInContext() {
 try {
   const { total } = entryBundleSizes(dist);
   console.log(`Entry bundle: ${kb(total.raw)} raw, ${kb(total.gzip)} gzip`);
-  console.log(`Start-up in Chromium (${device.viewport.width}x${device.viewport.height}, test service), median of ${runs}; machine shared, so figures vary:`);
+  console.log(
+    `Start-up in Chromium (${device.viewport.width}x${device.viewport.height}, test service, access tokens live ${tokenTtl} s), median of ${runs}; machine shared, so figures vary:`,
+  );
   const signIn = { rootId: ids.login.page, contentId: ids.login.submit };
   const shell = { rootId: ids.shell.page, contentId: ids.shell.bottomNav };
   for (const { name, throttle } of profiles) {
