@@ -11,6 +11,11 @@ const AUTH_TOKEN = 'auth_token';
 const REFRESH_TOKEN = 'refresh_token';
 const USER_JSON = 'user_json';
 
+/** The user record as the store keeps it. */
+function userEntry(user: TavoluxUser): [string, string] {
+  return [USER_JSON, JSON.stringify(user.toJson())];
+}
+
 export const SESSION_REQUEST_TIMEOUT_MS = 10_000;
 
 export type AuthListener = () => void;
@@ -199,7 +204,7 @@ export class AuthSessionService {
     if (isJsonObject(response.user)) {
       const user = TavoluxUser.fromJson(response.user);
       this._user = user;
-      entries.push([USER_JSON, JSON.stringify(user.toJson())]);
+      entries.push(userEntry(user));
     }
     await this.writeFor(generation, entries);
     // Signed out again while the entries were written: that sign-out has told the listeners.
@@ -215,7 +220,7 @@ export class AuthSessionService {
   async updateUser(user: TavoluxUser, generation: number = this._generation): Promise<void> {
     if (generation !== this._generation) return;
     this._user = user;
-    await this.writeFor(generation, [[USER_JSON, JSON.stringify(user.toJson())]]);
+    await this.writeFor(generation, [userEntry(user)]);
     if (generation === this._generation) this.notify();
   }
 
@@ -228,7 +233,7 @@ export class AuthSessionService {
     if (generation !== this._generation) return;
     this._user = user;
     this.notify();
-    this.writeFor(generation, [[USER_JSON, JSON.stringify(user.toJson())]]).catch((error: unknown) =>
+    this.writeFor(generation, [userEntry(user)]).catch((error: unknown) =>
       this.debugLog.log(`Storing the user record failed: ${errorText(error)}`),
     );
   }
@@ -297,7 +302,7 @@ export class AuthSessionService {
       if (isJsonObject(body.user)) {
         const user = TavoluxUser.fromJson(body.user);
         this._user = user;
-        entries.push([USER_JSON, JSON.stringify(user.toJson())]);
+        entries.push(userEntry(user));
       }
       await this.writeFor(generation, entries);
       return generation === this._generation;
