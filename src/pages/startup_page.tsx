@@ -148,7 +148,6 @@ export function StartupPage({ next }: StartupPageProps) {
       markStartupDone();
       startupCurtain.raise(shownSince);
       try {
-        if (!mounted) return;
         await openFirstPage(target, signedIn);
         // Its fade is set on the frame that first draws the page beneath, not before.
         await nextFrame();
