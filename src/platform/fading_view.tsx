@@ -5,8 +5,11 @@ import { TxCurves } from '../theme/tx_motion';
 import { canUseNativeDriver } from './native_driver';
 
 export interface FadingViewProps {
-  /** In how long to begin the fade (ms from when it is set); null while it stays. Touches go through from then on. */
-  fadeAfterMs: number | null;
+  /**
+   * When the fade begins, on `performance.now()`'s clock (at once when that has passed); null while
+   * it stays. Touches go through from then on.
+   */
+  fadeAt: number | null;
   durationMs: number;
   /** Called once it is fully transparent. */
   onFaded: () => void;
@@ -16,7 +19,7 @@ export interface FadingViewProps {
 }
 
 /** A view that fades out once asked (after a delay), on the native driver, so a busy script thread does not stall it. */
-export function FadingView({ fadeAfterMs, durationMs, onFaded, style, testID, children }: FadingViewProps) {
+export function FadingView({ fadeAt, durationMs, onFaded, style, testID, children }: FadingViewProps) {
   const [opacity] = useState(() => new Animated.Value(1));
   const [fading, setFading] = useState(false);
   const faded = useRef(onFaded);
@@ -25,7 +28,7 @@ export function FadingView({ fadeAfterMs, durationMs, onFaded, style, testID, ch
   });
 
   useEffect(() => {
-    if (fadeAfterMs === null) return;
+    if (fadeAt === null) return;
     let animation: Animated.CompositeAnimation | undefined;
     const start = setTimeout(() => {
       setFading(true);
@@ -33,12 +36,12 @@ export function FadingView({ fadeAfterMs, durationMs, onFaded, style, testID, ch
       animation.start(({ finished }) => {
         if (finished) faded.current();
       });
-    }, fadeAfterMs);
+    }, Math.max(0, fadeAt - performance.now()));
     return () => {
       clearTimeout(start);
       animation?.stop();
     };
-  }, [fadeAfterMs, durationMs, opacity]);
+  }, [fadeAt, durationMs, opacity]);
 
   return (
     <Animated.View style={[style, { opacity, pointerEvents: fading ? 'none' : 'auto' }]} testID={testID}>

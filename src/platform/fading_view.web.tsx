@@ -9,11 +9,14 @@ export type { FadingViewProps } from './fading_view';
 const standard = `cubic-bezier(${TxBeziers.standard.join(', ')})`;
 
 /**
- * A view that fades out once asked, after a delay. The browser runs the fade itself (a CSS transition on
- * opacity, its start set as a delay), so it begins and keeps its pace while the script is busy
- * drawing the page beneath.
+ * A view that fades out once asked. The browser runs the fade itself (an animation of opacity), so it
+ * keeps its pace while the script is busy drawing the page beneath. A start still ahead is pinned to
+ * the document's clock (which `performance.now()` shares): the fade begins at that moment even when
+ * the frame that hands it over is late. A start already past is left to the browser, which begins
+ * it with the next frame drawn rather than part-way through.
  */
-export function FadingView({ fadeAfterMs, durationMs, onFaded, style, testID, children }: FadingViewProps) {
+export function FadingView({ fadeAt, durationMs, onFaded, style, testID, children }: FadingViewProps) {
+  const box = useRef<View>(null);
   const [passThrough, setPassThrough] = useState(false);
   const faded = useRef(onFaded);
   useEffect(() => {
@@ -21,27 +24,25 @@ export function FadingView({ fadeAfterMs, durationMs, onFaded, style, testID, ch
   });
 
   useEffect(() => {
-    if (fadeAfterMs === null) return;
-    const through = setTimeout(() => setPassThrough(true), fadeAfterMs);
-    const done = setTimeout(() => faded.current(), fadeAfterMs + durationMs);
+    if (fadeAt === null) return;
+    // react-native-web's view is its element.
+    const element = box.current as unknown as HTMLElement | null;
+    if (!element) return;
+    const now = performance.now();
+    const animation = element.animate([{ opacity: 1 }, { opacity: 0 }], { duration: durationMs, easing: standard, fill: 'forwards' });
+    if (fadeAt > now) animation.startTime = fadeAt;
+    animation.onfinish = () => faded.current();
+    const through = setTimeout(() => setPassThrough(true), Math.max(0, fadeAt - now));
     return () => {
       clearTimeout(through);
-      clearTimeout(done);
+      animation.onfinish = null;
+      animation.cancel();
     };
-  }, [fadeAfterMs, durationMs]);
+  }, [fadeAt, durationMs]);
 
-  const transition = {
-    opacity: fadeAfterMs === null ? 1 : 0,
-    pointerEvents: passThrough ? 'none' : 'auto',
-    transitionProperty: 'opacity',
-    transitionDuration: `${durationMs}ms`,
-    transitionDelay: `${fadeAfterMs ?? 0}ms`,
-    transitionTimingFunction: standard,
-    // Its own layer from the start, drawn before the fade begins rather than as it begins.
-    willChange: 'opacity',
-  } as ViewStyle;
   return (
-    <View style={[style, transition]} testID={testID}>
+    // Its own layer from the start, drawn before the fade begins rather than as it begins.
+    <View ref={box} style={[style, { pointerEvents: passThrough ? 'none' : 'auto', willChange: 'opacity' } as ViewStyle]} testID={testID}>
       {children}
     </View>
   );

@@ -10,8 +10,8 @@ export const STARTUP_FADE_MS = TxDurations.routeFadeForward;
 
 interface Curtain {
   readonly shownSince: number;
-  /** In how long it begins to fade (ms from when it was lowered); null while it stays. */
-  readonly fadeAfterMs: number | null;
+  /** When it begins to fade (on `startupClock`); null while it stays. */
+  readonly fadeAt: number | null;
 }
 
 // The start-up screen held over every page while the first page is put in place beneath it, so the
@@ -38,7 +38,7 @@ export const startupCurtain = {
    * change renders at once, so a page opened right after is never drawn without it.
    */
   raise(shownSince: number): void {
-    show({ shownSince, fadeAfterMs: null });
+    show({ shownSince, fadeAt: null });
   },
 
   /**
@@ -46,7 +46,7 @@ export const startupCurtain = {
    * once transparent. The start is handed to the fade itself, not to a timer of the busy script.
    */
   lower(notBefore: number): void {
-    if (curtain && curtain.fadeAfterMs === null) show({ ...curtain, fadeAfterMs: Math.max(0, notBefore - startupClock()) });
+    if (curtain && curtain.fadeAt === null) show({ ...curtain, fadeAt: Math.max(notBefore, startupClock()) });
   },
 
   /** Takes it away at once (a test's clean-up). */
@@ -66,7 +66,7 @@ export function StartupCurtainHost() {
   if (!shown) return null;
   return (
     <FadingView
-      fadeAfterMs={shown.fadeAfterMs}
+      fadeAt={shown.fadeAt}
       durationMs={TxMotion.of(STARTUP_FADE_MS)}
       onFaded={() => {
         if (curtain === shown) show(null);
