@@ -113,8 +113,13 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
       }
       if (!mounted.current) return;
       entrances.current = new Entrances();
-      setLoaded({ stores, combos: combos.filter((bundle) => bundle.is_active), pending });
-      setLoading(false);
+      const shown = { stores, combos: combos.filter((bundle) => bundle.is_active), pending };
+      // The loaded page is the biggest render of the start, and it lands as the start-up screen fades:
+      // drawn in slices, it leaves the frames (and a tap or a keystroke) their turn.
+      startTransition(() => {
+        setLoaded(shown);
+        setLoading(false);
+      });
     } catch (failure) {
       if (!mounted.current) return;
       setError(messageOf(failure));
@@ -142,6 +147,8 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
   const reloadForUser = useEffectEvent(() => load());
   useEffect(() => {
     void FulfillmentPreference.instance.load();
+    // The loaded state is set once the requests have answered, not in this effect's body.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     start();
     const onAuthChanged = () => reloadForUser();
     session.addAuthListener(onAuthChanged);
