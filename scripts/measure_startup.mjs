@@ -15,9 +15,13 @@
 // Also prints the entry bundle's gzip size.
 // The stored session's access token lives as long as the service's default (15 min), so a launch
 // does not refresh it; --token-ttl 1 measures launches whose token has expired (one refresh more).
-// Usage: node scripts/measure_startup.mjs [--runs N] [--export] [--only unthrottled|throttled] [--token-ttl S]
+// Each profile is an ordinary one on disk, as a returning customer's browser is: its warm launches
+// find the compiled script in the browser's code cache, which off-the-record contexts never keep
+// (every launch compiles the script anew there). --incognito measures in such contexts instead.
+// Usage: node scripts/measure_startup.mjs [--runs N] [--export] [--only unthrottled|throttled] [--token-ttl S] [--incognito]
 //        (reuses dist-e2e unless --export)
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, devices } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
@@ -48,8 +52,24 @@ const profiles = [
 const passwords = demoPasswordEnv();
 const tokenTtl = option('--token-ttl') ?? '900';
 const service = await startTestService({ dist, env: { ...passwords, TAVOLUX_E2E_TOKEN_TTL: tokenTtl } });
-const browser = await chromium.launch({ executablePath: await chromiumPath() });
-const device = { ...devices['Pixel 7'], baseURL: service.url, locale: 'en-GB' };
+const executablePath = await chromiumPath();
+const incognito = args.includes('--incognito');
+const browser = incognito ? await chromium.launch({ executablePath }) : null;
+// The descriptor's browser type is not an option of a context.
+const { defaultBrowserType: _type, ...phone } = devices['Pixel 7'];
+const device = { ...phone, baseURL: service.url, locale: 'en-GB' };
+const profileDirs = [];
+const onDisk = [];
+
+/** A new browser profile: on disk (its own browser), or off the record with --incognito. */
+async function newProfile() {
+  if (browser) return browser.newContext(device);
+  const dir = mkdtempSync(path.join(tmpdir(), 'tavolux-profile-'));
+  profileDirs.push(dir);
+  const context = await chromium.launchPersistentContext(dir, { executablePath, ...device });
+  onDisk.push(context);
+  return context;
+}
 
 /** ms after navigation start until `testId` is fully opaque and uncovered by any start-up screen, to the frame. */
 async function shownAt(page, testId) {
@@ -142,7 +162,7 @@ function report(label, samples) {
 }
 
 async function signedInContext() {
-  const context = await browser.newContext(device);
+  const context = await newProfile();
   const page = await context.newPage();
   await page.goto('/');
   await page.getByTestId(ids.login.email).fill('demo@tavolux.test');
@@ -157,7 +177,7 @@ try {
   const { total } = entryBundleSizes(dist);
   console.log(`Entry bundle: ${kb(total.raw)} raw, ${kb(total.gzip)} gzip`);
   console.log(
-    `Start-up in Chromium (${device.viewport.width}x${device.viewport.height}, test service, access tokens live ${tokenTtl} s), median of ${runs}; machine shared, so figures vary:`,
+    `Start-up in Chromium (${device.viewport.width}x${device.viewport.height}, ${incognito ? 'off-the-record' : 'on-disk'} profiles, test service, access tokens live ${tokenTtl} s), median of ${runs}; machine shared, so figures vary:`,
   );
   const signIn = { rootId: ids.login.page, contentId: ids.login.submit };
   const shell = { rootId: ids.shell.page, contentId: ids.shell.bottomNav };
@@ -166,7 +186,7 @@ try {
 
     const signInRuns = [];
     for (let i = 0; i < runs; i += 1) {
-      const context = await browser.newContext(device);
+      const context = await newProfile();
       signInRuns.push(await load(context, { ...signIn, throttle, clearCache: true }));
       await context.close();
     }
@@ -183,6 +203,9 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
+  await browser?.close();
+  // Each on-disk profile is a browser of its own (closing one twice is harmless).
+  await Promise.all(onDisk.map((context) => context.close().catch(() => undefined)));
   await service.stop();
+  for (const dir of profileDirs) rmSync(dir, { recursive: true, force: true });
 }
