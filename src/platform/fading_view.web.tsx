@@ -8,6 +8,9 @@ export type { FadingViewProps } from './fading_view';
 
 const standard = `cubic-bezier(${TxBeziers.standard.join(', ')})`;
 
+/** How long past its end a fade that has not reported finishing is taken as done (ms). */
+const LATE_MS = 250;
+
 /**
  * A view that fades out once asked. The browser runs the fade itself (an animation of opacity), so it
  * keeps its pace while the script is busy drawing the page beneath. A start still ahead is pinned to
@@ -29,12 +32,22 @@ export function FadingView({ fadeAt, durationMs, onFaded, style, testID, childre
     const element = box.current as unknown as HTMLElement | null;
     if (!element) return;
     const now = performance.now();
+    const delay = Math.max(0, fadeAt - now);
     const animation = element.animate([{ opacity: 1 }, { opacity: 0 }], { duration: durationMs, easing: standard, fill: 'forwards' });
     if (fadeAt > now) animation.startTime = fadeAt;
-    animation.onfinish = () => faded.current();
-    const through = setTimeout(() => setPassThrough(true), Math.max(0, fadeAt - now));
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      faded.current();
+    };
+    animation.onfinish = finish;
+    const through = setTimeout(() => setPassThrough(true), delay);
+    // A page in the background draws no frames, so its animations do not finish: it goes by the clock too.
+    const late = setTimeout(finish, delay + durationMs + LATE_MS);
     return () => {
       clearTimeout(through);
+      clearTimeout(late);
       animation.onfinish = null;
       animation.cancel();
     };
