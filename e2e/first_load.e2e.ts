@@ -40,25 +40,27 @@ test.describe('first load of the web app', () => {
     release();
     await expect(byId(page, ids.login.page)).toBeVisible();
     await expect(screen).toHaveCount(0);
+    // The page's copy is drawn until the app's own takes its place, in the very state it was in. (A guest's
+    // curtain can follow the app's page within a frame, so the next copy may already be the curtain.)
+    await expect(byId(page, ids.startup.curtain)).toHaveCount(0);
     const frames = await startupFrames(page);
-    const handover = frames.findIndex((frame) => frame.appCopy && !frame.pageCopy);
+    const handover = frames.findIndex((frame) => !frame.pageCopy);
     expect(handover).toBeGreaterThan(0);
-    // Every frame until then drew one of the two, the page's copy last in the very state the app's starts in.
-    expect(frames.slice(0, handover).every((frame) => frame.pageCopy)).toBe(true);
     const before = frames[handover - 1];
     const after = frames[handover];
+    expect(after.appCopy || after.curtain).toBe(true);
     expect({ opacity: after.markOpacity, bar: after.ruleScale }).toEqual({ opacity: before.markOpacity, bar: before.ruleScale });
     const sameParts = (ours: Box[] | null, theirs: Box[] | null) => {
       expect(ours).toHaveLength(4);
       ours?.forEach((box, part) => box.forEach((value, i) => expect(Math.abs(value - (theirs?.[part][i] ?? Number.NaN))).toBeLessThanOrEqual(0.5)));
     };
-    sameParts(after.appParts, before.pageParts);
+    // The app's page is in the document beside the page's copy for a frame at least: both in one place.
+    const together = frames.find((frame) => frame.pageCopy && frame.appCopy);
+    sameParts(together?.appParts ?? null, together?.pageParts ?? null);
     // The curtain the app then holds over the first page is drawn in the same place again.
-    await expect(byId(page, ids.startup.curtain)).toHaveCount(0);
-    const all = await startupFrames(page);
-    const curtained = all.findIndex((frame) => frame.curtain);
-    expect(curtained).toBeGreaterThan(handover);
-    sameParts(all[curtained].curtainParts, all[curtained - 1].appParts);
+    const curtained = frames.findIndex((frame) => frame.curtain);
+    expect(curtained).toBeGreaterThanOrEqual(handover);
+    sameParts(frames[curtained].curtainParts, frames[curtained - 1].appParts);
   });
 
   test('the app\'s start-up screen, then the curtain over the first page, go on with the entrance from where the page\'s copy is', async ({ page }) => {
@@ -75,12 +77,12 @@ test.describe('first load of the web app', () => {
 
     await expect(byId(page, ids.startup.curtain)).toHaveCount(0);
     const frames = await startupFrames(page);
-    const handover = frames.findIndex((frame) => frame.appCopy && !frame.pageCopy);
+    const handover = frames.findIndex((frame) => !frame.pageCopy);
     expect(handover).toBeGreaterThan(0);
-    expect(frames.slice(0, handover).every((frame) => frame.pageCopy)).toBe(true);
-    // Then the app's page, until the curtain is held over the first page in its place.
+    // Then the app's page, until the curtain is held over the first page in its place (for a guest that
+    // can be within a frame, so the first frame without the page's copy may already show the curtain).
     const curtained = frames.findIndex((frame) => frame.curtain);
-    expect(curtained).toBeGreaterThan(handover);
+    expect(curtained).toBeGreaterThanOrEqual(handover);
     expect(frames.slice(handover, curtained).every((frame) => frame.appCopy)).toBe(true);
     expect(frames.slice(curtained).every((frame) => frame.curtain)).toBe(true);
     // The mark and the bar only ever move forward: no restart, no jump back at the handover.

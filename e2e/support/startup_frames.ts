@@ -1,7 +1,9 @@
 // Samples every frame of a launch, from the document's first moment until the start-up screen begins to
 // fade off the first page (that frame excluded): which copy of the start-up screen is drawn (the page's
 // own from index.html, the app's start-up page, the curtain the app holds over the first page), how far
-// the entrance of the one on top is, and where the parts of each copy are.
+// the entrance of the one on top is, and where the parts of each copy are. Each frame is read in its first
+// animation-frame callback: what the app changes in a later callback of the same frame (it takes the
+// page's copy away in one) shows in the next sample.
 import type { Page } from '@playwright/test';
 
 import { ids } from './screens';
