@@ -12,7 +12,8 @@ test.describe('first launch, as a guest', () => {
     await page.goto('/', { waitUntil: 'commit' });
 
     await expect(startupScreen(page)).toBeVisible();
-    await expect(page.getByText('kitchens, composed')).toBeVisible();
+    // Two copies of the screen can be in the document at once (the hand-over from one to the next).
+    await expect(startupScreen(page).getByText('kitchens, composed')).toBeVisible();
     await expect(byId(page, ids.login.page)).toBeVisible();
     await expectStartupGone(page);
     await expect(byId(page, ids.login.guest)).toBeVisible();
