@@ -190,6 +190,27 @@ describe('WebCryptoSecureStore', () => {
     expect(empty.key).toBeUndefined();
   });
 
+  it('keeps a key that a read found, but not one looked up before a clear', async () => {
+    const db = new MemorySealedEntryDb();
+    await storeOver(db).write('auth_token', accessToken);
+    await storeOver(db).write('refresh_token', refreshToken);
+    const loadKey = jest.spyOn(db, 'loadKey');
+
+    const reloaded = storeOver(db);
+    expect(await reloaded.read('auth_token')).toBe(accessToken);
+    expect(await reloaded.read('refresh_token')).toBe(refreshToken);
+    expect(loadKey).toHaveBeenCalledTimes(1);
+
+    // A sign-out clears the database while a read is still looking its key up.
+    const signedOut = storeOver(db);
+    const reading = signedOut.read('auth_token');
+    await signedOut.deleteAll();
+    await reading;
+    await signedOut.write('auth_token', 'after-sign-in-again');
+    // The new entry is sealed under the key now in the database, so the next page load reads it.
+    expect(await storeOver(db).read('auth_token')).toBe('after-sign-in-again');
+  });
+
   it('without WebCrypto (an insecure page) refuses to write or read and stores nothing', async () => {
     const db = new MemorySealedEntryDb();
     const store = new WebCryptoSecureStore(() => db, () => null);

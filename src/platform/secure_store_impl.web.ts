@@ -30,6 +30,8 @@ const IV_BYTES = 12;
  */
 export class WebCryptoSecureStore implements SecureStore {
   private key: Promise<CryptoKey> | null = null;
+  /** How many times the database has been cleared (a key looked up before a clear is not kept). */
+  private clears = 0;
 
   constructor(
     private readonly db: () => SealedEntryDb | null = defaultSealedEntryDb,
@@ -41,9 +43,9 @@ export class WebCryptoSecureStore implements SecureStore {
     const db = this.requireDb();
     const subtle = this.requireSubtle();
     // The entry and the key are looked up side by side: one wait on the database, not two (the
-    // session check at start-up reads several entries before its first request). A read never
-    // makes a key, so the lookup does not go through `cryptoKey`.
-    const keyLookup = this.key ?? db.loadKey();
+    // session check at start-up reads several entries before its first request). The lookup does
+    // not go through `cryptoKey`, which would make a key for an entry that turns out absent.
+    const keyLookup = this.key ?? this.storedKey(db);
     // An absent entry needs no key: a failed lookup only matters below.
     keyLookup.catch(() => undefined);
     const entry = await db.getEntry(name);
@@ -84,7 +86,22 @@ export class WebCryptoSecureStore implements SecureStore {
   async deleteAll(): Promise<void> {
     const db = this.requireDb();
     this.key = null;
+    this.clears += 1;
     await db.clear();
+  }
+
+  /** The stored key, if any; one found is kept for later reads and writes, as `cryptoKey` keeps its own. */
+  private storedKey(db: SealedEntryDb): Promise<CryptoKey | undefined> {
+    const clears = this.clears;
+    const lookup = db.loadKey();
+    lookup.then(
+      (key) => {
+        // Not a key that a clear meanwhile took out of the database.
+        if (key && !this.key && clears === this.clears) this.key = Promise.resolve(key);
+      },
+      () => undefined,
+    );
+    return lookup;
   }
 
   private cryptoKey(db: SealedEntryDb, subtle: SubtleCrypto): Promise<CryptoKey> {
