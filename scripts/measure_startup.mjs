@@ -58,16 +58,15 @@ const browser = incognito ? await chromium.launch({ executablePath }) : null;
 // The descriptor's browser type is not an option of a context.
 const { defaultBrowserType: _type, ...phone } = devices['Pixel 7'];
 const device = { ...phone, baseURL: service.url, locale: 'en-GB' };
-const profileDirs = [];
+/** The profiles on disk, each a browser of its own: closed and removed at the end. */
 const onDisk = [];
 
-/** A new browser profile: on disk (its own browser), or off the record with --incognito. */
+/** A new browser profile: on disk, or off the record with --incognito. */
 async function newProfile() {
   if (browser) return browser.newContext(device);
   const dir = mkdtempSync(path.join(tmpdir(), 'tavolux-profile-'));
-  profileDirs.push(dir);
   const context = await chromium.launchPersistentContext(dir, { executablePath, ...device });
-  onDisk.push(context);
+  onDisk.push({ dir, context });
   return context;
 }
 
@@ -204,8 +203,8 @@ try {
   }
 } finally {
   await browser?.close();
-  // Each on-disk profile is a browser of its own (closing one twice is harmless).
-  await Promise.all(onDisk.map((context) => context.close().catch(() => undefined)));
+  // Closing a profile twice is harmless.
+  await Promise.all(onDisk.map(({ context }) => context.close().catch(() => undefined)));
   await service.stop();
-  for (const dir of profileDirs) rmSync(dir, { recursive: true, force: true });
+  for (const { dir } of onDisk) rmSync(dir, { recursive: true, force: true });
 }
