@@ -94,6 +94,59 @@ test.describe('first load of the web app', () => {
     expect(frames[frames.length - 1]).toMatchObject({ markOpacity: 1, ruleScale: 1 });
   });
 
+  test("the start-up screen drawn before any script is the page's first and largest content", async ({ page }) => {
+    const release = await holdAppScripts(page);
+    await page.addInitScript(() => {
+      const seen: (string | null)[] = [];
+      (window as unknown as { __txLargest: (string | null)[] }).__txLargest = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[]) {
+          seen.push(entry.element?.closest('#tx-startup') ? 'startup' : (entry.element?.tagName ?? null));
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+
+    // With the scripts still held back: a browser counts nothing fully transparent as content.
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length === 1);
+    const largest = await page.waitForFunction(() => {
+      const seen = (window as unknown as { __txLargest: (string | null)[] }).__txLargest;
+      return seen.length > 0 ? seen : null;
+    });
+    expect(await largest.jsonValue()).toEqual(['startup']);
+    release();
+    await expect(byId(page, ids.login.page)).toBeVisible();
+  });
+
+  test.describe('under reduced motion', () => {
+    test.use({ reducedMotion: 'reduce' });
+
+    test("the start-up screen stands still, complete from its first frame, and so does the app's copy", async ({ page }) => {
+      const release = await holdAppScripts(page);
+      await sampleStartupFrames(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      const screen = byId(page, ids.startup.screen);
+      await expect(screen.getByText('kitchens, composed')).toBeVisible();
+
+      const drawn = await page.evaluate(() => {
+        const root = document.getElementById('tx-startup');
+        const parts = ['.tx-startup-mark', '.tx-startup-rule', '.tx-startup-tag'].map((part) => root?.querySelector(part));
+        return {
+          animations: root?.getAnimations({ subtree: true }).length,
+          parts: parts.map((part) => (part ? { opacity: getComputedStyle(part).opacity, transform: getComputedStyle(part).transform } : null)),
+        };
+      });
+      expect(drawn).toEqual({ animations: 0, parts: Array.from({ length: 3 }, () => ({ opacity: '1', transform: 'none' })) });
+
+      release();
+      await expect(byId(page, ids.login.page)).toBeVisible();
+      await expect(screen).toHaveCount(0);
+      const frames = await startupFrames(page);
+      expect(frames.length).toBeGreaterThan(0);
+      expect(frames.filter((frame) => frame.markOpacity !== 1 || frame.ruleScale !== 1)).toEqual([]);
+    });
+  });
+
   test('moves compressed scripts and WOFF2 fonts only, and none of the pages that open later', async ({ page }) => {
     const responses: Response[] = [];
     page.on('response', (response) => responses.push(response));

@@ -63,7 +63,7 @@ describe("the web page's start-up screen", () => {
   });
 
   it.each([
-    ['tx-startup-mark-fade', look.markFade, 'opacity: 0', 'opacity: 1'],
+    ['tx-startup-mark-fade', look.markFade, `opacity: ${look.markFadeFrom}`, 'opacity: 1'],
     ['tx-startup-mark-grow', look.markGrow, `transform: scale(${look.markGrowFrom})`, 'transform: scale(1)'],
     ['tx-startup-rule', look.ruleGrow, 'transform: scaleX(0)', 'transform: scaleX(1)'],
     ['tx-startup-tag', look.tagFade, 'opacity: 0', 'opacity: 1'],
@@ -78,8 +78,16 @@ describe("the web page's start-up screen", () => {
     expect(css).toMatch(new RegExp(`\\b${name} ${STARTUP_INTRO_MS}ms linear both`));
   });
 
-  it('stands still under reduced motion', () => {
-    const reduced = /@media \(prefers-reduced-motion: reduce\) \{([\s\S]*?\})\s*\}/.exec(css)?.[1] ?? '';
-    expect(block(reduced, '#tx-startup div')).toEqual({ animation: 'none' });
+  it('plays its entrance only for customers who have not asked for less motion', () => {
+    const start = css.indexOf('@media (prefers-reduced-motion: no-preference) {');
+    expect(start).toBeGreaterThan(-1);
+    const media = css.slice(start);
+    const allowed = media.slice(0, media.search(/\}\s*\}/) + 1);
+    const outside = css.replace(allowed, '');
+    // An animation set anywhere else would also play under reduced motion.
+    expect(outside).not.toMatch(/\banimation\s*:/);
+    for (const part of ['.tx-startup-mark', '.tx-startup-rule', '.tx-startup-tag']) {
+      expect(block(allowed, `#tx-startup ${part}`).animation).toMatch(/^tx-startup-/);
+    }
   });
 });

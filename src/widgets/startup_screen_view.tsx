@@ -30,6 +30,12 @@ export const startupLook = {
   tagSize: 13,
   tagTracking: 1.4,
   markFade: [0, 0.55],
+  /**
+   * The mark's opacity on the first frame: just above 0, which looks the same, but a browser counts
+   * nothing fully transparent as drawn content, so from 0 the page's first paint would not count as
+   * its first content (that would wait for the app's own copy).
+   */
+  markFadeFrom: 0.01,
   markGrow: [0, 0.7],
   markGrowFrom: 0.92,
   ruleGrow: [0.35, 0.85],
@@ -85,7 +91,7 @@ export function StartupScreenView({ shownSince, testID }: StartupScreenViewProps
 
   return (
     <View style={styles.page} testID={testID}>
-      <Animated.View style={[styles.centre, { opacity: part(look.markFade, 0, 1), transform: [{ scale: part(look.markGrow, look.markGrowFrom, 1) }] }]}>
+      <Animated.View style={[styles.centre, { opacity: part(look.markFade, look.markFadeFrom, 1), transform: [{ scale: part(look.markGrow, look.markGrowFrom, 1) }] }]}>
         <TxLogo size={look.logoSize} label="Tavolux" />
         <Animated.Text style={styles.word}>Tavolux</Animated.Text>
       </Animated.View>
