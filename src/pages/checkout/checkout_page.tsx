@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,7 +8,6 @@ import { useSessionUser } from '../../api/use_session';
 import { AppNavigator } from '../../app_navigator';
 import type { TranslationKey } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
-import type { CustomerAddress } from '../../models/address';
 import { type Cart, CartListResponse, type CheckoutResult } from '../../models/cart';
 import { CartCountService } from '../../services/cart_count';
 import { FulfillmentPreference } from '../../services/fulfillment_preference';
@@ -23,10 +22,12 @@ import { showSnack } from '../../widgets/snack_host';
 import { useResendVerification } from '../../widgets/use_resend_verification';
 import { AwaitingPaymentPanel } from './awaiting_payment_panel';
 import { AddressChoices, ChoiceGroup } from './choice_group';
+import { type PaymentMethod, type Placed, type TextField, startedAttempt, useCheckoutState } from './checkout_state';
 import { findPlacedOrders } from './placed_orders';
 import { checkoutPageTestIds as ids } from './test_ids';
 
 export { checkoutPageTestIds } from './test_ids';
+export type { PaymentMethod } from './checkout_state';
 
 export interface CheckoutPageProps {
   /** The one store to check out; none for all carts. */
@@ -34,8 +35,6 @@ export interface CheckoutPageProps {
   /** Check out all carts through the group endpoint. */
   groupCheckout: boolean;
 }
-
-export type PaymentMethod = 'cod' | 'card';
 
 const TIPS = [0, 1, 2, 3] as const;
 // The values go to the kitchen in English (see buildNotes); the chips show them in the customer's language.
@@ -64,12 +63,6 @@ export function buildNotes(takeawayNote: string | null, schedule: string | null,
   if (schedule !== null && schedule !== ASAP) parts.push(`Schedule: ${schedule}`);
   if (note.trim() !== '') parts.push(note.trim());
   return parts.join(' · ');
-}
-
-/** Orders placed whose card payment still waits for its confirmation. */
-interface Placed {
-  result: CheckoutResult;
-  method: PaymentMethod;
 }
 
 /** The service refuses longer delivery notes. */
@@ -104,37 +97,11 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
   const { resending, resend: resendVerification } = useResendVerification(client, session);
   const preference = FulfillmentPreference.instance;
 
-  const [street, setStreet] = useState('');
-  const [city, setCity] = useState('');
-  const [postalCode, setPostalCode] = useState('');
-  const [notes, setNotes] = useState('');
-  const [promo, setPromo] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<{ street: boolean; city: boolean }>({ street: false, city: false });
-
-  const [carts, setCarts] = useState<CartListResponse | null>(null);
-  const [addresses, setAddresses] = useState<CustomerAddress[]>([]);
-  const [selectedAddress, setSelectedAddress] = useState<CustomerAddress | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [placing, setPlacing] = useState(false);
-  const [promoBusy, setPromoBusy] = useState(false);
-  const [takeaway, setTakeaway] = useState(() => preference.takeaway);
-  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cod');
-  const [tip, setTip] = useState(0);
-  const [schedule, setSchedule] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [promoError, setPromoError] = useState<string | null>(null);
-  // Orders that exist but whose card payment is not confirmed: the form no longer applies.
-  const [awaiting, setAwaiting] = useState<Placed | null>(null);
-
-  // Set at once, before a re-render: a second tap in the same frame must not send a second order.
-  const placingRef = useRef(false);
-  const promoRef = useRef(false);
-  const placed = useRef<Placed | null>(null);
-  // Orders of the awaiting group already cancelled, while another one's cancel failed.
-  const cancelled = useRef(new Set<number>());
-  // The last "Place order" lost its answer and the orders could not be looked up: look first.
-  const uncertain = useRef(false);
+  const { state, act, current } = useCheckoutState(() => preference.takeaway);
+  const { street, city, postalCode, notes, promo, fieldErrors, carts, addresses, selectedAddress, loading, loadError } = state;
+  const { takeaway, paymentMethod, tip, schedule, error, promoError, awaiting } = state;
+  const placing = state.placeAttempt !== null;
+  const promoBusy = state.promoAttempt !== null;
 
   const cartList = carts?.carts ?? [];
   const primaryCart: Cart | undefined = cartList[0];
@@ -144,10 +111,11 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
   const noteRoom = notesRoom(takeawayNote, schedule);
   const notesTooLong = notes.trim().length > noteRoom;
   const locked = awaiting !== null;
+  const typed = (field: TextField) => (value: string) => act({ type: 'typed', field, value });
 
   const load = async () => {
-    setLoading(true);
-    setLoadError(null);
+    act({ type: 'loadStarted' });
+    const attempt = current().loadAttempt;
     try {
       const [cartAnswer, addressAnswer] = await Promise.all([
         groupCheckout || storeId === undefined
@@ -155,79 +123,64 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
           : client.getCart(storeId).then((cart) => new CartListResponse([cart])),
         client.listAddresses(),
       ]);
-      if (!mounted.current) return;
-      const withItems = cartAnswer.carts.filter((cart) => cart.items.length > 0);
-      const first = withItems[0];
-      if (first !== undefined && first.promo_code !== '') setPromo(first.promo_code);
-      setCarts(new CartListResponse(withItems));
-      setAddresses(addressAnswer);
-      setSelectedAddress(addressAnswer.find((address) => address.is_default) ?? addressAnswer[0] ?? null);
-      setPromoError(first !== undefined && first.promo_error !== '' ? first.promo_error : null);
+      if (mounted.current) act({ type: 'loaded', attempt, carts: cartAnswer, addresses: addressAnswer });
     } catch (failure) {
-      if (mounted.current) setLoadError(messageOf(failure));
-    } finally {
-      if (mounted.current) setLoading(false);
+      if (mounted.current) act({ type: 'loadFailed', attempt, message: messageOf(failure) });
     }
   };
 
   useEffect(() => {
     // The choice may still be on its way from storage: copy it again once it is read.
     void preference.load().then(() => {
-      if (mounted.current) setTakeaway(preference.takeaway);
+      if (mounted.current) act({ type: 'preferenceRead', takeaway: preference.takeaway });
     });
     // The first read; the page starts in its loading state.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
     // Runs once, for the carts the page was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const chooseTakeaway = (value: boolean) => {
-    setTakeaway(value);
+    act({ type: 'takeawayChosen', takeaway: value });
     void preference.setTakeaway(value);
   };
 
+  /** Promo requests: one at a time, and never while an order is being placed. */
+  const promoAllowed = () => {
+    const now = current();
+    return now.carts !== null && now.carts.carts.length > 0 && now.promoAttempt === null && now.placeAttempt === null && singleStore;
+  };
+
   const applyPromo = async () => {
-    if (primaryCart === undefined || promoRef.current || placingRef.current || !singleStore) return;
-    const code = promo.trim();
+    if (primaryCart === undefined || !promoAllowed()) return;
+    const code = current().promo.trim();
     if (code === '') {
-      setPromoError(t('checkout.promo'));
+      act({ type: 'promoRefused', message: t('checkout.promo') });
       return;
     }
-    promoRef.current = true;
-    setPromoBusy(true);
-    setPromoError(null);
+    act({ type: 'promoStarted' });
+    const attempt = startedAttempt(current());
     try {
       const answer = await client.applyPromo(code, primaryCart.store);
       if (!mounted.current) return;
-      setPromo(answer.promo_code !== '' ? answer.promo_code : code.toUpperCase());
-      setCarts(new CartListResponse([answer]));
-      setPromoError(answer.promo_error !== '' ? answer.promo_error : null);
+      act({ type: 'promoApplied', attempt, cart: answer, typed: code });
       void CartCountService.instance.changed();
     } catch (failure) {
-      if (mounted.current) setPromoError(messageOf(failure));
-    } finally {
-      promoRef.current = false;
-      if (mounted.current) setPromoBusy(false);
+      if (mounted.current) act({ type: 'promoFailed', attempt, message: messageOf(failure) });
     }
   };
 
   const clearPromo = async () => {
-    if (primaryCart === undefined || promoRef.current || placingRef.current || !singleStore) return;
-    promoRef.current = true;
-    setPromoBusy(true);
-    setPromoError(null);
+    if (primaryCart === undefined || !promoAllowed()) return;
+    act({ type: 'promoStarted' });
+    const attempt = startedAttempt(current());
     try {
       const answer = await client.removePromo(primaryCart.store);
       if (!mounted.current) return;
-      setPromo('');
-      setCarts(new CartListResponse([answer]));
+      act({ type: 'promoRemoved', attempt, cart: answer });
       void CartCountService.instance.changed();
     } catch (failure) {
-      if (mounted.current) setPromoError(messageOf(failure));
-    } finally {
-      promoRef.current = false;
-      if (mounted.current) setPromoBusy(false);
+      if (mounted.current) act({ type: 'promoFailed', attempt, message: messageOf(failure) });
     }
   };
 
@@ -256,30 +209,30 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
   };
 
   const placeOrder = async () => {
-    if (placingRef.current || promoRef.current || carts === null || placed.current !== null) return;
-    const current = session.user;
-    if (current !== undefined && !current.email_verified) {
-      setError(t('checkout.emailVerify'));
+    const now = current();
+    if (now.placeAttempt !== null || now.promoAttempt !== null || now.carts === null || now.placed !== null) return;
+    const sessionUser = session.user;
+    if (sessionUser !== undefined && !sessionUser.email_verified) {
+      act({ type: 'refused', message: t('checkout.emailVerify') });
       return;
     }
     if (!takeaway && selectedAddress === null) {
       const invalid = { street: street.trim() === '', city: city.trim() === '' };
-      setFieldErrors(invalid);
+      act({ type: 'fieldsChecked', ...invalid });
       if (invalid.street || invalid.city) return;
     }
     if (notesTooLong) return;
-    placingRef.current = true;
-    setPlacing(true);
-    setError(null);
-    const sent = carts.carts;
+    act({ type: 'placeStarted' });
+    const attempt = startedAttempt(current());
+    const sent = now.carts.carts;
     try {
       const fields = details();
-      let result = uncertain.current ? await findPlacedOrders(client, sent) : null;
-      uncertain.current = false;
+      let result = now.uncertain ? await findPlacedOrders(client, sent) : null;
+      act({ type: 'lookedUp', attempt, uncertain: false });
       if (result === null) {
         try {
           result =
-            !groupCheckout && !carts.needsGroupCheckout
+            !groupCheckout && !now.carts.needsGroupCheckout
               ? await client.checkout(storeId ?? sent[0].store, fields)
               : await client.checkoutGroup(fields);
         } catch (failure) {
@@ -289,7 +242,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
             (found) => ({ found }),
             () => null,
           );
-          uncertain.current = lookup === null;
+          act({ type: 'lookedUp', attempt, uncertain: lookup === null });
           if (lookup === null || lookup.found === null) throw failure;
           result = lookup.found;
         }
@@ -298,39 +251,37 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
       void CartCountService.instance.changed();
       if (placedIds(result).length === 0) throw new Error(t('checkout.noOrderReturned'));
       const order: Placed = { result, method: fields.paymentMethod };
-      placed.current = order;
+      act({ type: 'ordersPlaced', attempt, placed: order });
       if (!mounted.current) return;
       if (order.method === 'card') {
         try {
           await confirmCard(order);
         } catch (failure) {
-          if (mounted.current) setAwaiting(order);
+          if (mounted.current) act({ type: 'awaitingPayment', attempt, placed: order });
           throw failure;
         }
       }
       showPlaced(order.result);
     } catch (failure) {
-      if (mounted.current) setError(failure instanceof ApiException ? failure.message : messageOf(failure));
+      if (mounted.current) act({ type: 'placeFailed', attempt, message: failure instanceof ApiException ? failure.message : messageOf(failure) });
     } finally {
-      placingRef.current = false;
-      if (mounted.current) setPlacing(false);
+      act({ type: 'placeEnded', attempt });
     }
   };
 
   /** One action on the order awaiting payment at a time; its failure shows on the page. */
-  const onAwaitingOrder = async (work: (order: Placed) => Promise<void>) => {
-    const order = placed.current;
-    if (order === null || placingRef.current) return;
-    placingRef.current = true;
-    setPlacing(true);
-    setError(null);
+  const onAwaitingOrder = async (work: (order: Placed, attempt: number) => Promise<void>) => {
+    const now = current();
+    const order = now.placed;
+    if (order === null || now.placeAttempt !== null) return;
+    act({ type: 'placeStarted' });
+    const attempt = startedAttempt(current());
     try {
-      await work(order);
+      await work(order, attempt);
     } catch (failure) {
-      if (mounted.current) setError(messageOf(failure));
+      if (mounted.current) act({ type: 'placeFailed', attempt, message: messageOf(failure) });
     } finally {
-      placingRef.current = false;
-      if (mounted.current) setPlacing(false);
+      act({ type: 'placeEnded', attempt });
     }
   };
 
@@ -341,19 +292,17 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
     });
 
   const cancelAwaiting = () =>
-    onAwaitingOrder(async (order) => {
+    onAwaitingOrder(async (order, attempt) => {
       // The service gives an unpaid order's lines back to the cart. An order already cancelled by
       // an earlier try that failed half-way is not sent again.
       for (const orderId of placedIds(order.result)) {
-        if (cancelled.current.has(orderId)) continue;
+        if (current().cancelledIds.includes(orderId)) continue;
         await client.cancelOrder(orderId);
-        cancelled.current.add(orderId);
+        act({ type: 'orderCancelled', attempt, orderId });
         void CartCountService.instance.changed();
       }
-      placed.current = null;
-      cancelled.current.clear();
+      act({ type: 'awaitingCancelled', attempt });
       if (!mounted.current) return;
-      setAwaiting(null);
       showSnack(t('checkout.orderCancelled'));
       void load();
     });
@@ -408,7 +357,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
               <View style={styles.promoRow}>
                 <TextInput
                   value={promo}
-                  onChangeText={setPromo}
+                  onChangeText={typed('promo')}
                   placeholder={t('checkout.promo')}
                   placeholderTextColor={TxColors.muted}
                   accessibilityLabel={t('checkout.promo')}
@@ -467,7 +416,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
                 { value: 'card' as PaymentMethod, label: t('checkout.card'), testID: ids.payment('card') },
               ]}
               selected={paymentMethod}
-              onSelect={setPaymentMethod}
+              onSelect={(method) => act({ type: 'paymentChosen', method })}
               label={t('checkout.payment')}
               disabled={locked}
             />
@@ -481,7 +430,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
                 label={t('checkout.tip')}
                 options={TIPS.map((amount) => ({ value: amount, label: tipLabel(amount), testID: ids.tip(amount) }))}
                 selected={tip}
-                onSelect={setTip}
+                onSelect={(amount) => act({ type: 'tipChosen', tip: amount })}
                 disabled={locked}
               />
             </View>
@@ -494,7 +443,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
               label={t('checkout.schedule')}
               options={SCHEDULES.map((value) => ({ value, label: t(SCHEDULE_LABELS[value]), testID: ids.schedule(value) }))}
               selected={schedule ?? ASAP}
-              onSelect={setSchedule}
+              onSelect={(value) => act({ type: 'scheduleChosen', schedule: value })}
               disabled={locked}
             />
           </View>
@@ -505,7 +454,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
               <AddressChoices
                 addresses={addresses}
                 selected={selectedAddress}
-                onSelect={setSelectedAddress}
+                onSelect={(address) => act({ type: 'addressChosen', address })}
                 label={t('checkout.address')}
                 disabled={locked}
                 testID={ids.address}
@@ -513,7 +462,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
               <TxTextField
                 label={t('checkout.street')}
                 value={street}
-                onChangeText={setStreet}
+                onChangeText={typed('street')}
                 error={selectedAddress === null && fieldErrors.street ? t('common.required') : null}
                 autoComplete="street-address"
                 editable={!locked}
@@ -523,7 +472,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
               <TxTextField
                 label={t('address.city')}
                 value={city}
-                onChangeText={setCity}
+                onChangeText={typed('city')}
                 error={selectedAddress === null && fieldErrors.city ? t('common.required') : null}
                 editable={!locked}
                 testID={ids.city}
@@ -532,7 +481,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
               <TxTextField
                 label={t('address.postal')}
                 value={postalCode}
-                onChangeText={setPostalCode}
+                onChangeText={typed('postalCode')}
                 autoComplete="postal-code"
                 editable={!locked}
                 testID={ids.postalCode}
@@ -544,7 +493,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
           <TxTextField
             label={t('address.notes')}
             value={notes}
-            onChangeText={setNotes}
+            onChangeText={typed('notes')}
             multiline
             maxLength={Math.max(noteRoom, notes.length)}
             error={notesTooLong ? t('checkout.notesTooLong').split('{count}').join(String(noteRoom)) : null}
