@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { byId, ids, launchToSignIn } from './support/screens';
 
 interface ManifestIcon {
   src: string;
@@ -77,7 +78,7 @@ test.describe('installable web app', () => {
       expect(picture.width).toBeGreaterThanOrEqual(rel === 'icon' ? 16 : 180);
     }
 
-    for (const missing of ['/favicon-32.png', '/icons/icon-1024.png', '/_expo/static/js/web/gone.js', '/robots.txt']) {
+    for (const missing of ['/favicon-32.png', '/icons/icon-1024.png', '/_expo/static/js/web/gone.js', '/sitemap.xml']) {
       const answer = await page.request.get(missing);
       expect([missing, answer.status(), answer.headers()['content-type']]).toEqual([missing, 404, expect.stringMatching(/^application\/json/)]);
     }
@@ -85,5 +86,25 @@ test.describe('installable web app', () => {
       const answer = await page.request.get(address);
       expect([address, answer.status(), answer.headers()['content-type']]).toEqual([address, 200, expect.stringMatching(/^text\/html/)]);
     }
+  });
+
+  test('search engines get a description and a robots.txt that keeps them off the service', async ({ page }) => {
+    await page.goto('/');
+    expect(await page.locator('meta[name="description"]').getAttribute('content')).toMatch(/kitchens/);
+    const robots = await page.request.get('/robots.txt');
+    expect([robots.status(), robots.headers()['content-type']]).toEqual([200, expect.stringMatching(/^text\/plain/)]);
+    const rules = (await robots.text()).split('\n').map((line) => line.trim());
+    expect(rules).toEqual(expect.arrayContaining(['User-agent: *', 'Disallow: /api/', 'Disallow: /dev/']));
+  });
+
+  test("the service's JSON answers reach the browser compressed", async ({ page }) => {
+    const catalogue = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/catalog/bundles/');
+    await launchToSignIn(page);
+    await byId(page, ids.login.guest).click();
+    const answer = await catalogue;
+    expect(answer.status()).toBe(200);
+    expect((await answer.allHeaders())['content-encoding']).toBe('br');
+    // Decoded by the browser: the app reads the same JSON as before.
+    expect(await answer.text()).toMatch(/^\s*[[{]/);
   });
 });

@@ -1,5 +1,7 @@
 import { PassThrough } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { openDatabase } from './db';
+import { seed } from './db/seed';
 import { ManualClock } from './deps';
 import { MailOutbox } from './mail_outbox';
 import { buildServer } from './server';
@@ -64,5 +66,38 @@ describe('cross-origin calls', () => {
     const preflight = await svc.app.inject({ method: 'OPTIONS', url, headers: { origin, 'access-control-request-method': 'GET' } });
     expect(preflight.statusCode).toBe(404);
     expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('compressed answers', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await createTestService();
+    seed(svc.db, svc.settings);
+  });
+  afterAll(() => svc.close());
+
+  const get = (url: string, encoding?: string) =>
+    svc.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+
+  it.each([
+    ['brotli', 'gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', 'gzip', gunzipSync],
+  ] as const)('sends JSON %s-compressed to a client that accepts it, the same JSON once decoded', async (_name, accept, encoding, decode) => {
+    const plain = await get('/api/catalog/bundles/');
+    const packed = await get('/api/catalog/bundles/', accept);
+    expect(plain.statusCode).toBe(200);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+    expect(JSON.parse(decode(packed.rawPayload).toString('utf8'))).toEqual(plain.json());
+  });
+
+  it('leaves an answer too small to gain as it is', async () => {
+    const res = await get('/api/auth/me/', 'br');
+    expect(res.statusCode).toBe(401);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.json()).toHaveProperty('detail');
   });
 });

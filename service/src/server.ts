@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
@@ -198,6 +199,11 @@ export async function buildServer(deps: ServiceDeps, options: BuildOptions = {})
   installJsonParser(app);
   installErrorHandling(app);
   installCors(app, deps.settings.corsOrigins);
+  // Before any route: the plugin hooks into the routes registered after it. JSON answers (and any text
+  // the export has no compressed copy of) are compressed per request; the export's own .br / .gz copies
+  // already carry their encoding and pass as they are. Tokens travel in headers, never in cookies, so a
+  // cross-site page cannot have a customer's secrets compressed beside text of its own.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   await registerSecurityHeaders(app, deps.settings);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.headers(SECURITY_HEADERS);

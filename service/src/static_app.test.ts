@@ -64,6 +64,15 @@ describe('serving the web app', () => {
     expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
+  it('caches a picture for a day, then revalidates it by its tag', async () => {
+    const first = await svc.app.inject({ method: 'GET', url: '/media/stores/olive.jpg' });
+    expect(first.headers['cache-control']).toBe('public, max-age=86400, stale-while-revalidate=604800');
+    expect(first.headers.etag).toBeDefined();
+    const again = await svc.app.inject({ method: 'GET', url: '/media/stores/olive.jpg', headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+  });
+
   it.each([
     ['brotli', 'gzip, deflate, br', 'br', 'br-bytes'],
     ['gzip', 'gzip, deflate', 'gzip', 'gz-bytes'],

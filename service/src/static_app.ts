@@ -25,6 +25,7 @@ function isAssetPath(url: string): boolean {
 }
 
 const PICTURE_FILE = /\.(png|jpe?g|webp|gif|svg)$/i;
+const MEDIA_CACHE_CONTROL = 'public, max-age=86400, stale-while-revalidate=604800';
 
 const NOT_BUILT_PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Tavolux</title></head>
 <body style="font-family: sans-serif; padding: 2rem"><h1>The web app is not built yet</h1>
@@ -72,7 +73,10 @@ export async function registerStaticApp(app: FastifyInstance, deps: ServiceDeps)
       decorateReply: false,
       index: false,
       dotfiles: 'ignore',
-      maxAge: '1h',
+      // The pictures keep their names when redrawn, so a cached one is reused for a day and then
+      // revalidated (ETag / Last-Modified), meanwhile still shown for up to a week while that runs.
+      cacheControl: false,
+      setHeaders: (reply) => reply.header('Cache-Control', MEDIA_CACHE_CONTROL),
       // The folder also holds the scripts that draw the pictures: serve the pictures only.
       allowedPath: (pathname) => PICTURE_FILE.test(pathname),
     });
