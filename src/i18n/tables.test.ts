@@ -6,7 +6,7 @@ const placeholders = (text: string) => text.match(/\{[a-z]+\}/gi) ?? [];
 describe('translation tables', () => {
   it('have the same keys in the same order', () => {
     expect(Object.keys(el)).toEqual(Object.keys(en));
-    expect(Object.keys(en)).toHaveLength(281);
+    expect(Object.keys(en)).toHaveLength(292);
   });
 
   it.each([
@@ -31,6 +31,11 @@ describe('translation tables', () => {
       'checkout.awaitingPayment',
       'checkout.awaitingPaymentMany',
       'checkout.notesTooLong',
+      'checkout.groupKitchens',
+      'checkout.paymentUnknown',
+      'checkout.paymentUnknownMany',
+      'orders.totalDiffers',
+      'orders.totalDiffersGroup',
       'store.noReviewsStars',
       'orders.groupPlaced',
       'menu.rulePickRange',
