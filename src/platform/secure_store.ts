@@ -6,3 +6,12 @@ export interface SecureStore {
   /** Removes every entry this app wrote. */
   deleteAll(): Promise<void>;
 }
+
+/** The platform offers no secure store here (on the web: an insecure page, or no IndexedDB). */
+export class SecureStoreUnavailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'SecureStoreUnavailableError';
+  }
+}

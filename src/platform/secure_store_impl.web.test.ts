@@ -4,6 +4,7 @@ import {
   type SealedEntry,
   type SealedEntryDb,
 } from './secure_store_impl.web';
+import { SecureStoreUnavailableError } from './secure_store';
 
 /** Behaves like the IndexedDB stores: values go in and come out as copies. */
 class MemorySealedEntryDb implements SealedEntryDb {
@@ -215,6 +216,7 @@ describe('WebCryptoSecureStore', () => {
     const db = new MemorySealedEntryDb();
     const store = new WebCryptoSecureStore(() => db, () => null);
     await expect(store.write('auth_token', accessToken)).rejects.toThrow(SECURE_STORAGE_UNAVAILABLE_MESSAGE);
+    await expect(store.write('auth_token', accessToken)).rejects.toBeInstanceOf(SecureStoreUnavailableError);
     await expect(store.read('auth_token')).rejects.toThrow(SECURE_STORAGE_UNAVAILABLE_MESSAGE);
     expect(db.entries.size).toBe(0);
     // Clearing needs no key, so sign-out still works there.

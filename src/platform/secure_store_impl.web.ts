@@ -1,4 +1,4 @@
-import type { SecureStore } from './secure_store';
+import { type SecureStore, SecureStoreUnavailableError } from './secure_store';
 
 /** One encrypted entry as kept at rest: AES-GCM ciphertext and its 12-byte IV. */
 export interface SealedEntry {
@@ -123,13 +123,13 @@ export class WebCryptoSecureStore implements SecureStore {
 
   private requireDb(): SealedEntryDb {
     const db = this.db();
-    if (!db) throw new Error(SECURE_STORAGE_UNAVAILABLE_MESSAGE);
+    if (!db) throw new SecureStoreUnavailableError(SECURE_STORAGE_UNAVAILABLE_MESSAGE);
     return db;
   }
 
   private requireSubtle(): SubtleCrypto {
     const subtle = this.subtle();
-    if (!subtle) throw new Error(SECURE_STORAGE_UNAVAILABLE_MESSAGE);
+    if (!subtle) throw new SecureStoreUnavailableError(SECURE_STORAGE_UNAVAILABLE_MESSAGE);
     return subtle;
   }
 }
