@@ -20,7 +20,7 @@ import orderRoutes from './routes/orders';
 import reviewRoutes from './routes/reviews';
 import storeRoutes from './routes/stores';
 import { registerSecurityHeaders } from './security_headers';
-import { registerStaticApp } from './static_app';
+import { isPageRequest, registerStaticApp, sendAppPage } from './static_app';
 import { installSchemaValidation } from './validation';
 
 /** Route modules served under /api, in registration order. */
@@ -106,7 +106,7 @@ const STATUS_CODES: Record<number, string> = {
   429: 'throttled',
 };
 
-function installErrorHandling(app: FastifyInstance): void {
+function installErrorHandling(app: FastifyInstance, deps: ServiceDeps): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.status(error.statusCode).send(error.body);
     if (error.validation) {
@@ -120,8 +120,11 @@ function installErrorHandling(app: FastifyInstance): void {
     if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
       return reply.status(400).send({ detail: 'JSON parse error: the request body is not valid JSON.', code: 'parse_error' });
     }
-    // Directory paths of the static files and the like: nothing to see there.
-    if (status === 403 || status === 404) return reply.status(404).send({ detail: 'Not found.' });
+    // Directory paths of the static files and the like: nothing to see there. A page path the
+    // file server refuses (a doubled slash, an escaped NUL) is still a page of the app.
+    if (status === 403 || status === 404) {
+      return isPageRequest(request) ? sendAppPage(reply, deps) : reply.status(404).send({ detail: 'Not found.' });
+    }
     const code = STATUS_CODES[status];
     return reply.status(status).send({ detail: error.message, ...(code ? { code } : {}) });
   });
@@ -131,15 +134,29 @@ function installErrorHandling(app: FastifyInstance): void {
 const SECURITY_HEADERS = { 'Referrer-Policy': 'no-referrer', 'X-Content-Type-Options': 'nosniff' } as const;
 
 /**
- * The router's own refusals (a path that does not decode, a path parameter longer than the router
- * takes) in the service's shape, without echoing the address back.
+ * A page path whose escapes do not decode, spelt so that they do (every "%" escaped), with one
+ * leading slash: the app then opens at an address it can read, served with the page's headers
+ * (this refusal comes before them).
  */
-function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): FastifyReply {
+function decodableSpelling(url: string): string {
+  const cut = url.indexOf('?');
+  const pathname = cut < 0 ? url : url.slice(0, cut);
+  const query = cut < 0 ? '' : url.slice(cut);
+  return pathname.replace(/\/{2,}/g, '/').replace(/%/g, '%25') + query;
+}
+
+/**
+ * The router's own refusals (a path that does not decode, a path parameter longer than the router
+ * takes) in the service's shape, without echoing the address back; a page path that does not
+ * decode is sent to a spelling that does, where the app says what it makes of it.
+ */
+function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply.headers(SECURITY_HEADERS);
   if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
     return reply.status(414).send({ detail: 'The address is too long.', code: 'uri_too_long' });
   }
   if (error.code === 'FST_ERR_BAD_URL') {
+    if (isPageRequest(request)) return reply.redirect(decodableSpelling(request.url), 302);
     return reply.status(400).send({ detail: 'The address is not valid.', code: 'bad_url' });
   }
   return reply.status(500).send({ detail: 'Internal server error.', code: 'server_error' });
@@ -197,7 +214,7 @@ export async function buildServer(deps: ServiceDeps, options: BuildOptions = {})
 
   installSchemaValidation(app);
   installJsonParser(app);
-  installErrorHandling(app);
+  installErrorHandling(app, deps);
   installCors(app, deps.settings.corsOrigins);
   // Before any route: the plugin hooks into the routes registered after it. JSON answers (and any text
   // the export has no compressed copy of) are compressed per request; the export's own .br / .gz copies

@@ -38,6 +38,10 @@ describe('serving the web app', () => {
     ['/verify-email?uid=MQ&token=abc', 'index'],
     ['/reset-password/?uid=MQ&token=abc', 'index'],
     ['/some/deep/page', 'index'],
+    // Odd spellings of page paths still open the app, which reads the address itself.
+    ['//orders/12', 'index'],
+    ['/orders//12', 'index'],
+    ['/store/%00', 'index'],
     ['/_expo/static/js/web/entry-1a2b.js', 'console.log(1)'],
     [`/${FONT}`, 'font-bytes'],
     ['/media/stores/olive.jpg', 'jpeg-bytes'],
@@ -114,11 +118,36 @@ describe('serving the web app', () => {
     ['GET', '/_expo/static/js/web/entry-0000.js'],
     ['GET', '/assets/fonts/missing'],
     ['GET', '/.env'],
+    ['GET', '//api/nothing/'],
+    ['GET', '/media/%00.jpg'],
   ] as const)('%s %s answers a JSON 404, not the page', async (method, url) => {
     const res = await svc.app.inject({ method, url });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ detail: 'Not found.' });
     expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+});
+
+describe('a page path that does not decode', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await createTestService({ webDistDir: path.join(root, 'dist'), mediaDir: path.join(root, 'media') });
+  });
+  afterAll(() => svc.close());
+
+  it.each([
+    ['/store/%E0%A4%A', '/store/%25E0%25A4%25A'],
+    ['/store/%zz?group=1', '/store/%25zz?group=1'],
+    // Never to another host: doubled leading slashes would name one.
+    ['//evil.example/%E0', '/evil.example/%25E0'],
+  ])('%s is sent to %s, which opens the app with its headers', async (url, location) => {
+    const res = await svc.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(302);
+    expect(res.headers.location).toBe(location);
+    const page = await svc.app.inject({ method: 'GET', url: location });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<div id="root">');
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
   });
 });
 

@@ -7,8 +7,13 @@ import type { ServiceDeps } from './deps';
 /** Paths that belong to the service, never to the web app's client-side routes. */
 const SERVICE_PREFIXES = ['/api/', '/media/', '/dev/'];
 
+/** The path part of a request's address, repeated slashes taken as one. */
+function pathnameOf(url: string): string {
+  return url.split('?')[0].replace(/\/{2,}/g, '/');
+}
+
 function isServicePath(url: string): boolean {
-  const pathname = url.split('?')[0];
+  const pathname = pathnameOf(url);
   return pathname === '/api' || pathname === '/media' || SERVICE_PREFIXES.some((prefix) => pathname.startsWith(prefix));
 }
 
@@ -18,7 +23,7 @@ function isServicePath(url: string): boolean {
  * the answer is a 404: the app's HTML in its place would be read as a broken image or script.
  */
 function isAssetPath(url: string): boolean {
-  const pathname = url.split('?')[0];
+  const pathname = pathnameOf(url);
   if (pathname.startsWith('/_expo/') || pathname.startsWith('/assets/')) return true;
   const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
   return /\.[A-Za-z0-9]{1,12}$/.test(lastSegment);
@@ -43,7 +48,6 @@ function isContentAddressed(filePath: string): boolean {
 
 export async function registerStaticApp(app: FastifyInstance, deps: ServiceDeps): Promise<void> {
   const { webDistDir, mediaDir } = deps.settings;
-  const indexFile = path.join(webDistDir, 'index.html');
   const hasWebApp = existsSync(webDistDir);
 
   if (hasWebApp) {
@@ -83,12 +87,24 @@ export async function registerStaticApp(app: FastifyInstance, deps: ServiceDeps)
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
-    const isPageRequest =
-      (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(request.url) && !isAssetPath(request.url);
-    if (!isPageRequest) return reply.status(404).send({ detail: 'Not found.' });
-    if (!hasWebApp || !existsSync(indexFile)) {
-      return reply.status(503).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(NOT_BUILT_PAGE);
-    }
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDistDir);
+    if (!isPageRequest(request)) return reply.status(404).send({ detail: 'Not found.' });
+    return sendAppPage(reply, deps);
   });
+}
+
+/**
+ * A GET of a path that is neither the service's nor a file: a page of the app, whatever its
+ * spelling (doubled slashes, escapes that do not decode). The app reads the address itself.
+ */
+export function isPageRequest(request: FastifyRequest): boolean {
+  return (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(request.url) && !isAssetPath(request.url);
+}
+
+/** The app's page, for a page path that no file answers. */
+export function sendAppPage(reply: FastifyReply, deps: ServiceDeps): FastifyReply {
+  const { webDistDir } = deps.settings;
+  if (!existsSync(path.join(webDistDir, 'index.html'))) {
+    return reply.status(503).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(NOT_BUILT_PAGE);
+  }
+  return reply.status(200).header('Cache-Control', 'no-cache').sendFile('index.html', webDistDir);
 }
