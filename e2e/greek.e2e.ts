@@ -26,7 +26,7 @@ test('the English texts come from the tables and leave out the rows that read th
   expect(whole.has('Perfect Combos')).toBe(true);
   expect(whole.has('Tavolux')).toBe(false);
   expect(patterns.some((pattern) => pattern.test('8 items'))).toBe(true);
-  expect(englishAmong(['Checkout · Cash on delivery', 'Ταμείο · Μετρητά', 'Δωρεάν delivery', '€1.50 delivery', 'Smash Brothers Burgers', 'Add'], new Set(['Add']))).toEqual([
+  expect(englishAmong(['Checkout · Cash on delivery', 'Ταμείο · Μετρητά', 'Δωρεάν διανομή', '€1.50 delivery', 'Smash Brothers Burgers', 'Add'], new Set(['Add']))).toEqual([
     'Checkout · Cash on delivery',
     '€1.50 delivery',
   ]);

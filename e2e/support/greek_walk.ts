@@ -87,7 +87,7 @@ export async function textsOnScreen(page: Page): Promise<string[]> {
 /** The English texts on screen that are not the service's own words. */
 export function englishAmong(texts: readonly string[], serviceTexts: ReadonlySet<string>): string[] {
   const { whole, patterns } = englishOnlyTexts();
-  // A Greek text that borrows an English word ("Δωρεάν delivery") is Greek, though a pattern fits it.
+  // A text of the Greek table is Greek, though a pattern of the English one fits it.
   const greek = new Set<string>(Object.values(el));
   const english = (text: string) =>
     !serviceTexts.has(text) && !greek.has(text) && (whole.has(text) || patterns.some((pattern) => pattern.test(text)));

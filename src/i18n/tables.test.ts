@@ -6,7 +6,7 @@ const placeholders = (text: string) => text.match(/\{[a-z]+\}/gi) ?? [];
 describe('translation tables', () => {
   it('have the same keys in the same order', () => {
     expect(Object.keys(el)).toEqual(Object.keys(en));
-    expect(Object.keys(en)).toHaveLength(292);
+    expect(Object.keys(en)).toHaveLength(301);
   });
 
   it.each([
@@ -80,7 +80,7 @@ describe('translation tables', () => {
     ['nav.discover', 'Ανακάλυψη'],
     ['auth.signIn', 'Σύνδεση'],
     ['auth.resetSubtitle', 'Επίλεξε κωδικό για τον λογαριασμό Tavolux.'],
-    ['store.freeDelivery', 'Δωρεάν delivery'],
+    ['store.freeDelivery', 'Δωρεάν διανομή'],
     ['store.minOrder', 'Ελάχ.'],
     ['bundle.save', 'Εξοικ.'],
     ['checkout.cod', 'Μετρητά'],

@@ -1,4 +1,4 @@
-import { FetchHttpTransport, REQUEST_TIMED_OUT_MESSAGE, type FetchFunction } from './fetch_transport';
+import { FetchHttpTransport, NetworkFailureError, REQUEST_TIMED_OUT_MESSAGE, type FetchFunction } from './fetch_transport';
 import type { HttpRequest } from './http_transport';
 
 const request: HttpRequest = {
@@ -82,13 +82,24 @@ describe('FetchHttpTransport', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('passes a network failure through as the platform error and clears its timer', async () => {
-    const failure = new TypeError('Network request failed');
-    const outcome = new FetchHttpTransport(async () => {
-      throw failure;
-    }).send(request);
+  // Each browser and the phones word it their own way; the app tells only whether the device was offline.
+  it.each([
+    ['Failed to fetch', true],
+    ['NetworkError when attempting to fetch resource.', false],
+    ['Load failed', true],
+    ['Network request failed', false],
+  ])('turns the platform failure "%s" into a network failure (online: %s) and clears its timer', async (text, online) => {
+    const failure = new TypeError(text);
+    const outcome = new FetchHttpTransport(
+      async () => {
+        throw failure;
+      },
+      () => online,
+    ).send(request);
 
-    await expect(outcome).rejects.toBe(failure);
+    const error: unknown = await outcome.catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(NetworkFailureError);
+    expect(error).toMatchObject({ offline: !online, cause: failure });
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
+import { defaultConnectivity } from './connectivity_impl';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http_transport';
 
 /** Shown to the user as is when a request runs out of time. */
@@ -14,6 +15,21 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+/**
+ * No answer came: the request failed below HTTP (no network, the service unreachable, the
+ * connection dropped). `offline` tells which: the device had no network when it failed. The
+ * platform's own text ("Failed to fetch", "Load failed", …) stays in `cause`, for the debug log.
+ */
+export class NetworkFailureError extends Error {
+  readonly offline: boolean;
+
+  constructor(offline: boolean, cause: unknown) {
+    super(`Network failure${offline ? ' (offline)' : ''}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'NetworkFailureError';
+    this.offline = offline;
+  }
+}
+
 /** The part of `fetch` the transport needs; injectable for tests. */
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -23,7 +39,10 @@ export type FetchFunction = (url: string, init: RequestInit) => Promise<Response
  * reading the body too. The race guarantees the time-out even if a fetch ignores the signal.
  */
 export class FetchHttpTransport implements HttpTransport {
-  constructor(private readonly fetchFn: FetchFunction = (url, init) => fetch(url, init)) {}
+  constructor(
+    private readonly fetchFn: FetchFunction = (url, init) => fetch(url, init),
+    private readonly isOnline: () => boolean = () => defaultConnectivity.isOnline(),
+  ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
@@ -36,6 +55,9 @@ export class FetchHttpTransport implements HttpTransport {
     });
     try {
       return await Promise.race([this.exchange(request, controller.signal), timeout]);
+    } catch (error) {
+      if (error instanceof RequestTimeoutError) throw error;
+      throw new NetworkFailureError(!this.isOnline(), error);
     } finally {
       clearTimeout(timer);
     }

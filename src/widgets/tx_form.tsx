@@ -17,9 +17,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LocaleController } from '../i18n/locale_controller';
+import { describeFailure } from '../api/failure_text';
 import { useLocale } from '../i18n/use_locale';
-import { RequestTimeoutError } from '../platform/fetch_transport';
 import { TxColors, TxComponents, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
 import { useHeadingFace } from '../theme/heading_face';
 import { txComposite } from '../theme/tx_contrast';
@@ -43,9 +42,7 @@ export function useMountedRef(): React.RefObject<boolean> {
 
 /** The error's text form, as the pages show it. */
 export function messageOf(error: unknown): string {
-  // The platform words a time-out itself; shown in the current language.
-  if (error instanceof RequestTimeoutError) return LocaleController.instance.t('api.timedOut');
-  return error instanceof Error ? error.message : String(error);
+  return describeFailure(error);
 }
 
 export interface TxPageFrameProps {
