@@ -17,6 +17,8 @@ import { hrefProps, opensInPlace } from '../platform/link_click';
 export interface StoreCardProps {
   store: Store;
   onTap: (store: Store) => void;
+  /** The customer collects: no delivery fee and no delivery minimum apply. */
+  takeaway?: boolean;
   testID?: string;
 }
 
@@ -33,14 +35,17 @@ export function ratingText(avgRating: number, reviewCount: number): string {
 }
 
 /** A store in the Discover list: cover with its badge, logo and name, rating and city, fee chips. */
-export const StoreCard = memo(function StoreCard({ store, onTap, testID }: StoreCardProps) {
+export const StoreCard = memo(function StoreCard({ store, onTap, takeaway = false, testID }: StoreCardProps) {
   const heading = useHeadingFace();
   const { t } = useLocale();
   const cover = useRef<View | null>(null);
   const badge = storeBadgeKey(store);
   const logo = store.logo_url ?? '';
-  const delivery =
-    store.deliveryFeeValue !== 0 ? fillIn(t('store.deliveryFeeCard'), { fee: TxFormat.euro(store.delivery_fee) }) : t('store.freeDelivery');
+  const delivery = takeaway
+    ? t('store.takeawayNoFee')
+    : store.deliveryFeeValue !== 0
+      ? fillIn(t('store.deliveryFeeCard'), { fee: TxFormat.euro(store.delivery_fee) })
+      : t('store.freeDelivery');
 
   const tap = (event?: GestureResponderEvent) => {
     // Ctrl-click and middle click open the store in another tab, which the browser does itself.
@@ -88,7 +93,7 @@ export const StoreCard = memo(function StoreCard({ store, onTap, testID }: Store
         ) : null}
         <View style={styles.chips}>
           <Chip text={delivery} testID={testID ? `${testID}-delivery` : undefined} />
-          {store.minOrderValue > 0 ? (
+          {store.minOrderValue > 0 && !takeaway ? (
             <Chip text={`${t('store.minOrder')} ${TxFormat.euro(store.min_order_amount)}`} testID={testID ? `${testID}-min` : undefined} />
           ) : null}
         </View>

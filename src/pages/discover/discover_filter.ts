@@ -1,11 +1,19 @@
 import type { Bundle } from '../../models/bundle';
 import type { Store } from '../../models/store';
-import { foodCategoryOf } from '../../widgets/home/food_category_row';
+import { foodCategories, foodCategoryOf, type FoodCategory } from '../../widgets/home/food_category_row';
 
-/** Lower-case texts of a store that the filters read, computed once per load. */
+/**
+ * Text as search compares it: lower case, accents and Greek tonos dropped (Unicode decomposition,
+ * marks removed), final sigma as sigma. "Crêperie" and "crepe", "Πίτσα" and "πιτσα" meet.
+ */
+export function foldForSearch(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase().replace(/ς/g, 'σ');
+}
+
+/** Folded texts of a store that the filters read, computed once per load. */
 export interface StoreHaystack {
   readonly store: Store;
-  /** Name, city and description, each in lower case: the search text may match any. */
+  /** Name, city and description, each folded: the search text may match any. */
   readonly name: string;
   readonly city: string;
   readonly description: string;
@@ -14,26 +22,57 @@ export interface StoreHaystack {
 export function haystacksOf(stores: readonly Store[]): StoreHaystack[] {
   return stores.map((store) => ({
     store,
-    name: store.name.toLowerCase(),
-    city: store.city.toLowerCase(),
-    description: store.description.toLowerCase(),
+    name: foldForSearch(store.name),
+    city: foldForSearch(store.city),
+    description: foldForSearch(store.description),
   }));
 }
 
+/** A category's names as the customer may type them (the app's languages), by category key. */
+export type CategoryNames = ReadonlyMap<string, readonly string[]>;
+
+/** The names of every category, from a lookup per language (each the label's text in it). */
+export function categoryNamesOf(lookups: readonly ((category: FoodCategory) => string)[]): CategoryNames {
+  return new Map(foodCategories.map((category) => [category.key, lookups.map((name) => foldForSearch(name(category)))]));
+}
+
+function keywordsOf(category: FoodCategory): string[] {
+  return category.keywords.map(foldForSearch);
+}
+
+function passesKeywords(entry: StoreHaystack, keywords: readonly string[]): boolean {
+  const text = `${entry.name} ${entry.description}`;
+  return keywords.some((keyword) => text.includes(keyword));
+}
+
+/** The categories whose name has a word that starts with the typed text ("piz", "πίτ", "crep"). */
+function categoriesNamed(needle: string, names: CategoryNames): FoodCategory[] {
+  return foodCategories.filter((category) =>
+    (names.get(category.key) ?? []).some((name) => name.split(/\s+/).some((word) => word.startsWith(needle))),
+  );
+}
+
 /**
- * The stores that pass the search text and the chosen category, in the service's order. The
- * text matches name, city or description; the category's keywords match name or description only.
+ * The stores that pass the search text and the chosen category, in the service's order. The text,
+ * compared folded, matches name, city or description, or names a category whose keywords the store
+ * has; the category's keywords match name or description only.
  */
-export function filterStores(stores: readonly StoreHaystack[], query: string, categoryKey: string | null): Store[] {
-  const needle = query.trim().toLowerCase();
-  const keywords = foodCategoryOf(categoryKey)?.keywords.map((keyword) => keyword.toLowerCase());
+export function filterStores(stores: readonly StoreHaystack[], query: string, categoryKey: string | null, names: CategoryNames = new Map()): Store[] {
+  const needle = foldForSearch(query.trim());
+  const named = needle === '' ? [] : categoriesNamed(needle, names).map(keywordsOf);
+  const chosen = foodCategoryOf(categoryKey);
+  const keywords = chosen ? keywordsOf(chosen) : undefined;
   const passed: Store[] = [];
   for (const entry of stores) {
-    if (needle !== '' && !entry.name.includes(needle) && !entry.city.includes(needle) && !entry.description.includes(needle)) continue;
-    if (keywords) {
-      const text = `${entry.name} ${entry.description}`;
-      if (!keywords.some((keyword) => text.includes(keyword))) continue;
-    }
+    if (
+      needle !== '' &&
+      !entry.name.includes(needle) &&
+      !entry.city.includes(needle) &&
+      !entry.description.includes(needle) &&
+      !named.some((words) => passesKeywords(entry, words))
+    )
+      continue;
+    if (keywords && !passesKeywords(entry, keywords)) continue;
     passed.push(entry.store);
   }
   return passed;

@@ -9,7 +9,9 @@ import { MemoryPreferencesStore } from '../../platform/fakes';
 import { BundleSheetIds } from '../../widgets/bundle_detail_sheet';
 import { StoreCard } from '../../widgets/store_card';
 import { advance, bundleJson, pathsRequested, SETTLE_MS, startOnDiscover, storeJson } from '../catalog_test_support';
-import { filterStores, haystacksOf, openCount } from './discover_filter';
+import { en } from '../../i18n/en';
+import { el } from '../../i18n/el';
+import { categoryNamesOf, filterStores, foldForSearch, haystacksOf, openCount } from './discover_filter';
 import { discoverPageTestIds as ids } from './test_ids';
 
 beforeEach(() => {
@@ -47,6 +49,33 @@ describe('filtering the stores', () => {
     expect(names(filterStores(haystacks, query, category))).toEqual(expected);
   });
 
+  describe('folded, and by a category\'s name in either language', () => {
+    const kitchens = haystacksOf(
+      stores([
+        storeJson({ name: 'Crêperie Plaka', description: 'Sweet and savoury crêpes' }),
+        storeJson({ name: 'Forno Napoli', description: 'Wood-fired pizza' }),
+        storeJson({ name: 'Καφενείο Ψυρρή', description: 'Ελληνικός καφές' }),
+      ]),
+    );
+    const both = categoryNamesOf([(category) => en[category.label], (category) => el[category.label]]);
+    it.each([
+      ['no accent typed', 'crepe', ['Crêperie Plaka']],
+      ['capitals and an accent the name lacks', 'CRÊPERIE', ['Crêperie Plaka']],
+      ['Greek with tonos and final sigma, typed without', 'καφενειο ψυρρη', ['Καφενείο Ψυρρή']],
+      ['Greek typed with a tonos the text has', 'Καφές', ['Καφενείο Ψυρρή']],
+      ['the Greek name of a category', 'πίτσα', ['Forno Napoli']],
+      ['the start of a category name, folded', 'πιτ', ['Forno Napoli']],
+      ['the English name of a category', 'Pizza', ['Forno Napoli']],
+      ['a category name matches only at the start of its words', 'ushi', []],
+    ])('%s', (_case, query, expected) => {
+      expect(names(filterStores(kitchens, query, null, both))).toEqual(expected);
+    });
+
+    it('folds tonos, diaeresis and final sigma', () => {
+      expect(foldForSearch('Ϊάσονας ΠΊΤΣΑ')).toBe(foldForSearch('ιασονασ πιτσα'));
+    });
+  });
+
   it('counts the stores open now over all of them', () => {
     const list = stores([
       ...Array.from({ length: 3 }, () => storeJson()),
@@ -74,8 +103,10 @@ describe('store card', () => {
     [{ delivery_fee: '0.00', min_order_amount: '0.00' }, 'Free delivery', null],
     [{ delivery_fee: '2.50', min_order_amount: '0.00' }, '€2.50 delivery', null],
     [{ delivery_fee: '0', min_order_amount: '10.00' }, 'Free delivery', 'Min. €10.00'],
-  ])('chips of %p', (fields, delivery, minimum) => {
-    render(<StoreCard store={Store.fromJson(storeJson(fields))} onTap={() => {}} testID="card" />);
+    // The customer collects: neither the fee nor the delivery minimum applies.
+    [{ delivery_fee: '2.50', min_order_amount: '10.00', takeaway: true }, 'Takeaway · no delivery fee', null],
+  ])('chips of %p', ({ takeaway, ...fields }: Record<string, unknown>, delivery, minimum) => {
+    render(<StoreCard store={Store.fromJson(storeJson(fields))} onTap={() => {}} takeaway={takeaway === true} testID="card" />);
     expect(screen.getByTestId('card-delivery')).toHaveTextContent(delivery);
     if (minimum === null) expect(screen.queryByTestId('card-min')).toBeNull();
     else expect(screen.getByTestId('card-min')).toHaveTextContent(minimum);
@@ -123,7 +154,7 @@ describe('Discover page', () => {
     expect(screen.queryByTestId(ids.pendingReview)).toBeNull();
   });
 
-  it('typing filters at once; a category narrows further, tapping it again clears it; the open count never moves', async () => {
+  it('typing filters at once and counts the matches; a category narrows further, tapping it again clears it; the open count never moves', async () => {
     await startOnDiscover({
       stores: [
         storeJson({ name: 'Barbecue House', slug: 'bbq' }),
@@ -134,13 +165,18 @@ describe('Discover page', () => {
     const shown = () => ['bbq', 'forno', 'pizza-bar'].filter((slug) => screen.queryByTestId(ids.storeCard(slug)) !== null);
     expect(screen.getByTestId(ids.openCount)).toHaveTextContent('2 open now');
 
+    expect(screen.getByTestId(ids.carousel)).toBeTruthy();
     fireEvent.changeText(screen.getByTestId(ids.search), ' PIZZA ');
     expect(shown()).toEqual(['forno', 'pizza-bar']);
+    // The results come first: the banners step aside and the title counts the matches.
+    expect(screen.queryByTestId(ids.carousel)).toBeNull();
+    expect(screen.getByTestId(ids.listTitle)).toHaveTextContent('Results');
+    expect(screen.getByTestId(ids.matchCount)).toHaveTextContent('2 kitchens');
 
     fireEvent.press(screen.getByTestId(ids.category('drinks')));
     expect(shown()).toEqual(['pizza-bar']);
     expect(screen.getByTestId(ids.category('drinks'))).toBeSelected();
-    expect(screen.getByTestId(ids.openCount)).toHaveTextContent('2 open now');
+    expect(screen.getByTestId(ids.matchCount)).toHaveTextContent('1 kitchen');
 
     fireEvent.press(screen.getByTestId(ids.category('drinks')));
     expect(screen.getByTestId(ids.category('drinks'))).not.toBeSelected();
@@ -149,6 +185,8 @@ describe('Discover page', () => {
     fireEvent.press(screen.getByTestId(ids.searchClear));
     expect(screen.getByTestId(ids.search)).toHaveProp('value', '');
     expect(shown()).toEqual(['bbq', 'forno', 'pizza-bar']);
+    expect(screen.getByTestId(ids.openCount)).toHaveTextContent('2 open now');
+    expect(screen.getByTestId(ids.carousel)).toBeTruthy();
   });
 
   it('a filter that nothing passes says so with the search text, and clears search and category in one tap', async () => {

@@ -17,6 +17,7 @@ import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
 import { useSessionUser } from '../../api/use_session';
 import { AppNavigator, type PageName, type PageParams } from '../../app_navigator';
+import { fillIn } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import type { Bundle } from '../../models/bundle';
 import type { PendingReviewOrder } from '../../models/review';
@@ -38,7 +39,8 @@ import { StoreCoverHero } from '../../widgets/store_cover_hero';
 import { messageOf, OutlinedButton, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
 import { TxIcon } from '../../widgets/tx_icons';
 import type { TxValueNotifier } from '../../widgets/tx_listenable';
-import { filterStores, haystacksOf, openCount } from './discover_filter';
+import { en } from '../../i18n/en';
+import { categoryNamesOf, filterStores, haystacksOf, openCount } from './discover_filter';
 import { ComboRow, FulfillmentToggle, PendingReviewBanner } from './discover_parts';
 import { discoverPageTestIds as ids } from './test_ids';
 
@@ -71,7 +73,7 @@ const NOTHING_LOADED: Loaded = { stores: [], combos: [], pending: undefined };
 
 /** The first tab: the customer's city and mode, search, banners, categories, combos and every store. */
 export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch }: DiscoverPageProps) {
-  const { t } = useLocale();
+  const { t, language } = useLocale();
   const session = AuthSessionService.instance;
   const user = useSessionUser(session);
   const takeaway = useFulfillmentPreference();
@@ -217,12 +219,26 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
   const onOpenPendingOrder = useCallback(() => latest.current.openPendingOrder(), []);
 
   const haystacks = useMemo(() => haystacksOf(loaded.stores), [loaded.stores]);
-  const filtered = useMemo(() => filterStores(haystacks, query, category), [haystacks, query, category]);
+  // A category is found by its name in English and in the page's language ("pizza", "πίτσα").
+  const categoryNames = useMemo(
+    () => categoryNamesOf([(entry) => en[entry.label], (entry) => t(entry.label)]),
+    // t changes with the language.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [language],
+  );
+  const filtered = useMemo(() => filterStores(haystacks, query, category, categoryNames), [haystacks, query, category, categoryNames]);
   // A keystroke draws the field at once (it keeps its own text); the page and its list follow in a
   // render that yields to the browser and that the next keystroke may overtake.
   const changeQuery = useCallback((text: string) => startTransition(() => setQuery(text)), []);
   const open = useMemo(() => openCount(loaded.stores), [loaded.stores]);
   const filtering = query.trim() !== '' || category !== null;
+  // Results come first: a category chosen further down brings the page back up to them.
+  const showResults = useEffectEvent(() => {
+    if (offset.current > 0) list.current?.scrollToOffset({ offset: 0, animated: true });
+  });
+  useEffect(() => {
+    if (filtering) showResults();
+  }, [filtering]);
   const clearFilters = () => {
     setQuery('');
     setCategory(null);
@@ -231,9 +247,9 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
 
   const renderStore = useCallback(
     ({ item, index }: ListRenderItemInfo<Store>) => (
-      <StoreCardSlot store={item} index={index} onTap={openStore} entrances={entrances.current} style={slotStyle} />
+      <StoreCardSlot store={item} index={index} onTap={openStore} takeaway={takeaway} entrances={entrances.current} style={slotStyle} />
     ),
-    [openStore, slotStyle],
+    [openStore, slotStyle, takeaway],
   );
 
   if (loading && !refreshing) {
@@ -271,6 +287,7 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
       category={category}
       onSelectCategory={setCategory}
       openCount={open}
+      matchCount={filtering ? filtered.length : null}
     />
   );
 
@@ -331,14 +348,15 @@ interface StoreCardSlotProps {
   store: Store;
   index: number;
   onTap: (store: Store) => void;
+  takeaway: boolean;
   entrances: Entrances;
   style: StyleProp<ViewStyle>;
 }
 
-const StoreCardSlot = memo(function StoreCardSlot({ store, index, onTap, entrances, style }: StoreCardSlotProps) {
+const StoreCardSlot = memo(function StoreCardSlot({ store, index, onTap, takeaway, entrances, style }: StoreCardSlotProps) {
   // Decided once per mount, so a re-render never swaps the wrapper (and remounts the card).
   const [position] = useState(() => entrances.positionFor(storeKey(store), index));
-  const card = <StoreCard store={store} onTap={onTap} testID={ids.storeCard(store.slug)} />;
+  const card = <StoreCard store={store} onTap={onTap} takeaway={takeaway} testID={ids.storeCard(store.slug)} />;
   if (position === null) return <View style={style}>{card}</View>;
   return (
     <TxStagger index={position} step={TxDurations.staggerCards} dy={12} style={style}>
@@ -380,11 +398,13 @@ interface DiscoverHeaderProps {
   category: string | null;
   onSelectCategory: (key: string | null) => void;
   openCount: number;
+  /** While a search or a category is on, the number of kitchens that pass; null otherwise. */
+  matchCount: number | null;
 }
 
 /**
- * Everything above the store list. A keystroke changes only the list below it, so the header
- * (banners, categories, combos) does not render again while the customer types.
+ * Everything above the store list. While a search or a category is on, the banners, the rating
+ * prompt and the combos step aside, so the matching kitchens follow the categories at once.
  */
 const DiscoverHeader = memo(
   function DiscoverHeader({
@@ -402,10 +422,12 @@ const DiscoverHeader = memo(
     category,
     onSelectCategory,
     openCount,
+    matchCount,
   }: DiscoverHeaderProps) {
     const { t } = useLocale();
     const heading = useHeadingFace();
     const { storeGrid } = useTxLayout();
+    const filtering = matchCount !== null;
     return (
       <View style={styles.header}>
         {/* The search field, banners and combos keep to the content column; the title heads the grid. */}
@@ -424,20 +446,26 @@ const DiscoverHeader = memo(
           <TxFadeIn delay={60} dy={8} style={styles.padded}>
             <HomeSearchBar key={searchKey} ref={searchField} initialValue={initialQuery} onChange={onQueryChange} opacity={1 - fade} testID={ids.search} />
           </TxFadeIn>
-          {pending ? (
+          {pending && !filtering ? (
             <View style={styles.padded}>
               <PendingReviewBanner pending={pending} onPress={onOpenPendingOrder} />
             </View>
           ) : null}
-          <PromoBannerCarousel />
+          {filtering ? null : <PromoBannerCarousel />}
           <FoodCategoryRow selected={category} onSelect={onSelectCategory} />
-          {combos.length > 0 ? <ComboRow combos={combos} onOpen={onOpenBundle} /> : null}
+          {combos.length > 0 && !filtering ? <ComboRow combos={combos} onOpen={onOpenBundle} /> : null}
         </View>
         <View style={[styles.titleRow, storeGrid.columns === 1 ? TxColumn.page : gridTitleStyle(storeGrid)]}>
-          <Text style={heading(styles.sectionTitle)} accessibilityRole="header">
-            {t('discover.allStores')}
+          <Text style={heading(styles.sectionTitle)} accessibilityRole="header" testID={ids.listTitle}>
+            {filtering ? t('discover.results') : t('discover.allStores')}
           </Text>
-          <Text style={styles.openCount} testID={ids.openCount}>{`${openCount} ${t('discover.openNow')}`}</Text>
+          {filtering ? (
+            <Text style={styles.matchCount} testID={ids.matchCount} accessibilityLiveRegion="polite">
+              {matchCount === 1 ? t('discover.matchCountOne') : fillIn(t('discover.matchCount'), { count: matchCount ?? 0 })}
+            </Text>
+          ) : (
+            <Text style={styles.openCount} testID={ids.openCount}>{`${openCount} ${t('discover.openNow')}`}</Text>
+          )}
         </View>
       </View>
     );
@@ -523,6 +551,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', paddingHorizontal: 20 },
   sectionTitle: { ...TxText.titleLarge, fontSize: 20 },
   openCount: { fontFamily: TxFonts.manropeSemiBold, fontSize: 13, color: TxColors.green },
+  matchCount: { fontFamily: TxFonts.manropeSemiBold, fontSize: 13, color: TxColors.body },
   cardSlot: { paddingHorizontal: 20 },
   cardGap: { height: 16 },
   noMatch: { ...TxText.bodyLarge, color: TxColors.muted, textAlign: 'center', paddingVertical: 40, paddingHorizontal: 24 },

@@ -15,6 +15,8 @@ export const discoverPageTestIds = {
   combos: 'discover-combos',
   combo: (id: number) => `discover-combo-${id}`,
   openCount: 'discover-open-count',
+  listTitle: 'discover-list-title',
+  matchCount: 'discover-match-count',
   noMatch: 'discover-no-match',
   clearFilters: 'discover-clear-filters',
   storeCard: (slug: string) => `store-card-${slug}`,

@@ -19,6 +19,7 @@ import { TxFormat } from '../../theme/tx_format';
 import { TxColumn } from '../../theme/tx_layout';
 import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
 import { CategoryChips } from '../../widgets/category_chips';
+import { useFulfillmentPreference } from '../../services/fulfillment_preference';
 import { ClosedKitchenNotice } from '../../widgets/closed_kitchen_notice';
 import { showCustomizationSheet } from '../../widgets/customization_sheet';
 import { MenuItemRow } from '../../widgets/menu_item_row';
@@ -47,8 +48,12 @@ export interface StoreMenuPageProps {
 const BOTTOM_SPACE = 120;
 const SECTION_SWITCH_MS = 280;
 
-/** The fees line: "Min. €10.00 · Delivery €1.50", each part only when its amount is not "0.00". */
-export function feesLine(store: Store, t: (key: 'store.minOrder' | 'store.deliveryFee') => string): string | null {
+/**
+ * The fees line: "Min. €10.00 · Delivery €1.50", each part only when its amount is not "0.00". For
+ * takeaway neither applies, and the line says so.
+ */
+export function feesLine(store: Store, t: (key: 'store.minOrder' | 'store.deliveryFee' | 'store.takeawayNoFee') => string, takeaway = false): string | null {
+  if (takeaway) return t('store.takeawayNoFee');
   const parts: string[] = [];
   if (store.min_order_amount !== '0.00') parts.push(`${t('store.minOrder')} ${TxFormat.euro(store.min_order_amount)}`);
   if (store.delivery_fee !== '0.00') parts.push(fillIn(t('store.deliveryFee'), { fee: TxFormat.euro(store.delivery_fee) }));
@@ -273,7 +278,8 @@ function StoreHeader({ store, cart, onReviews, onCheckout }: { store: Store; car
   const heading = useHeadingFace();
   const { t } = useLocale();
   const about = store.description !== '' ? store.description : store.address;
-  const fees = feesLine(store, t);
+  const takeaway = useFulfillmentPreference();
+  const fees = feesLine(store, t, takeaway);
   const itemCount = cart?.itemCount ?? 0;
   return (
     <TxFadeIn delay={120} dx={20} style={styles.header}>
