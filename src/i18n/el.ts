@@ -218,7 +218,7 @@ export const el: Readonly<Record<TranslationKey, string>> = {
   'menu.variantsInCart': 'Έχεις ήδη παραλλαγές στο καλάθι σου',
   'menu.addAnother': 'Πρόσθεσε άλλη μία',
   'store.deliveryFee': 'Διανομή {fee}',
-  'store.takeawayNoFee': 'Takeaway · χωρίς κόστος διανομής',
+  'store.takeawayNoFee': 'Παραλαβή · χωρίς κόστος διανομής',
   'store.deliveryFeeCard': '{fee} διανομή',
   'store.browseOnlyNotice': 'Αυτό το κατάστημα είναι προς το παρόν μόνο για περιήγηση. Δεν δέχεται ακόμα παραγγελίες.',
   'store.checkoutLine': 'Ταμείο ({count}) · {payment} · {subtotal}',
