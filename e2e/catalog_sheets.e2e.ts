@@ -4,6 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { discoverPageTestIds as discover } from '../src/pages/discover/test_ids';
+import { checkoutPageTestIds as checkout } from '../src/pages/checkout/test_ids';
 import { storeMenuPageTestIds as store, variantPickerTestIds as picker } from '../src/pages/store/test_ids';
 import { BundleSheetIds as combo, CustomizationSheetIds as sheet } from '../src/widgets/sheet_test_ids';
 import { expect, test } from './support/fixtures';
@@ -254,7 +255,7 @@ test.describe('combo sheet', () => {
     await expect(byId(page, ids.shell.page)).toBeVisible();
     const pizza = await productIds(request, 'forno-napoli', 'Margherita');
     await openCombo(page, request, TWO_KITCHEN_COMBO);
-    const large = page.getByRole('checkbox', { name: /Large \(36 cm\)/ });
+    const large = page.getByRole('radio', { name: /Large \(36 cm\)/ });
     await large.click();
     await checked(large);
 
@@ -271,5 +272,57 @@ test.describe('combo sheet', () => {
     const token = (await login(request, customer.email, customer.password)).access_token;
     const pizzaLine = (await cartOf(request, token, pizza.storeId)).items.find((l) => l.bundle_name === TWO_KITCHEN_COMBO);
     expect(pizzaLine && materialsOf(pizzaLine)).toContain(pizza.option('Size', 'Large (36 cm)'));
+  });
+
+  test('a dish that is in the cart only through a combo: one entry per combo, added on its own, and checkout shows the combo once', async ({ page, request }) => {
+    const { token } = await signInFresh(page, request);
+    const pizza = await productIds(request, 'forno-napoli', 'Margherita');
+
+    // The combo sheet's pick-one group is a radio group, and the combo goes in twice.
+    for (let copy = 0; copy < 2; copy++) {
+      await openCombo(page, request, TWO_KITCHEN_COMBO);
+      const sizes = byId(page, combo.sheet).getByRole('radiogroup', { name: 'Size' });
+      await expect(sizes).toHaveCount(1);
+      await expect(sizes.getByRole('radio')).toHaveCount(2);
+      await expect(sizes.getByRole('checkbox')).toHaveCount(0);
+      await expect(sizes.getByRole('radio', { name: /Medium/ })).toHaveAttribute('aria-checked', 'true');
+      await byId(page, combo.submit).click();
+      await expect(byId(page, combo.sheet)).toHaveCount(0);
+    }
+    const before = (await cartOf(request, await token(), pizza.storeId)).items;
+    expect(before.filter((l) => l.bundle_name === TWO_KITCHEN_COMBO)).toHaveLength(2);
+    expect(before.filter((l) => l.bundle_instance_id === null)).toEqual([]);
+
+    await byId(page, discover.search).fill('Forno');
+    await openStore(page, 'forno-napoli', pizza.categoryIndex);
+    await byId(page, store.product(pizza.productId)).click();
+    // No "Update" of a line that cannot change alone: the two identical copies are one entry.
+    await expect(byId(page, picker.sheet)).toBeVisible();
+    await expect(byId(page, sheet.sheet)).toHaveCount(0);
+    const entries = byId(page, picker.sheet).getByText(TWO_KITCHEN_COMBO, { exact: false });
+    await expect(entries).toHaveCount(1);
+    await expect(entries).toHaveText(`2× ${TWO_KITCHEN_COMBO}`);
+    await expect(page.locator(`[data-testid^="variant-line-"]`)).toHaveCount(0);
+    await byId(page, picker.addAnother).click();
+    await expect(byId(page, sheet.sheet)).toBeVisible();
+    await expect(byId(page, sheet.confirm)).not.toHaveText(/Update/);
+    await byId(page, sheet.confirm).click();
+    await expect(byId(page, sheet.sheet)).toHaveCount(0);
+
+    await expect
+      .poll(async () => (await cartOf(request, await token(), pizza.storeId)).items.filter((l) => l.bundle_instance_id === null).map((l) => [l.product, l.quantity]))
+      .toEqual([[pizza.productId, 1]]);
+    const after = (await cartOf(request, await token(), pizza.storeId)).items.filter((l) => l.bundle_name === TWO_KITCHEN_COMBO);
+    expect(after.map((l) => l.id)).toEqual(before.map((l) => l.id));
+
+    // Checkout names the combo once, with its count, and lists the dish of one copy under it.
+    await byId(page, store.checkout).click();
+    const summary = byId(page, checkout.summary(pizza.storeId));
+    await expect(summary).toBeVisible();
+    const combos = summary.locator('[data-testid^="checkout-summary-combo-"]');
+    await expect(combos).toHaveCount(1);
+    await expect(combos).toContainText(`2× ${TWO_KITCHEN_COMBO} (combo)`);
+    await expect(combos).toContainText('2× Margherita');
+    await expect(summary.getByText('1× Margherita', { exact: true })).toHaveCount(1);
   });
 });

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { Cart, CartItem, CartListResponse, CartSelectedMaterial, CheckoutResult } from './cart';
+import { Cart, CartItem, CartListResponse, CartSelectedMaterial, CheckoutResult, groupCartLines } from './cart';
 import { JsonShapeError } from './json_parse';
 import { TavoluxOrder } from './order';
 import {
@@ -22,6 +22,7 @@ const itemKeys = [
   'quantity',
   'notes',
   'selected_materials',
+  'bundle',
   'bundle_instance_id',
   'bundle_name',
 ];
@@ -150,6 +151,7 @@ describe('CartItem', () => {
           quantity: 'int',
           notes: 'text',
           selected_materials: [CartSelectedMaterial],
+          bundle: 'int?',
           bundle_instance_id: 'text?',
           bundle_name: 'text?',
         },
@@ -227,6 +229,31 @@ describe('Cart', () => {
 
   it('reads any object into fields of their declared types', () => {
     assertReadsAnyObject(Cart.fromJson, cartShape, cartKeys, wellFormedCart);
+  });
+});
+
+describe('groupCartLines', () => {
+  const line = (id: number, product: number, fields: Record<string, unknown> = {}) => CartItem.fromJson({ id, product, quantity: 1, ...fields });
+  const combo = (id: number, product: number, instance: string, fields: Record<string, unknown> = {}) =>
+    line(id, product, { bundle: 5, bundle_instance_id: instance, bundle_name: 'Pizza Night', quantity: 2, ...fields });
+  const shape = (items: CartItem[]) =>
+    groupCartLines(items).map((group) => (group.kind === 'line' ? group.item.id : { name: group.name, count: group.count, items: group.items.map((item) => item.id), lineIds: group.lineIds }));
+
+  it('keeps own lines one by one and shows each combo once, where its first line stands', () => {
+    expect(shape([line(1, 7), combo(2, 8, 'a'), line(3, 9), combo(4, 10, 'a')])).toEqual([1, { name: 'Pizza Night', count: 1, items: [2, 4], lineIds: [2, 4] }, 3]);
+  });
+
+  it('counts identical copies of a combo as one group, and keeps copies with other choices apart', () => {
+    const items = [
+      combo(1, 8, 'a'),
+      combo(2, 8, 'b'),
+      combo(3, 8, 'c', { selected_materials: [{ material: 44, material_name: 'Extra basil' }] }),
+    ];
+    expect(shape(items)).toEqual([
+      { name: 'Pizza Night', count: 2, items: [1], lineIds: [1, 2] },
+      { name: 'Pizza Night', count: 1, items: [3], lineIds: [3] },
+    ]);
+    expect(groupCartLines(items)[0]).toMatchObject({ kind: 'combo', bundleId: 5, key: 'a' });
   });
 });
 

@@ -51,6 +51,8 @@ export interface CartItemFields {
   readonly quantity: number;
   readonly notes: string;
   readonly selected_materials: readonly CartSelectedMaterial[];
+  /** The combo that added the line, when one did. */
+  readonly bundle: number | undefined;
   /** Shared by all lines that one combo added. */
   readonly bundle_instance_id: string | undefined;
   readonly bundle_name: string | undefined;
@@ -68,6 +70,7 @@ export class CartItem extends recordOf<CartItemFields>() {
       quantity: readInt(json, 'quantity', 1),
       notes: readText(json, 'notes'),
       selected_materials: readRecordList(json, 'selected_materials', CartSelectedMaterial.fromJson),
+      bundle: readOptionalInt(json, 'bundle'),
       bundle_instance_id: readOptionalText(json, 'bundle_instance_id'),
       bundle_name: readOptionalText(json, 'bundle_name'),
     });
@@ -173,6 +176,79 @@ export class Cart extends recordOf<CartFields>() {
   quantityForProduct(productId: number): number {
     return this.linesForProduct(productId).reduce((sum, item) => sum + item.quantity, 0);
   }
+}
+
+/** A line of its own, which the customer changes one by one. */
+export interface CartSingleLine {
+  readonly kind: 'line';
+  readonly item: CartItem;
+}
+
+/**
+ * The lines of a combo, shown as the combo once: identical copies of one combo (the same dishes
+ * with the same choices) are one group with their count.
+ */
+export interface CartComboGroup {
+  readonly kind: 'combo';
+  /** The first copy's instance id: stable while the cart holds it. */
+  readonly key: string;
+  readonly name: string;
+  /** The combo's id, when the service sent it. */
+  readonly bundleId: number | undefined;
+  /** How many copies of the combo. */
+  readonly count: number;
+  /** The lines of one copy. */
+  readonly items: readonly CartItem[];
+  /** The ids of every line of every copy. */
+  readonly lineIds: readonly number[];
+}
+
+export type CartLineGroup = CartSingleLine | CartComboGroup;
+
+/** What makes two copies of a combo the same for the customer. */
+function comboSignature(name: string, items: readonly CartItem[]): string {
+  return JSON.stringify([name, items.map((item) => [item.product, item.quantity, item.materialIds, item.notes])]);
+}
+
+/**
+ * The cart's lines as the customer reads them, in cart order: own lines one by one, and each combo
+ * once where its first line stands.
+ */
+export function groupCartLines(items: readonly CartItem[]): CartLineGroup[] {
+  const instances = new Map<string, CartItem[]>();
+  for (const item of items) {
+    if (!item.isBundleLine) continue;
+    const key = item.bundle_instance_id ?? '';
+    const lines = instances.get(key);
+    if (lines) lines.push(item);
+    else instances.set(key, [item]);
+  }
+  type Growing = { -readonly [K in keyof CartComboGroup]: CartComboGroup[K] } & { lineIds: number[] };
+  const groups: (CartSingleLine | Growing)[] = [];
+  const bySignature = new Map<string, Growing>();
+  const placed = new Set<string>();
+  for (const item of items) {
+    if (!item.isBundleLine) {
+      groups.push({ kind: 'line', item });
+      continue;
+    }
+    const instance = item.bundle_instance_id ?? '';
+    if (placed.has(instance)) continue;
+    placed.add(instance);
+    const lines = instances.get(instance) ?? [item];
+    const name = item.bundle_name ?? '';
+    const signature = comboSignature(name, lines);
+    const same = bySignature.get(signature);
+    if (same) {
+      same.count += 1;
+      same.lineIds.push(...lines.map((line) => line.id));
+      continue;
+    }
+    const group: Growing = { kind: 'combo', key: instance, name, bundleId: item.bundle, count: 1, items: lines, lineIds: lines.map((line) => line.id) };
+    bySignature.set(signature, group);
+    groups.push(group);
+  }
+  return groups;
 }
 
 /** All carts of the customer. */

@@ -92,7 +92,9 @@ describe('bundle detail sheet: options', () => {
   it('a required single choice starts on its default, switches over and cannot be cleared', async () => {
     await open(await signedInRig(), standardBundle());
     expect([chosen(51, 101), chosen(51, 102)]).toEqual([true, false]);
-    expect(screen.getByRole('checkbox', { name: 'Option 102, +€1.00', checked: false })).toBeTruthy();
+    // Pick exactly one: a radio group of radios, as in the item sheet.
+    expect(screen.getByRole('radio', { name: 'Option 102, +€1.00', selected: false })).toBeTruthy();
+    expect(screen.queryAllByRole('checkbox', { name: /Option 10[12]/ })).toEqual([]);
     tap(51, 102);
     expect([chosen(51, 101), chosen(51, 102)]).toEqual([false, true]);
     tap(51, 102);

@@ -363,8 +363,17 @@ function BundleItemSection({ item, selection, showErrors, onToggle, onNotesChang
       {product.material_categories.length > 0 ? <View style={{ height: 12 }} /> : null}
       {product.material_categories.map((group) => {
         const unsatisfied = showErrors && !groupSatisfied(group, selection.materials);
+        // Pick exactly one: a radio group, as in the item sheet.
+        const single = group.max_select === 1;
         return (
-          <View key={group.id} style={styles.group} role="group" aria-label={group.name}>
+          <View
+            key={group.id}
+            style={styles.group}
+            accessibilityRole={single ? 'radiogroup' : undefined}
+            role={single ? 'radiogroup' : 'group'}
+            aria-label={group.name}
+            testID={BundleSheetIds.group(item.id, group.id)}
+          >
             <Text style={styles.groupName}>{group.name}</Text>
             <Text style={[styles.groupRule, unsatisfied && styles.groupRuleError]} testID={BundleSheetIds.groupRule(item.id, group.id)}>
               {unsatisfied ? unsatisfiedRule(group) : _groupRule(group)}
@@ -380,14 +389,18 @@ function BundleItemSection({ item, selection, showErrors, onToggle, onNotesChang
                     key={option.id}
                     onPress={() => onToggle(group, option.id)}
                     {...toggleKeyProps(() => onToggle(group, option.id))}
-                    accessibilityRole="checkbox"
+                    accessibilityRole={single ? 'radio' : 'checkbox'}
                     accessibilityLabel={price > 0 ? `${option.name}, +${TxFormat.euro(price)}` : option.name}
-                    accessibilityState={{ checked: chosen }}
+                    accessibilityState={single ? { selected: chosen } : { checked: chosen }}
                     aria-checked={chosen}
                     style={({ pressed }) => [styles.optionRow, pressed && styles.pressed]}
                     testID={BundleSheetIds.option(item.id, option.id)}
                   >
-                    <TxIcon name={chosen ? 'check-box' : 'check-box-outline-blank'} size={22} color={chosen ? TxColors.primary : TxColors.muted} />
+                    <TxIcon
+                      name={single ? (chosen ? 'radio-button-checked' : 'radio-button-unchecked') : chosen ? 'check-box' : 'check-box-outline-blank'}
+                      size={22}
+                      color={chosen ? TxColors.primary : TxColors.muted}
+                    />
                     <View style={styles.optionText}>
                       <Text style={styles.optionName}>{option.name}</Text>
                       {price > 0 ? <Text style={styles.optionPrice}>{`+${TxFormat.euro(price)}`}</Text> : null}

@@ -27,6 +27,7 @@ export const BundleSheetIds = {
   submit: 'bundle-submit',
   item: (itemId: number) => `bundle-item-${itemId}`,
   itemNotes: (itemId: number) => `bundle-item-${itemId}-notes`,
+  group: (itemId: number, groupId: number) => `bundle-item-${itemId}-group-${groupId}`,
   groupRule: (itemId: number, groupId: number) => `bundle-item-${itemId}-group-${groupId}-rule`,
   option: (itemId: number, optionId: number) => `bundle-item-${itemId}-option-${optionId}`,
 } as const;

@@ -6,9 +6,9 @@ import { ApiClient, ApiException, type CheckoutDetails } from '../../api/api_cli
 import { AuthSessionService } from '../../api/auth_session_service';
 import { useSessionUser } from '../../api/use_session';
 import { AppNavigator } from '../../app_navigator';
-import type { TranslationKey } from '../../i18n/locale_controller';
+import { fillIn, type TranslationKey } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
-import { type Cart, CartListResponse, type CheckoutResult } from '../../models/cart';
+import { type Cart, CartListResponse, type CheckoutResult, groupCartLines } from '../../models/cart';
 import { CartCountService } from '../../services/cart_count';
 import { FulfillmentPreference } from '../../services/fulfillment_preference';
 import { TxColors, TxComponents, TxFonts, TxText } from '../../theme/tavolux_theme';
@@ -555,9 +555,19 @@ function SummaryCard({ cart }: { cart: Cart }) {
         <ClosedKitchenNotice title={t('cart.storeClosed').split('{store}').join(cart.store_name)} testID={ids.closed(cart.store)} />
       ) : null}
       <View style={styles.summaryLines}>
-        {cart.items.map((line) => (
-          <Text key={line.id} style={styles.summaryLine}>{`${line.quantity}× ${line.product_name}`}</Text>
-        ))}
+        {groupCartLines(cart.items).map((group) =>
+          group.kind === 'line' ? (
+            <Text key={group.item.id} style={styles.summaryLine}>{`${group.item.quantity}× ${group.item.product_name}`}</Text>
+          ) : (
+            // A combo once, by its name, with what one copy of it holds.
+            <View key={group.key} testID={ids.summaryCombo(group.key)}>
+              <Text style={styles.summaryCombo}>{`${group.count}× ${fillIn(t('checkout.comboLine'), { name: group.name })}`}</Text>
+              {group.items.map((item) => (
+                <Text key={item.id} style={[styles.summaryLine, styles.summaryComboItem]}>{`${item.quantity}× ${item.product_name}`}</Text>
+              ))}
+            </View>
+          ),
+        )}
       </View>
       {cart.discountValue > 0 ? <Text style={[styles.discount, styles.summaryDiscount]}>{TxFormat.minusEuro(cart.discount_amount)}</Text> : null}
       <Text style={styles.summarySubtotal}>{TxFormat.euro(cart.subtotal)}</Text>
@@ -582,6 +592,8 @@ const styles = StyleSheet.create({
   summaryName: { fontFamily: TxFonts.manropeBold, fontSize: 16, lineHeight: 22, color: TxColors.ink },
   summaryLines: { marginTop: 8, marginBottom: 8 },
   summaryLine: { fontFamily: TxFonts.manropeRegular, fontSize: 13, lineHeight: 19, color: TxColors.body },
+  summaryCombo: { fontFamily: TxFonts.manropeSemiBold, fontSize: 13, lineHeight: 19, color: TxColors.ink },
+  summaryComboItem: { paddingLeft: 14 },
   summaryDiscount: { marginBottom: 4 },
   summarySubtotal: { fontFamily: TxFonts.manropeBold, fontSize: 15, lineHeight: 20, color: TxColors.primaryText },
   discount: { fontFamily: TxFonts.manropeSemiBold, fontSize: 14, lineHeight: 20, color: TxColors.green, flexShrink: 1 },

@@ -9,6 +9,7 @@ export const checkoutPageTestIds = {
   emailNotice: 'checkout-email-notice',
   resend: 'checkout-resend',
   summary: (store: number) => `checkout-summary-${store}`,
+  summaryCombo: (key: string) => `checkout-summary-combo-${key}`,
   closed: (store: number) => `checkout-closed-${store}`,
   promoSection: 'checkout-promo',
   promoField: 'checkout-promo-field',

@@ -238,6 +238,26 @@ describe('store menu page: product taps', () => {
     ]);
   });
 
+  it('a dish in the cart only through combos: the picker shows each combo once by its name and offers it on its own, never an edit of the combo line', async () => {
+    const combo = (instance: string) => lineJson(optionsId, { quantity: 2, unit_price: '8.64', bundle: 77, bundle_instance_id: instance, bundle_name: 'Pizza Night' });
+    const opened = await openStore(menu, { cart: cartJson(3, [combo('a'), combo('b')]), upsert: jsonReply(200, cartJson(3, [])) });
+
+    await tapProduct(optionsId);
+    const sheet = screen.getByTestId(picker.sheet);
+    expect(within(sheet).getByText('This dish is in your cart with a combo')).toBeTruthy();
+    // Two identical copies of one combo: one entry, with their count and the combo's name.
+    expect(within(sheet).getAllByText(/Pizza Night/)).toHaveLength(1);
+    expect(screen.getByTestId(picker.combo('a'))).toHaveTextContent(/^2× Pizza Night2× Burger in this combo/);
+    expect(screen.queryByTestId(picker.combo('b'))).toBeNull();
+    expect(screen.getByTestId(picker.addAnother)).toHaveTextContent('Add on its own');
+
+    fireEvent.press(screen.getByTestId(picker.addAnother));
+    await advance(SETTLE_MS);
+    fireEvent.press(screen.getByTestId(CustomizationSheetIds.confirm));
+    await advance(SETTLE_MS);
+    expect(opened.changes()).toEqual([expect.objectContaining({ product: optionsId, mode: 'set', cart_item_id: null })]);
+  });
+
   it('dismissing the variant picker sends nothing', async () => {
     const lines = [lineJson(optionsId), lineJson(optionsId)];
     const opened = await openStore(menu, { cart: cartJson(3, lines) });

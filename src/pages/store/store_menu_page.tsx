@@ -7,7 +7,7 @@ import { AuthSessionService } from '../../api/auth_session_service';
 import { AppNavigator } from '../../app_navigator';
 import { fillIn } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
-import type { Cart, CartItem } from '../../models/cart';
+import { type Cart, type CartComboGroup, type CartItem, groupCartLines } from '../../models/cart';
 import type { MenuProduct, StoreMenu } from '../../models/menu';
 import type { Store } from '../../models/store';
 import { isSignedInUser } from '../../models/user';
@@ -34,7 +34,8 @@ import { TxIcon } from '../../widgets/tx_icons';
 import { useBackLinkProps } from '../../widgets/tx_link';
 import { outOfFive, TxStars } from '../../widgets/tx_stars';
 import { storeMenuPageTestIds as ids } from './test_ids';
-import { editedLineId, showVariantPicker } from './variant_picker';
+import { showBundleDetailSheet } from '../../widgets/bundle_detail_sheet';
+import { editedLineId, openedComboId, showVariantPicker } from './variant_picker';
 
 export interface StoreMenuPageProps {
   /** The menu is fetched by it (the page's address is `/store/<slug>`). */
@@ -159,6 +160,18 @@ export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
     );
   };
 
+  const openCombo = async (bundleId: number) => {
+    const added = await showBundleDetailSheet(bundleId, () => void AppNavigator.openSignIn());
+    // Another copy of the combo may have landed in this store's cart: read it again.
+    if (added !== true || !mounted.current || !menu) return;
+    try {
+      const answer = await api().getCart(menu.store.id);
+      if (mounted.current) setCart(answer);
+    } catch {
+      // The combo is in the cart whatever this read says; the cart tab shows it.
+    }
+  };
+
   const onProductTap = async (product: MenuProduct) => {
     if (!isSignedInUser(session.user)) {
       // Signed in, the page shows the customer's cart of this store.
@@ -167,13 +180,19 @@ export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
     }
     if (!menu || refuseWhileRunning(product)) return;
     if (product.hasOptions) {
-      const lines = cart?.linesForProduct(product.id) ?? [];
-      if (lines.length === 1) await openCustomize(product, lines[0]);
-      else if (lines.length === 0) await openCustomize(product);
+      // A combo's lines change only with their combo: the sheet edits the customer's own lines.
+      const lines = (cart?.linesForProduct(product.id) ?? []).filter((line) => !line.isBundleLine);
+      const combos = groupCartLines(cart?.items ?? []).filter(
+        (group): group is CartComboGroup => group.kind === 'combo' && group.items.some((item) => item.product === product.id),
+      );
+      if (combos.length === 0 && lines.length === 1) await openCustomize(product, lines[0]);
+      else if (combos.length === 0 && lines.length === 0) await openCustomize(product);
       else {
-        const choice = await showVariantPicker(product, lines);
+        const choice = await showVariantPicker(product, lines, combos);
         if (choice === undefined || !mounted.current) return;
+        const comboId = openedComboId(choice);
         if (choice === 'add') await openCustomize(product);
+        else if (comboId !== undefined) await openCombo(comboId);
         else {
           const lineId = editedLineId(choice);
           const line = lines.find((candidate) => candidate.id === lineId);

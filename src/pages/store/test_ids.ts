@@ -28,6 +28,7 @@ export const storeMenuPageTestIds = {
 export const variantPickerTestIds = {
   sheet: 'variant-picker',
   line: (lineId: number) => `variant-line-${lineId}`,
+  combo: (key: string) => `variant-combo-${key}`,
   addAnother: 'variant-add-another',
 } as const;
 
