@@ -120,7 +120,7 @@ export const el: Readonly<Record<TranslationKey, string>> = {
   'checkout.orderCancelled': 'Η παραγγελία ακυρώθηκε: τα προϊόντα της είναι ξανά στο καλάθι σου.',
   'checkout.notesTooLong': 'Οι σημειώσεις μπορούν να έχουν έως {count} χαρακτήρες εδώ.',
   'checkout.summary': 'Σύνοψη παραγγελίας',
-  'checkout.comboLine': '{name} (combo)',
+  'checkout.comboLine': 'Combo «{name}»',
   'checkout.groupCombo': 'Ένα combo στο καλάθι σου συνδέει αυτές τις κουζίνες, γι’ αυτό παραγγέλνονται μαζί: μία παραγγελία ανά κουζίνα, όλες ταυτόχρονα.',
   'checkout.groupKitchens': 'Παραγγέλνεις από {count} κουζίνες: η καθεμία παίρνει τη δική της παραγγελία, όλες ταυτόχρονα.',
   'checkout.unconfirmed': 'Δεν μπορέσαμε να επιβεβαιώσουμε την παραγγελία σου',

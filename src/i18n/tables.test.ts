@@ -6,7 +6,7 @@ const placeholders = (text: string) => text.match(/\{[a-z]+\}/gi) ?? [];
 describe('translation tables', () => {
   it('have the same keys in the same order', () => {
     expect(Object.keys(el)).toEqual(Object.keys(en));
-    expect(Object.keys(en)).toHaveLength(305);
+    expect(Object.keys(en)).toHaveLength(310);
   });
 
   it.each([
@@ -25,12 +25,14 @@ describe('translation tables', () => {
     expect(mismatched).toEqual([]);
     expect(keys.filter((key) => placeholders(en[key]).length > 0)).toEqual([
       'discover.noMatch',
+      'discover.matchCount',
       'store.hours',
       'cart.clearConfirmBody',
       'cart.storeClosed',
       'checkout.awaitingPayment',
       'checkout.awaitingPaymentMany',
       'checkout.notesTooLong',
+      'checkout.comboLine',
       'checkout.groupKitchens',
       'checkout.paymentUnknown',
       'checkout.paymentUnknownMany',
@@ -50,6 +52,7 @@ describe('translation tables', () => {
       'bundle.ruleAtLeast',
       'bundle.ruleUpTo',
       'bundle.ruleSelect',
+      'menu.inComboDetail',
       'store.deliveryFee',
       'store.deliveryFeeCard',
       'store.checkoutLine',
