@@ -7,6 +7,7 @@ export const el: Readonly<Record<TranslationKey, string>> = {
   'nav.cart': 'Καλάθι',
   'nav.orders': 'Παραγγελίες',
   'nav.profile': 'Προφίλ',
+  'nav.skipToContent': 'Μετάβαση στο περιεχόμενο',
   'staff.discoverBlocked':
     'Η Ανακάλυψη είναι για πελάτες. Χρησιμοποίησε την πύλη καταστημάτων στο web για να διαχειριστείς το εστιατόριό σου.',
   'auth.signIn': 'Σύνδεση',

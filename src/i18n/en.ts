@@ -5,6 +5,7 @@ export const en = {
   'nav.cart': 'Cart',
   'nav.orders': 'Orders',
   'nav.profile': 'Profile',
+  'nav.skipToContent': 'Skip to content',
   'staff.discoverBlocked': 'Discover is for customers. Use the web store portal to manage your restaurant.',
   'auth.signIn': 'Sign in',
   'auth.signOut': 'Sign out',
