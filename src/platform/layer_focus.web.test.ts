@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { holdFocusIn } from './layer_focus.web';
+import { focusPlacedByLayer, holdFocusIn } from './layer_focus.web';
 
 // jsdom lays nothing out: every element counts as shown unless it says otherwise.
 beforeAll(() => {
@@ -72,5 +72,22 @@ describe('layer focus on the web', () => {
     controls[0].blur();
     release(false);
     expect(document.activeElement).toBe(document.body);
+  });
+
+  it('tells a focus the layer placed (in, and back on the opener) from one the customer moved', () => {
+    const { opener, layer, controls } = page();
+    const placed: [string, boolean][] = [];
+    document.addEventListener('focusin', (event) => placed.push([(event.target as HTMLElement).id, focusPlacedByLayer()]));
+    opener.focus();
+    const release = holdFocusIn(layer);
+    controls[1].focus();
+    release(true);
+    expect(placed).toEqual([
+      ['opener', false],
+      ['close', true],
+      ['tile', false],
+      ['opener', true],
+    ]);
+    expect(focusPlacedByLayer()).toBe(false);
   });
 });

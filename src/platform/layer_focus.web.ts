@@ -3,6 +3,26 @@
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+let placing = false;
+
+/**
+ * Whether the focus arriving now was put there by a layer (on opening, or back on its opener when
+ * it closes) rather than moved by the customer: a tooltip does not show for it, so the first
+ * Escape in a sheet opened from the keyboard closes the sheet, not a label nobody asked for.
+ */
+export function focusPlacedByLayer(): boolean {
+  return placing;
+}
+
+function placeFocus(element: HTMLElement): void {
+  placing = true;
+  try {
+    element.focus({ preventScroll: true });
+  } finally {
+    placing = false;
+  }
+}
+
 function focusablesIn(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     (element) => element.getAttribute('aria-disabled') !== 'true' && element.getClientRects().length > 0,
@@ -25,7 +45,7 @@ export function holdFocusIn(node: unknown): (restore: boolean) => void {
     const first = focusablesIn(root)[0];
     if (!first) return;
     // Focus without scrolling: the sheet is still rising into place.
-    first.focus({ preventScroll: true });
+    placeFocus(first);
     last = first;
     entered = true;
   };
@@ -56,6 +76,6 @@ export function holdFocusIn(node: unknown): (restore: boolean) => void {
     watcher.disconnect();
     document.removeEventListener('focusin', onFocusIn);
     const lost = root.contains(document.activeElement) || document.activeElement === document.body || document.activeElement === null;
-    if (restore && lost && opener?.isConnected) opener.focus({ preventScroll: true });
+    if (restore && lost && opener?.isConnected) placeFocus(opener);
   };
 }

@@ -1,12 +1,18 @@
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
+import { focusPlacedByLayer } from './layer_focus.web';
+
 /** What a tooltip needs from the platform: keyboard focus, the Escape key and a layer to draw on. */
 
 export const tooltipsDrawn = true;
 
-/** Whether the focus that just arrived came from the keyboard (the browser's own `:focus-visible`). */
+/**
+ * Whether the focus that just arrived came from the keyboard (the browser's own `:focus-visible`),
+ * moved there by the customer, not placed by a sheet or dialog opening or closing.
+ */
 export function focusCameFromKeyboard(): boolean {
+  if (focusPlacedByLayer()) return false;
   const active = typeof document === 'undefined' ? null : document.activeElement;
   try {
     return active?.matches(':focus-visible') ?? false;
