@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { allergenListLabel, effectiveAllergens } from '../catalog/flags';
+import { useRadioGroupKeys } from '../platform/radio_group_keys';
 import { toggleKeyProps } from '../platform/toggle_keys';
 import { fillIn, LocaleController } from '../i18n/locale_controller';
 import { useLocale } from '../i18n/use_locale';
@@ -341,6 +342,12 @@ function OptionGroup({ group, selected, rule, error, language, onToggle }: Optio
   const { t } = useLocale();
   const single = isSingleChoice(group);
   const atLimit = group.max_select >= 2 && selected.length >= group.max_select;
+  // A single choice is one radio group: one Tab stop, the arrow keys move the choice.
+  const radioKeys = useRadioGroupKeys({
+    count: group.materials.length,
+    selected: group.materials.findIndex((material) => selected.includes(material.id)),
+    onSelect: (index) => onToggle(group.materials[index].id),
+  });
   return (
     <View
       style={styles.group}
@@ -356,16 +363,17 @@ function OptionGroup({ group, selected, rule, error, language, onToggle }: Optio
           {error}
         </Text>
       ) : null}
-      {group.materials.map((material) => {
+      {group.materials.map((material, index) => {
         const isSelected = selected.includes(material.id);
         const muted = atLimit && !isSelected;
+        const keys = single ? radioKeys(index) : toggleKeyProps(muted ? undefined : () => onToggle(material.id));
         const price = material.priceValue > 0 ? `+${TxFormat.euro(material.priceValue)}` : t('menu.included');
         const allergenText = material.allergens.length > 0 ? allergenListLabel(material.allergens, language) : '';
         return (
           <Pressable
             key={material.id}
             onPress={muted ? undefined : () => onToggle(material.id)}
-            {...toggleKeyProps(muted ? undefined : () => onToggle(material.id))}
+            {...keys}
             disabled={muted}
             accessibilityLabel={[material.name, allergenText, price].filter((part) => part !== '').join(', ')}
             accessibilityRole={single ? 'radio' : 'checkbox'}
