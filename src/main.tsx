@@ -11,6 +11,8 @@ import { LocaleController } from './i18n/locale_controller';
 import { useLocale } from './i18n/use_locale';
 import type { DebugLog } from './platform/debug_log';
 import { GestureRoot } from './platform/gesture_root';
+// Its style sheet goes in as the module loads: every focusable control shows the keyboard's ring.
+import './platform/focus_ring';
 import { setDocumentLanguage } from './platform/document_language';
 import { defaultDebugLog } from './platform/debug_log_impl';
 import { AuthDeepLinkService } from './services/auth_deep_link_service';

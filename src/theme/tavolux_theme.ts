@@ -64,6 +64,8 @@ export const TxColors = {
   shadow: txAlpha(ink, 0.12),
   /** The ink ripple of taps. */
   ripple: txAlpha(ink, 0.12),
+  /** The keyboard focus ring around any focused control (web). */
+  focusRing: ink,
   /** Fully clear, for views that must not paint. */
   transparent: '#00000000',
 } as const;

@@ -55,3 +55,16 @@ describe('the palette\'s text pairs reach WCAG AA (4.5:1 for text below 18.66 px
     expect(txContrastRatio(TxColors.white, TxColors.primary)).toBeLessThan(4.5);
   });
 });
+
+describe('the keyboard focus ring', () => {
+  // Drawn 2 px clear of its control, so it lies on the surfaces around controls.
+  it.each<[string, string]>([
+    ['the page', TxColors.cream],
+    ['cards and fields', txComposite(TxColors.cream, TxColors.cardFill)],
+    ['beige panels', TxColors.beige],
+    ['peach notices', TxColors.peach],
+    ['the bottom bar', txComposite(TxColors.cream, txAlpha(TxColors.cream, 0.96))],
+  ])('reaches 3:1 on %s', (_surface, background) => {
+    expect(txContrastRatio(TxColors.focusRing, background)).toBeGreaterThanOrEqual(3);
+  });
+});

@@ -19,6 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { describeFailure } from '../api/failure_text';
 import { useLocale } from '../i18n/use_locale';
+import { focusRingStyle, ringOnFrameProps } from '../platform/focus_ring';
 import { TxColors, TxComponents, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
 import { useHeadingFace } from '../theme/heading_face';
 import { txComposite } from '../theme/tx_contrast';
@@ -216,8 +217,9 @@ export function TxTextField({
   };
   return (
     <View style={[styles.fieldOuter, style]}>
-      <View style={[styles.field, focused && styles.fieldFocused, invalid && TxComponents.textField.invalid]}>
+      <View style={[styles.field, focused && [styles.fieldFocused, focusRingStyle], invalid && TxComponents.textField.invalid]}>
         <TextInput
+          {...ringOnFrameProps}
           value={value}
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
@@ -391,7 +393,7 @@ const styles = StyleSheet.create({
   label: { position: 'absolute', maxWidth: '90%', paddingHorizontal: LABEL_GAP_INSET },
   gapHalf: { flex: 1 },
   labelInvalid: { color: TxColors.error },
-  // The field's own border shows focus; the browser's outline would draw a second one inside it.
+  // The field's frame draws the focus ring; the input's own would draw a second one inside it.
   input: { minHeight: LABEL_RESTING_LINE + 2 * FIELD_INSET_Y, outlineStyle: 'solid', outlineWidth: 0 },
   inputMultiline: { textAlignVertical: 'top' },
   counter: { ...TxText.bodySmall, color: TxColors.muted, marginTop: 4, marginRight: 16, alignSelf: 'flex-end' },

@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { useLocale } from '../../i18n/use_locale';
 import { canUseNativeDriver } from '../../platform/native_driver';
+import { focusRingStyle, ringOnFrameProps } from '../../platform/focus_ring';
 import { TxColors, TxComponents, TxFonts } from '../../theme/tavolux_theme';
 import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
 import { TxIcon } from '../tx_icons';
@@ -45,7 +46,7 @@ export const HomeSearchBar = forwardRef<TextInput, HomeSearchBarProps>(function 
   }, [hasText, clear]);
 
   return (
-    <View style={[styles.field, focused && styles.focused, { opacity }]} testID={testID ? `${testID}-field` : undefined}>
+    <View style={[styles.field, focused && [styles.focused, focusRingStyle], { opacity }]} testID={testID ? `${testID}-field` : undefined}>
       <TxIcon name="search" size={22} color={TxColors.muted} />
       <View style={styles.entry}>
         {/* The hint is a text of its own: a field's own hint cannot wrap, and a long one (Greek) would be cut. */}
@@ -59,6 +60,7 @@ export const HomeSearchBar = forwardRef<TextInput, HomeSearchBarProps>(function 
           {t('discover.searchHint')}
         </Text>
         <TextInput
+          {...ringOnFrameProps}
           ref={ref}
           value={value}
           onChangeText={change}
