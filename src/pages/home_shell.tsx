@@ -17,6 +17,8 @@ import { useStartupCurtainUp } from '../widgets/startup_curtain';
 import { TxAppBar, TxValueNotifier } from '../widgets/tx_app_bar';
 import { TxBottomNav, TxBottomNavMetrics, type TxBottomTab, txBottomTabs } from '../widgets/tx_bottom_nav';
 import { lazyPage } from '../widgets/lazy_page';
+import { SkipLink } from '../widgets/skip_link';
+import { ringlessProps } from '../platform/focus_ring';
 import { usePageTitle } from '../widgets/page_title';
 
 // The tab pages are a chunk each on the web. Discover, the tab the app opens on, is fetched as soon
@@ -39,6 +41,9 @@ function blockConsumer(user: TavoluxUser | undefined): boolean {
   return user?.shouldBlockConsumerSurface ?? false;
 }
 
+/** The tab pages' area, where the skip link sends the focus. */
+const MAIN_ID = 'main';
+
 export interface HomeShellProps {
   /** The tab shown (its address: `/`, `/cart`, `/orders`, `/account`). */
   tab?: TxBottomTab;
@@ -60,6 +65,7 @@ export function HomeShell({ tab = 'discover' }: HomeShellProps) {
   const [expandSearch, setExpandSearch] = useState<(() => void) | null>(null);
   const [scrollProgress] = useState(() => new TxValueNotifier<number>(0));
   const mounted = useRef(false);
+  const main = useRef<View>(null);
   const navigation = useContext(NavigationContext);
   // The tab on show is drawn first and the other three join on the next frame, so the shell's
   // first frame does not wait on pages the customer is not looking at. Beneath the start-up screen
@@ -161,38 +167,44 @@ export function HomeShell({ tab = 'discover' }: HomeShellProps) {
 
   return (
     <View style={styles.page} testID="home-shell">
+      <SkipLink label={t('nav.skipToContent')} target={main} targetId={MAIN_ID} />
       <TxAppBar
         onAccount={onAccount}
         searchProgress={searchShown ? scrollProgress : undefined}
         onSearch={searchShown ? (expandSearch ?? undefined) : undefined}
       />
-      <View style={styles.body}>
-        <TxIndexedTransition index={txBottomTabs.indexOf(shownTab)}>
-          {staffMode ? (
-            <View style={styles.blocked}>
-              <Text style={styles.blockedText}>{t('staff.discoverBlocked')}</Text>
-            </View>
-          ) : joined('discover') ? (
-            <DiscoverPage
-              onOpenAuth={openAuthAction}
-              scrollProgress={scrollProgress}
-              registerExpandSearch={registerExpandSearch}
-            />
-          ) : (
-            <View />
-          )}
-          {joined('cart') ? <CartPage onOpenAuth={openAuthAction} active={shownTab === 'cart'} onBrowseStores={browseStores} /> : <View />}
-          {joined('orders') ? <OrdersPage onOpenAuth={openAuthAction} active={shownTab === 'orders'} /> : <View />}
-          {joined('profile') ? <AccountPage onOpenAuth={openAuthAction} /> : <View />}
-        </TxIndexedTransition>
+      {/* The tabs come before the page in the document (the keyboard's order), drawn below it. */}
+      <View style={styles.frame}>
+        <TxBottomNav currentTab={shownTab} onSelect={onSelect} cartCount={cartCount} staffMode={staffMode} />
+        <View ref={main} nativeID={MAIN_ID} style={styles.body} role="main" tabIndex={-1} {...ringlessProps} testID="home-shell-main">
+          <TxIndexedTransition index={txBottomTabs.indexOf(shownTab)}>
+            {staffMode ? (
+              <View style={styles.blocked}>
+                <Text style={styles.blockedText}>{t('staff.discoverBlocked')}</Text>
+              </View>
+            ) : joined('discover') ? (
+              <DiscoverPage
+                onOpenAuth={openAuthAction}
+                scrollProgress={scrollProgress}
+                registerExpandSearch={registerExpandSearch}
+              />
+            ) : (
+              <View />
+            )}
+            {joined('cart') ? <CartPage onOpenAuth={openAuthAction} active={shownTab === 'cart'} onBrowseStores={browseStores} /> : <View />}
+            {joined('orders') ? <OrdersPage onOpenAuth={openAuthAction} active={shownTab === 'orders'} /> : <View />}
+            {joined('profile') ? <AccountPage onOpenAuth={openAuthAction} /> : <View />}
+          </TxIndexedTransition>
+        </View>
       </View>
-      <TxBottomNav currentTab={shownTab} onSelect={onSelect} cartCount={cartCount} staffMode={staffMode} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TxColors.cream },
+  // Phones: the page above the bottom bar.
+  frame: { flex: 1, flexDirection: 'column-reverse' },
   body: { flex: 1 },
   blocked: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   blockedText: { ...TxText.bodyLarge, fontSize: 16, color: TxColors.muted, textAlign: 'center' },
