@@ -180,7 +180,8 @@ const _Tab = memo(function Tab({ id, label, icon, selectedIcon, selected, onTap,
       onPress={onTap}
       android_ripple={{ color: rippleColor, borderless: false }}
       accessibilityRole="tab"
-      accessibilityLabel={shownBadge ? `${label}, ${shownBadge}` : label}
+      // The name reads what the tab shows, badge first ("5 Cart"), so the visible words are in it.
+      accessibilityLabel={shownBadge ? `${shownBadge} ${label}` : label}
       accessibilityState={{ selected }}
       // The web renderer does not carry accessibilityState over to ARIA.
       aria-selected={selected}

@@ -39,10 +39,10 @@ async function openCart(carts: JsonMap[], script?: (rig: TestRig) => void) {
 }
 
 const cartReads = (app: TestRig) => app.transport.sent('GET', '/orders/cart/').length;
-/** The Cart tab's badge as its accessible name reads it ("Cart, 3"), or null without a badge. */
+/** The Cart tab's badge as its accessible name reads it ("3 Cart"), or null without a badge. */
 function badge(): string | null {
   const label = String(screen.getByTestId('tab-cart').props.accessibilityLabel);
-  return label.includes(', ') ? label.split(', ')[1] : null;
+  return / Cart$/.test(label) ? label.slice(0, -' Cart'.length) : null;
 }
 
 async function press(testID: string) {
