@@ -15,7 +15,7 @@ export interface SkipLinkProps {
 
 /**
  * The first stop of the keyboard: a link that moves the focus past the bars to the page's content.
- * Out of sight until it has the focus. Nothing on phones, whose screen readers jump by headings.
+ * Unseen until it has the focus. Nothing on phones, whose screen readers jump by headings.
  */
 export function SkipLink({ label, target, targetId }: SkipLinkProps) {
   const [focused, setFocused] = useState(false);
@@ -28,7 +28,8 @@ export function SkipLink({ label, target, targetId }: SkipLinkProps) {
       {...linkProps(`#${targetId}`, skip)}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={[styles.link, !focused && styles.offScreen]}
+      pointerEvents={focused ? 'auto' : 'none'}
+      style={[styles.link, !focused && styles.unseen]}
       testID="skip-link"
     >
       <Text style={styles.text}>{label}</Text>
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
     borderRadius: STADIUM,
     backgroundColor: TxColors.ink,
   },
-  // Kept in the document (and the focus order) while out of sight.
-  offScreen: { left: -10000 },
+  // Kept in the document (and the focus order) while out of sight, and out of the pointer's way.
+  unseen: { opacity: 0 },
   text: { fontFamily: TxFonts.manropeSemiBold, fontSize: 14, lineHeight: 20, color: TxColors.white },
 });
