@@ -162,7 +162,7 @@ test.describe('a phone', () => {
   const window = { width: 390, height: 844 };
   test.use({ viewport: window });
 
-  test('keeps its layout: one store per row across the width, the bars across the window, sheets as wide as the screen', async ({ page }) => {
+  test('keeps its layout: one store per row across the width, the bars across the window, sheets and side sheets as wide as the screen', async ({ page }) => {
     await browseAsGuest(page);
     await expectTabsSpan(page, window.width, window.width);
     await expectCentred(searchField(page), window.width, window.width - 40, 'search field');
@@ -181,6 +181,6 @@ test.describe('a phone', () => {
 
     await cards.first().click();
     await byId(page, store.rating).click();
-    expectNear((await boxOf(byId(page, 'tx-side-sheet-panel'))).width, window.width * 0.88, 'side sheet width');
+    expectNear((await boxOf(byId(page, 'tx-side-sheet-panel'))).width, window.width, 'side sheet width');
   });
 });

@@ -3,8 +3,8 @@ import { TxLayoutMetrics, txLayoutFor } from './tx_layout';
 describe('txLayoutFor', () => {
   it.each([
     // width, breakpoint, column, grid columns, grid width, card width, sheet max, side sheet
-    [390, 'compact', 390, 1, 350, 350, 390, 343.2],
-    [599, 'compact', 599, 1, 559, 559, 599, 527.12],
+    [390, 'compact', 390, 1, 350, 350, 390, 390],
+    [599, 'compact', 599, 1, 559, 559, 599, 599],
     [600, 'medium', 600, 1, 560, 560, 560, 420],
     [768, 'medium', 680, 1, 640, 640, 560, 420],
     [899, 'medium', 680, 1, 640, 640, 560, 420],
@@ -18,6 +18,7 @@ describe('txLayoutFor', () => {
     const layout = txLayoutFor(width);
     expect(layout.breakpoint).toBe(breakpoint);
     expect(layout.compact).toBe(breakpoint === 'compact');
+    expect(layout.navRail).toBe(breakpoint === 'expanded' || breakpoint === 'wide');
     expect(layout.columnWidth).toBe(column);
     expect(layout.storeGrid).toEqual({ columns, width: gridWidth, cardWidth, gap: TxLayoutMetrics.gridGap });
     expect(layout.sheetMaxWidth).toBe(sheet);

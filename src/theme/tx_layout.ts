@@ -24,7 +24,7 @@ export const TxLayoutMetrics = {
   maxCardWidth: 400,
   /** Bottom sheets and dialogs. */
   sheetMaxWidth: 560,
-  /** Side sheets; on phones a side sheet takes this share of the width. */
+  /** Side sheets: at most this wide and this share of the window; on phones the whole window. */
   sideSheetMaxWidth: 420,
   sideSheetShare: 0.88,
 } as const;
@@ -53,13 +53,18 @@ export interface TxLayout {
   breakpoint: TxBreakpoint;
   /** The phone layout (below 600 px). */
   compact: boolean;
+  /**
+   * A laptop's window or wider (from 900 px): the shell's tabs stand in a rail at the left, and
+   * pages fill the first screen as a desktop's would.
+   */
+  navRail: boolean;
   windowWidth: number;
   /** Width of the content column: the whole window on phones. */
   columnWidth: number;
   storeGrid: TxStoreGrid;
   /** The widest a bottom sheet or dialog is drawn. */
   sheetMaxWidth: number;
-  /** Width of a side sheet's panel. */
+  /** Width of a side sheet's panel; the whole window on phones. */
   sideSheetWidth: number;
 }
 
@@ -92,11 +97,13 @@ export function txLayoutFor(windowWidth: number): TxLayout {
   return {
     breakpoint,
     compact,
+    navRail: width >= TxBreakpoints.expanded,
     windowWidth: width,
     columnWidth,
     storeGrid: storeGridFor(breakpoint, width, columnWidth),
     sheetMaxWidth: compact ? width : TxLayoutMetrics.sheetMaxWidth,
-    sideSheetWidth: compact ? sideSheetShare : Math.min(sideSheetShare, TxLayoutMetrics.sideSheetMaxWidth),
+    // A strip of page beside a phone's side sheet is too narrow to use and cuts the sheet's rows.
+    sideSheetWidth: compact ? width : Math.min(sideSheetShare, TxLayoutMetrics.sideSheetMaxWidth),
   };
 }
 

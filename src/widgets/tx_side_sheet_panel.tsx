@@ -23,12 +23,12 @@ export function TxSideSheetPanel({ title, children }: TxSideSheetPanelProps) {
   const heading = useHeadingFace();
   const titleId = useOverlayTitleId();
   const close = useTxSideSheetClose();
-  const { sideSheetWidth } = useTxLayout();
+  const { sideSheetWidth, compact } = useTxLayout();
   const insets = useSafeAreaInsets();
   const { t } = useLocale();
   return (
-    <View style={[styles.panel, { width: sideSheetWidth }]} testID="tx-side-sheet-panel">
-      <View style={[styles.inner, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingRight: insets.right }]}>
+    <View style={[styles.panel, compact && styles.square, { width: sideSheetWidth }]} testID="tx-side-sheet-panel">
+      <View style={[styles.inner, compact && styles.square, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingRight: insets.right }]}>
         <View style={styles.header}>
           <TxIconButton icon="close" label={t('common.close')} onPress={() => close(undefined)} testID="tx-side-sheet-close" />
           <Text style={heading(styles.title)} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" nativeID={titleId}>
@@ -58,4 +58,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8, minHeight: 64 },
   title: { ...TxText.titleLarge, color: TxColors.ink, flex: 1, marginLeft: 4, marginRight: 12 },
   content: { flex: 1 },
+  // The whole window on phones: no edge to round.
+  square: { borderTopLeftRadius: 0, borderBottomLeftRadius: 0 },
 });
