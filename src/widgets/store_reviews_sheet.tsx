@@ -9,7 +9,6 @@ import type { StoreReview } from '../models/review';
 import { type RadioOptionKeyProps, useRadioGroupKeys } from '../platform/radio_group_keys';
 import { STADIUM, TxColors, TxFonts, txAlpha } from '../theme/tavolux_theme';
 import { messageOf, OutlinedButton, useMountedRef } from './tx_form';
-import { TxHorizontalScroll } from './tx_horizontal_scroll';
 import { TxIcon } from './tx_icons';
 import { showTxSideSheet } from './tx_side_sheet';
 import { TxSideSheetPanel } from './tx_side_sheet_panel';
@@ -148,7 +147,8 @@ function StarFilter({ filter, onChange }: { filter: number | null; onChange: (fi
   const choices: readonly (number | null)[] = [null, ...STAR_FILTERS];
   const keys = useRadioGroupKeys({ count: choices.length, selected: choices.indexOf(filter), onSelect: (index) => onChange(choices[index]) });
   return (
-    <TxHorizontalScroll style={styles.chips} contentContainerStyle={styles.chipsContent} accessibilityRole="radiogroup" accessibilityLabel={t('store.reviews')}>
+    // A wrapping row: on a narrow window every choice stays in sight, none is cut at the edge.
+    <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={t('store.reviews')}>
       {choices.map((stars, index) => (
         <FilterChip
           key={stars ?? 'all'}
@@ -159,7 +159,7 @@ function StarFilter({ filter, onChange }: { filter: number | null; onChange: (fi
           testID={ids.chip(stars ?? 'all')}
         />
       ))}
-    </TxHorizontalScroll>
+    </View>
   );
 }
 
@@ -201,8 +201,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 16, paddingBottom: 8, paddingHorizontal: 20 },
   average: { fontFamily: TxFonts.manropeBold, fontSize: 18, lineHeight: 24, color: TxColors.ink, marginLeft: 6 },
   count: { fontFamily: TxFonts.manropeRegular, fontSize: 14, lineHeight: 20, color: TxColors.muted, marginLeft: 8 },
-  chips: { flexGrow: 0 },
-  chipsContent: { paddingHorizontal: 20, gap: 8, paddingTop: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 20, gap: 8, paddingTop: 8 },
   chipTarget: { borderRadius: STADIUM, overflow: 'hidden' },
   chip: { borderRadius: STADIUM, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
   chipText: { fontFamily: TxFonts.manropeSemiBold, fontSize: 13, lineHeight: 18 },
