@@ -127,8 +127,10 @@ const styles = StyleSheet.create({
   bar: { ...TxColumn.page, height: TX_APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, paddingLeft: 16, paddingRight: 8, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  accountGap: { marginRight: 4 },
-  joinGap: { marginRight: 8 },
+  // The actions end where the page's content does (its 20 px gutter): the icon's glyph for the
+  // account button (12 px inside its 48 px target), the pill's edge for "Join".
+  accountGap: { marginRight: 8 },
+  joinGap: { marginRight: 20 },
   join: {
     minWidth: 44,
     minHeight: 40,

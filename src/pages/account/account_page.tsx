@@ -660,9 +660,11 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   title: { ...TxText.headlineLarge, fontSize: 32, flex: 1 },
   tabBar: { flexDirection: 'row' },
-  segmentSlot: { flex: 1 },
+  // Each segment as wide as its label and an equal share of the rest: a long label (Greek "Οι
+  // κριτικές μου") gets the room it needs instead of touching its border.
+  segmentSlot: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   segmentGap: { marginRight: 8 },
-  segment: { borderRadius: STADIUM, borderWidth: 1, paddingVertical: 10, paddingHorizontal: 8, alignItems: 'center' },
+  segment: { borderRadius: STADIUM, borderWidth: 1, paddingVertical: 10, paddingHorizontal: 12, alignItems: 'center' },
   segmentText: { fontFamily: TxFonts.manropeSemiBold, fontSize: 12, lineHeight: 16 },
   card: {
     backgroundColor: TxColors.cardFill,

@@ -617,10 +617,11 @@ const styles = StyleSheet.create({
   subtotalLabel: { ...TxText.bodyMedium, color: TxColors.muted },
   subtotal: { fontFamily: TxFonts.manropeBold, fontSize: 15, lineHeight: 20, color: TxColors.ink },
   // Long labels (Greek) put the remove button on a line of its own, still at the end.
-  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
-  addMore: { alignSelf: 'auto', paddingVertical: 8, paddingHorizontal: 14, gap: 6 },
-  removeStore: { flexDirection: 'row', gap: 6, marginLeft: 'auto' },
-  removeStoreText: { color: TxColors.error },
+  // One row: a long "Remove store" (Greek) wraps within its button instead of dropping below.
+  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  addMore: { alignSelf: 'auto', paddingVertical: 8, paddingHorizontal: 14, gap: 6, flexShrink: 0 },
+  removeStore: { flexDirection: 'row', gap: 6, marginLeft: 'auto', flexShrink: 1, paddingHorizontal: 8 },
+  removeStoreText: { color: TxColors.error, flexShrink: 1, textAlign: 'right' },
   disabled: { opacity: 0.5 },
   dialogBody: { ...TxText.bodyMedium },
   avatar: {

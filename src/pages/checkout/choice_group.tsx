@@ -115,7 +115,8 @@ const selectedFill = txAlpha(TxColors.primary, 0.12);
 const styles = StyleSheet.create({
   disabled: { opacity: 0.6 },
   segments: { flexDirection: 'row', borderWidth: 1, borderColor: TxColors.muted, borderRadius: STADIUM, overflow: 'hidden' },
-  segment: { flex: 1, minWidth: 0, flexDirection: 'row', gap: 6, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  // A label that wraps (Greek) keeps clear of the pill's border.
+  segment: { flex: 1, minWidth: 0, flexDirection: 'row', gap: 6, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 8 },
   segmentDivider: { borderLeftWidth: 1, borderLeftColor: TxColors.muted },
   selected: { backgroundColor: selectedFill },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
