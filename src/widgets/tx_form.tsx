@@ -49,6 +49,11 @@ export function messageOf(error: unknown): string {
 export interface TxPageFrameProps {
   /** The app bar's title; without one the page has no app bar. */
   title?: string;
+  /**
+   * False when the page's own heading says the same: the bar keeps only its back arrow (and the
+   * document its title), so the title is not drawn twice, out of line with the column.
+   */
+  titleShown?: boolean;
   /** Shows the back arrow. */
   onBack?: () => void;
   children: ReactNode;
@@ -56,10 +61,10 @@ export interface TxPageFrameProps {
 }
 
 /** A full form page: optional app bar, then a scrolling column that enters with a short rise. */
-export function TxPageFrame({ title, onBack, children, testID }: TxPageFrameProps) {
+export function TxPageFrame({ title, titleShown = true, onBack, children, testID }: TxPageFrameProps) {
   return (
     <SafeAreaView style={styles.page} edges={title === undefined ? ['top', 'bottom', 'left', 'right'] : ['bottom', 'left', 'right']} testID={testID}>
-      {title !== undefined ? <TxPageAppBar title={title} onBack={onBack} /> : null}
+      {title !== undefined ? <TxPageAppBar title={title} titleShown={titleShown} onBack={onBack} /> : null}
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
@@ -75,20 +80,24 @@ export function TxPageFrame({ title, onBack, children, testID }: TxPageFrameProp
 }
 
 /** The app bar of a pushed page: back arrow and title. For pages whose body is not a form column. */
-export function TxPageAppBar({ title, onBack }: { title: string; onBack?: () => void }) {
+export function TxPageAppBar({ title, titleShown = true, onBack }: { title: string; titleShown?: boolean; onBack?: () => void }) {
   const heading = useHeadingFace();
   const { t } = useLocale();
   const backLink = useBackLinkProps(() => onBack?.());
   usePageTitle(title);
+  // Nothing to draw: only the status area's room.
+  if (!titleShown && !onBack) return <SafeAreaView edges={['top']} />;
   return (
     <SafeAreaView edges={['top']} style={TxComponents.appBar.container}>
       <View style={styles.appBar}>
         {onBack ? (
           <TxIconButton icon="arrow-back" label={t('common.back')} onPress={onBack} link={backLink} color={TxComponents.appBar.foreground} testID="page-back" />
         ) : null}
-        <Text style={heading([TxComponents.appBar.title, styles.appBarTitle, !onBack && styles.appBarTitleAlone])} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
+        {titleShown ? (
+          <Text style={heading([TxComponents.appBar.title, styles.appBarTitle, !onBack && styles.appBarTitleAlone])} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+        ) : null}
       </View>
     </SafeAreaView>
   );

@@ -50,7 +50,7 @@ export function ForgotPasswordPage({ initialEmail }: ForgotPasswordPageProps) {
   };
 
   return (
-    <TxPageFrame title={t('auth.forgotTitle')} onBack={back} testID={forgotPasswordPageTestIds.page}>
+    <TxPageFrame title={t('auth.forgotTitle')} titleShown={false} onBack={back} testID={forgotPasswordPageTestIds.page}>
       <Heading>{t('auth.forgotTitle')}</Heading>
       <Subtitle>{t('auth.forgotSubtitle')}</Subtitle>
       <Gap size={24} />

@@ -136,7 +136,7 @@ export function ResetPasswordPage({ uid, token }: ResetPasswordPageProps) {
   };
 
   return (
-    <TxPageFrame title={t('auth.resetTitle')} onBack={canGoBack ? () => AppNavigator.pop() : undefined} testID={resetPasswordPageTestIds.page}>
+    <TxPageFrame title={t('auth.resetTitle')} titleShown={false} onBack={canGoBack ? () => AppNavigator.pop() : undefined} testID={resetPasswordPageTestIds.page}>
       <Heading>{t('auth.resetTitle')}</Heading>
       <Gap size={missingLink || done ? 20 : 0} />
       {body()}

@@ -175,6 +175,7 @@ export function VerifyEmailPage({ uid, token, justRegistered }: VerifyEmailPageP
   return (
     <TxPageFrame
       title={t('auth.verifyTitle')}
+      titleShown={false}
       onBack={justRegistered ? undefined : () => AppNavigator.pop()}
       testID={verifyEmailPageTestIds.page}
     >
