@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { deferred, jsonReply, type Reply } from '../../api/test_support';
 import { AppNavigator } from '../../app_navigator';
@@ -19,6 +20,7 @@ import {
 } from '../catalog_test_support';
 import { storeMenuPageTestIds as ids, variantPickerTestIds as picker } from './test_ids';
 import { CartCountService } from '../../services/cart_count';
+import { resizeWindow, restoreWindow } from '../../theme/tx_layout_test_support';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -382,6 +384,19 @@ describe('store menu page: cart and checkout', () => {
     await openStore(menuJson(storeJson({ id: 3 }), [{ name: 'All', products: [product] }]), { cart: cartJson(3, lines, { subtotal: '13.5' }) });
     expect(screen.getByTestId(ids.cartBarCount)).toHaveTextContent(text);
     expect(screen.getByTestId(ids.cartBarSubtotal)).toHaveTextContent('€13.50');
+  });
+
+  it('from a laptop\'s width the cart bar is the one checkout control, and the cover is capped', async () => {
+    resizeWindow(1024, 768);
+    try {
+      const product = productJson();
+      await openStore(menuJson(storeJson({ id: 3 }), [{ name: 'All', products: [product] }]), { cart: cartJson(3, [lineJson(product.id as number)]) });
+      expect(screen.getByTestId(ids.cartBar)).toBeTruthy();
+      expect(screen.queryByTestId(ids.checkout)).toBeNull();
+      expect(StyleSheet.flatten(screen.getByTestId(ids.cover).props.style).maxHeight).toBe(240);
+    } finally {
+      restoreWindow();
+    }
   });
 
   it('no items, no bar and no checkout button', async () => {

@@ -16,7 +16,7 @@ import { CartCountService } from '../../services/cart_count';
 import { STADIUM, TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
 import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
-import { TxColumn } from '../../theme/tx_layout';
+import { TxColumn, useTxLayout } from '../../theme/tx_layout';
 import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
 import { CategoryChips } from '../../widgets/category_chips';
 import { useFulfillmentPreference } from '../../services/fulfillment_preference';
@@ -47,6 +47,11 @@ export interface StoreMenuPageProps {
 
 /** Space under the last row so that it clears the cart bar. */
 const BOTTOM_SPACE = 120;
+/**
+ * The cover's height on wide windows: at its full 1.6 : 1 (400 px in the column) it filled a
+ * laptop's first screen, and the menu began below it.
+ */
+const WIDE_COVER_HEIGHT = 240;
 const SECTION_SWITCH_MS = 280;
 
 /**
@@ -218,6 +223,7 @@ export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
 
   const itemCount = cart?.itemCount ?? 0;
   const backLink = useBackLinkProps(() => AppNavigator.pop());
+  const wide = useTxLayout().navRail;
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID={ids.page}>
@@ -234,6 +240,7 @@ export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
                 coverUrl={displayStore ? StoreCoverHero.coverOf(displayStore) : (cover ?? '')}
                 label={knownName ?? ''}
                 landing
+                style={wide ? styles.wideCover : undefined}
                 testID={ids.cover}
               />
             </View>
@@ -266,7 +273,8 @@ export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
                 store={menu.store}
                 cart={cart}
                 onReviews={openReviews}
-                onCheckout={() => void goCheckout()}
+                // Wide windows show the cart bar in the first screen already: one way to checkout.
+                onCheckout={wide ? undefined : () => void goCheckout()}
               />
               {menu.categories.length > 0 ? (
                 <CategoryChips
@@ -293,7 +301,8 @@ export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
   );
 }
 
-function StoreHeader({ store, cart, onReviews, onCheckout }: { store: Store; cart: Cart | null; onReviews: () => void; onCheckout: () => void }) {
+/** `onCheckout`: the header's own checkout button; without it only the cart bar leads there. */
+function StoreHeader({ store, cart, onReviews, onCheckout }: { store: Store; cart: Cart | null; onReviews: () => void; onCheckout?: () => void }) {
   const heading = useHeadingFace();
   const { t } = useLocale();
   const about = store.description !== '' ? store.description : store.address;
@@ -330,7 +339,7 @@ function StoreHeader({ store, cart, onReviews, onCheckout }: { store: Store; car
           testID={ids.closed}
         />
       ) : null}
-      {itemCount > 0 && cart ? (
+      {itemCount > 0 && cart && onCheckout ? (
         <Pressable onPress={onCheckout} accessibilityRole="button" style={styles.checkout} testID={ids.checkout}>
           <Text style={styles.checkoutText}>{fillIn(t('store.checkoutLine'), { count: itemCount, payment: t('checkout.cod'), subtotal: TxFormat.euro(cart.subtotal) })}</Text>
         </Pressable>
@@ -413,6 +422,7 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center' },
   column: TxColumn.page,
   padded: { paddingHorizontal: 20 },
+  wideCover: { maxHeight: WIDE_COVER_HEIGHT },
   back: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', paddingHorizontal: 16, minHeight: 48 },
   backText: { fontFamily: TxFonts.manropeSemiBold, fontSize: 15, color: TxColors.ink },
   loader: { minHeight: 240, flex: 1 },
