@@ -11,7 +11,7 @@ import { fillIn, LocaleController } from '../i18n/locale_controller';
 import type { HttpMethod, HttpResponse, HttpTransport } from '../platform/http_transport';
 import * as account from './account_api';
 import * as addresses from './addresses_api';
-import { AuthSessionService } from './auth_session_service';
+import { AuthSessionService, RefreshFailedError, SessionReplacedError } from './auth_session_service';
 import { decodeBodyText } from './body_text';
 import * as cart from './cart_api';
 import * as catalog from './catalog_api';
@@ -130,8 +130,8 @@ export class ApiClient {
   private async _authHeaders(authorize: boolean, generation: number = this.session.generation): Promise<RequestHeaders> {
     const headers: RequestHeaders = { 'Content-Type': 'application/json' };
     if (authorize) {
-      const token = await this.session.getToken();
-      // A token read as the session ended may already be the next session's.
+      const token = await this.session.accessTokenFor(generation);
+      // The session may have ended while its token was looked up.
       if (!token || generation !== this.session.generation) throw ApiException.notAuthenticated;
       headers.Authorization = `Bearer ${token}`;
     }
@@ -149,13 +149,28 @@ export class ApiClient {
     if (!authorize) return response;
     if (generation !== this.session.generation) throw ApiException.notAuthenticated;
     if (response.status !== 401) return response;
-    // A refresh that cannot reach the service rejects here: the request fails, the session stays.
-    if (!isRetry && (await this.session.refreshAccessToken(generation))) {
+    if (!isRetry && (await this._refresh(generation))) {
       return this._request(send, authorize, { isRetry: true }, generation);
     }
     if (generation !== this.session.generation) throw ApiException.notAuthenticated;
     await this.session.expireSession(generation);
     throw new ApiException(this._parseDetail(response) ?? LocaleController.instance.t('api.sessionExpired'));
+  }
+
+  /**
+   * The session's refresh: true renewed, false refused. Without a usable answer the request fails
+   * and the session stays; when another window's session has taken the store's place the request
+   * fails as not signed in, and nothing changes.
+   */
+  private async _refresh(generation: number): Promise<boolean> {
+    try {
+      return await this.session.refreshAccessToken(generation);
+    } catch (error) {
+      if (error instanceof SessionReplacedError) throw ApiException.notAuthenticated;
+      // The service answered: the request itself was not carried out.
+      if (error instanceof RefreshFailedError) throw new ApiException(error.message, 'refresh_failed');
+      throw error;
+    }
   }
 
   // Checks and decoders used by the endpoint operations.

@@ -1,11 +1,25 @@
 import type { HttpRequest } from '../platform/http_transport';
 import { TavoluxUser } from '../models/user';
-import { AuthSessionService } from './auth_session_service';
+import { FakeSessionChannel } from '../platform/fakes';
+import { RequestTimeoutError } from '../platform/fetch_transport';
+import { SecureStoreUnavailableError } from '../platform/secure_store';
+import { AuthSessionService, RefreshFailedError, SessionStoreError } from './auth_session_service';
 import { type Reply, TEST_BASE_URL, deferred, entriesOf, jsonReply, makeRig, settle, textReply } from './test_support';
 
 const STORED_USER = JSON.stringify({ id: 7, email: 'ana@example.test', first_name: 'Ana' });
 const TOKENS = { auth_token: 'access-1', refresh_token: 'refresh-1' };
 const OFFLINE = new TypeError('Network request failed');
+const TIMED_OUT = new RequestTimeoutError();
+
+// Refresh answers that say nothing about the session: it stays, whatever the request that needed it.
+const NO_USABLE_ANSWER: [string, Reply, unknown][] = [
+  ['a 500', jsonReply(500, { detail: 'Internal Server Error' }), RefreshFailedError],
+  ['a 503', textReply(503, '<html>Service Unavailable</html>', 'text/html'), RefreshFailedError],
+  ['a time-out', TIMED_OUT, RequestTimeoutError],
+  ['a lost connection', OFFLINE, TypeError],
+  ['an answer that is not JSON', textReply(200, '{"access_token":"access-2"'), RefreshFailedError],
+  ['an answer without an access token', jsonReply(200, { access_token: '' }), RefreshFailedError],
+];
 
 function noSecretsIn(lines: string[]): void {
   for (const line of lines) expect(line).not.toMatch(/access-|refresh-\d|Bearer/);
@@ -43,12 +57,27 @@ describe('validateSession', () => {
     if (c.refresh) transport.on('POST', '/auth/refresh/', c.refresh);
 
     await expect(session.validateSession()).resolves.toBe(c.result);
+    await settle();
 
     expect(session.user?.id).toBe(c.userId);
     expect(Object.keys(entriesOf(store)).sort()).toEqual([...c.kept].sort());
     if (c.log) expect(log.lines).toEqual([c.log]);
     noSecretsIn(log.lines);
     if (!c.me) expect(transport.sent('GET', '/auth/me/')).toHaveLength(0);
+  });
+
+  it.each(NO_USABLE_ANSWER)('keeps the session when the token is rejected and the refresh gets %s', async (_, reply) => {
+    const stored = { ...TOKENS, user_json: STORED_USER };
+    const channel = new FakeSessionChannel();
+    const { session, transport, store } = makeRig(stored, channel.window());
+    transport.on('GET', '/auth/me/', jsonReply(401, { detail: 'expired' }));
+    transport.on('POST', '/auth/refresh/', reply);
+
+    await expect(session.validateSession()).resolves.toBe(true);
+
+    expect(session.user?.id).toBe(7);
+    expect(entriesOf(store)).toEqual(stored);
+    expect(channel.posted).toEqual([]);
   });
 
   it('asks "/auth/me/" with the bearer token and a 10 s time-out, and stores the user it answers', async () => {
@@ -100,10 +129,8 @@ describe('refreshAccessToken', () => {
   it.each([
     ['no refresh token', { auth_token: 'access-1' }, undefined, undefined],
     ['a refused refresh', TOKENS, jsonReply(400, { detail: 'Token is blacklisted' }), 'Token refresh failed: 400 {"detail":"Token is blacklisted"}'],
-    ['an answer without access_token', TOKENS, jsonReply(200, { access_token: '' }), undefined],
     ['a refusal that echoes the token', TOKENS, jsonReply(401, { refresh: ['refresh-1 is expired'] }), 'Token refresh failed: 401 {"refresh":["[redacted] is expired"]}'],
-    ['an answer that is not an object', TOKENS, jsonReply(200, ['access-2']), 'Token refresh error: Expected a JSON object in the response'],
-    ['an answer that is not JSON', TOKENS, textReply(200, '{"access_token":"access-2"'), 'Token refresh error: Response is not valid JSON'],
+    ['another status that names the token invalid', TOKENS, jsonReply(403, { detail: 'Token is invalid or expired', code: 'token_not_valid' }), 'Token refresh failed: 403 {"detail":"Token is invalid or expired","code":"token_not_valid"}'],
   ] as const)('gives false for %s', async (_, stored, reply, line) => {
     const { session, transport, store, log } = makeRig({ ...stored });
     if (reply) transport.on('POST', '/auth/refresh/', reply);
@@ -115,17 +142,18 @@ describe('refreshAccessToken', () => {
     noSecretsIn(log.lines);
   });
 
-  it('rejects with the transport error when the refresh gets no answer, and keeps the session', async () => {
+  it.each(NO_USABLE_ANSWER)('rejects for %s and keeps the session as it was', async (_, reply, failure) => {
     const stored = { ...TOKENS, user_json: STORED_USER };
     const { session, transport, store, log } = makeRig(stored);
     await session.loadStoredUser();
-    transport.on('POST', '/auth/refresh/', OFFLINE);
+    transport.on('POST', '/auth/refresh/', reply);
 
-    await expect(session.refreshAccessToken()).rejects.toBe(OFFLINE);
+    await expect(session.refreshAccessToken()).rejects.toBeInstanceOf(failure);
 
     expect(entriesOf(store)).toEqual(stored);
     expect(session.user?.id).toBe(7);
-    expect(log.lines).toEqual(['Token refresh error: Network request failed']);
+    expect(log.lines).toHaveLength(1);
+    noSecretsIn(log.lines);
   });
 
   it('shares one refresh between callers and starts a new one after it ended, also after a failure', async () => {
@@ -185,6 +213,32 @@ describe('saveLoginResponse', () => {
     await expect(session.saveLoginResponse({ ...answer, refresh: 'refresh-1' })).rejects.toThrow('Login response missing access_token');
     expect(entriesOf(store)).toEqual({});
     expect(told).not.toHaveBeenCalled();
+  });
+});
+
+describe('a sign-in the secure store refuses', () => {
+  it.each([
+    ['an unavailable store', 'auth_token', new SecureStoreUnavailableError('Secure storage is not available'), 'This browser cannot keep your sign-in safe here', []],
+    ['a store failing halfway', 'user_json', new Error('QuotaExceededError'), 'Your sign-in could not be stored safely on this device', ['signed-out']],
+  ] as const)('with %s leaves a clean guest and says why', async (_, failingKey, failure, message, posted) => {
+    const channel = new FakeSessionChannel();
+    const { session, store, client, transport } = makeRig({ tx_other: 'kept' }, channel.window());
+    store.failingWrites.set(failingKey, failure);
+    const told = jest.fn();
+    session.addAuthListener(told);
+
+    const signIn = session.saveLoginResponse({ access_token: 'access-1', refresh: 'refresh-1', user: { id: 3 } });
+
+    await expect(signIn).rejects.toBeInstanceOf(SessionStoreError);
+    await expect(signIn).rejects.toThrow(message);
+    expect(session.user).toBeUndefined();
+    expect(session.isSignedIn).toBe(false);
+    expect(told).not.toHaveBeenCalled();
+    expect(entriesOf(store)).toEqual({ tx_other: 'kept' });
+    expect(channel.posted).toEqual(posted);
+    // Its requests go nowhere: the shell a guest opens next is a guest's.
+    await expect(client.get(client.endpoint('/orders/mine/'))).rejects.toThrow('Not authenticated');
+    expect(transport.requests).toEqual([]);
   });
 });
 

@@ -1,8 +1,9 @@
+import { LocaleController } from '../i18n/locale_controller';
 import { type JsonObject, isJsonObject, textOf } from '../models/json_parse';
 import { TavoluxUser, isSignedInUser } from '../models/user';
 import type { DebugLog } from '../platform/debug_log';
 import type { HttpResponse, HttpTransport } from '../platform/http_transport';
-import type { SecureStore } from '../platform/secure_store';
+import { type SecureStore, SecureStoreUnavailableError } from '../platform/secure_store';
 import type { SessionBroadcast, SessionSignal } from '../platform/session_broadcast';
 import { ListenerList } from '../services/listener_list';
 import { decodeBodyText } from './body_text';
@@ -16,7 +17,59 @@ function userEntry(user: TavoluxUser): [string, string] {
   return [USER_JSON, JSON.stringify(user.toJson())];
 }
 
+/** The tokens one session holds; a session is known by its refresh token (its access token when it has none). */
+interface SessionTokens {
+  readonly access: string | null;
+  readonly refresh: string | null;
+}
+
+const NO_TOKENS: SessionTokens = { access: null, refresh: null };
+
+function hasTokens(tokens: SessionTokens): boolean {
+  return Boolean(tokens.access || tokens.refresh);
+}
+
+function sameSession(a: SessionTokens, b: SessionTokens): boolean {
+  return a.refresh === b.refresh && (a.refresh !== null || a.access === b.access);
+}
+
+/** What the store holds of a session: its tokens and the user record's text. */
+interface StoredSession extends SessionTokens {
+  readonly userText: string | null;
+}
+
 export const SESSION_REQUEST_TIMEOUT_MS = 10_000;
+
+/** The refresh got no usable answer (a fault of the service, an unreadable answer): the session stays. */
+export class RefreshFailedError extends Error {
+  constructor() {
+    super(LocaleController.instance.t('api.refreshFailed'));
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'RefreshFailedError';
+  }
+}
+
+/** The stored session is no longer the one the work began in: another window signed in or out. */
+export class SessionReplacedError extends Error {
+  constructor() {
+    super(LocaleController.instance.t('api.notAuthenticated'));
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'SessionReplacedError';
+  }
+}
+
+/** The secure store refused a sign-in's entries: nothing of that sign-in is kept. */
+export class SessionStoreError extends Error {
+  constructor(cause: unknown) {
+    super(
+      LocaleController.instance.t(
+        cause instanceof SecureStoreUnavailableError ? 'auth.secureStorageUnavailable' : 'auth.secureStorageFailed',
+      ),
+    );
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'SessionStoreError';
+  }
+}
 
 export type AuthListener = () => void;
 
@@ -73,15 +126,22 @@ export class AuthSessionService {
   // Work begun in an older generation (a late answer, a refresh in flight) may no longer write
   // the store or the user, nor end the session that replaced it.
   private _generation = 0;
+  // The tokens of the current generation, kept from the moment it began (undefined: not read
+  // yet). Requests and refreshes use these, never whatever the shared store holds by then: another
+  // window may have put another customer's session there.
+  private tokens: SessionTokens | undefined;
   // Set once the service has refused the session, until the next sign-in: requests refused
   // together (or answered late) must not each send the app back to sign-in.
   private expired = false;
   // Set when a sign-out could not clear the store, until the next sign-in: what the store still
   // holds is no one's session, so it is read as empty.
   private leftOnDevice = false;
-  // Store operations run one after another in call order, so a write begun before a sign-out
-  // cannot land after the sign-out's deletes.
+  // Store operations and the other windows' signals are handled one after another in call order
+  // (and, through the broadcast, never at the same time as another window's), so a write begun
+  // before a sign-out cannot land after its deletes, and a signal never lands amid a sign-in.
   private storeQueue: Promise<unknown> = Promise.resolve();
+  // Counts this window's own sign-ins and sign-outs: one made after a signal came is newer than it.
+  private ownChanges = 0;
 
   constructor(options: AuthSessionOptions) {
     this.store = options.store;
@@ -122,26 +182,45 @@ export class AuthSessionService {
     return this.readEntry(REFRESH_TOKEN);
   }
 
+  /** The access token of session `generation`; null once that session has ended or when it has none. */
+  async accessTokenFor(generation: number): Promise<string | null> {
+    return (await this.tokensOf(generation)).access;
+  }
+
   private readEntry(key: string): Promise<string | null> {
     return this.store.read(key).then((value) => (this.leftOnDevice ? null : value));
   }
 
   async hasStoredSession(): Promise<boolean> {
-    const [token, refreshToken] = await this.storedTokens();
-    return Boolean(token || refreshToken);
+    return hasTokens(await this.storedTokens());
   }
 
   /** Both tokens, read side by side: at start-up each read waits its turn on a busy page. */
-  private storedTokens(): Promise<[string | null, string | null]> {
-    return Promise.all([this.getToken(), this.getRefreshToken()]);
+  private async storedTokens(): Promise<SessionTokens> {
+    const [access, refresh] = await Promise.all([this.getToken(), this.getRefreshToken()]);
+    return { access, refresh };
+  }
+
+  private async storedSession(): Promise<StoredSession> {
+    const [tokens, userText] = await Promise.all([this.storedTokens(), this.readEntry(USER_JSON)]);
+    return { ...tokens, userText };
+  }
+
+  /** The tokens of session `generation`, read from the store the first time they are needed. */
+  private async tokensOf(generation: number): Promise<SessionTokens> {
+    if (generation !== this._generation) return NO_TOKENS;
+    if (this.tokens) return this.tokens;
+    const read = await this.inOrder(() => this.storedTokens());
+    if (generation !== this._generation) return NO_TOKENS;
+    this.tokens ??= read;
+    return this.tokens;
   }
 
   async loadStoredUser(): Promise<void> {
-    this._user = await this.readStoredUser();
+    this._user = this.decodeUser(await this.readEntry(USER_JSON));
   }
 
-  private async readStoredUser(): Promise<TavoluxUser | undefined> {
-    const stored = await this.readEntry(USER_JSON);
+  private decodeUser(stored: string | null): TavoluxUser | undefined {
     if (!stored) return undefined;
     try {
       const json = parseJson(stored, 'Stored user');
@@ -153,19 +232,28 @@ export class AuthSessionService {
     }
   }
 
+  /** The stored user record of session `generation`; none when the store holds another session by now. */
+  private async loadUserOf(generation: number): Promise<void> {
+    const stored = await this.inOrder(() => this.storedSession());
+    if (generation !== this._generation) return;
+    this._user = this.tokens && sameSession(stored, this.tokens) ? this.decodeUser(stored.userText) : undefined;
+  }
+
   /** Checks the stored session against the service at start-up; a device offline keeps its session. */
   async validateSession(): Promise<boolean> {
-    const [token, refreshToken] = await this.storedTokens();
-    if (!token && !refreshToken) return false;
     const generation = this._generation;
+    const tokens = await this.inOrder(() => this.storedTokens());
     // Another window signed in or out meanwhile: its outcome stands, this check is void.
     const overtaken = () => generation !== this._generation;
+    if (overtaken()) return this.isSignedIn;
+    this.tokens = tokens;
+    if (!hasTokens(tokens)) return false;
     try {
-      if (token) {
+      if (tokens.access) {
         const response = await this.transport.send({
           method: 'GET',
           url: `${this.baseUrl}/auth/me/`,
-          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          headers: { Authorization: `Bearer ${tokens.access}`, 'Content-Type': 'application/json' },
           timeoutMs: SESSION_REQUEST_TIMEOUT_MS,
         });
         if (overtaken()) return this.isSignedIn;
@@ -176,7 +264,7 @@ export class AuthSessionService {
         }
         if (response.status !== 401) {
           // The service is unwell, not the token: keep the session as stored.
-          await this.loadStoredUser();
+          await this.loadUserOf(generation);
           return this._user !== undefined;
         }
       }
@@ -185,32 +273,80 @@ export class AuthSessionService {
       await this.clearSession();
       return false;
     } catch (error) {
+      // A refresh without a usable answer lands here too: it keeps the session.
+      if (overtaken()) return this.isSignedIn;
       this.debugLog.log(`Session validation failed: ${errorText(error)}`);
-      await this.loadStoredUser();
-      return this._user !== undefined || (await this.hasStoredSession());
+      await this.loadUserOf(generation);
+      return this._user !== undefined || hasTokens(this.tokens ?? NO_TOKENS);
     }
   }
 
-  /** Stores the tokens and user of a sign-in answer and tells the listeners. */
+  /**
+   * Stores the tokens and user of a sign-in answer and tells the listeners. A store that refuses
+   * the entries leaves this window signed out with nothing of them kept, and rejects with a
+   * `SessionStoreError` worded for the customer.
+   */
   async saveLoginResponse(response: JsonObject): Promise<void> {
     const accessToken = textOf(response.access_token);
     if (accessToken === '') throw new Error('Login response missing access_token');
-    this.expired = false;
-    this.leftOnDevice = false;
-    const generation = this.beginGeneration();
-    const entries: [string, string][] = [[AUTH_TOKEN, accessToken]];
-    const refreshToken = textOf(response.refresh);
-    if (refreshToken !== '') entries.push([REFRESH_TOKEN, refreshToken]);
-    if (isJsonObject(response.user)) {
-      const user = TavoluxUser.fromJson(response.user);
-      this._user = user;
-      entries.push(userEntry(user));
+    const answeredRefresh = textOf(response.refresh);
+    const user = isJsonObject(response.user) ? TavoluxUser.fromJson(response.user) : undefined;
+    const previousUser = this._user;
+    // Work of the session before this one (a late answer, a refresh) is void from now on.
+    const generation = this.beginGeneration(NO_TOKENS);
+    this.ownChanges += 1;
+    await this.inOrder(async () => {
+      // A sign-out or another sign-in called after this one is the newer wish.
+      if (generation !== this._generation) throw new SessionReplacedError();
+      const refreshToken = answeredRefresh !== '' ? answeredRefresh : await this.readEntry(REFRESH_TOKEN);
+      const entries: [string, string][] = [[AUTH_TOKEN, accessToken]];
+      if (answeredRefresh !== '') entries.push([REFRESH_TOKEN, answeredRefresh]);
+      if (user) entries.push(userEntry(user));
+      let written = 0;
+      try {
+        for (const [key, value] of entries) {
+          await this.store.write(key, value);
+          written += 1;
+        }
+      } catch (error) {
+        this.debugLog.log(`Storing the sign-in failed: ${errorText(error)}`);
+        if (written > 0) await this.removeHalfWritten();
+        if (previousUser !== undefined) {
+          this._user = undefined;
+          this.notify();
+        }
+        throw new SessionStoreError(error);
+      }
+      if (generation !== this._generation) throw new SessionReplacedError();
+      this.tokens = { access: accessToken, refresh: refreshToken };
+      if (user) this._user = user;
+      this.expired = false;
+      this.leftOnDevice = false;
+      this.notify();
+      this.broadcast?.post('signed-in');
+    });
+  }
+
+  /** A sign-in that could not store all its entries leaves none of them (nor what they replaced). */
+  private async removeHalfWritten(): Promise<void> {
+    try {
+      await this.deleteEntries();
+    } catch {
+      this.leftOnDevice = true;
     }
-    await this.writeFor(generation, entries);
-    // Signed out again while the entries were written: that sign-out has told the listeners.
-    if (generation !== this._generation) return;
-    this.notify();
-    this.broadcast?.post('signed-in');
+    // What another window had stored may be gone with them.
+    this.broadcast?.post('signed-out');
+  }
+
+  private async deleteEntries(): Promise<void> {
+    try {
+      await this.store.delete(AUTH_TOKEN);
+      await this.store.delete(REFRESH_TOKEN);
+      await this.store.delete(USER_JSON);
+    } catch (error) {
+      this.debugLog.log(`Secure storage clear failed, deleting all: ${errorText(error)}`);
+      await this.store.deleteAll();
+    }
   }
 
   /**
@@ -238,9 +374,15 @@ export class AuthSessionService {
     );
   }
 
-  /** Writes the entries in order, each only while `generation` is still the current session. */
+  /**
+   * Writes the entries in order, each only while `generation` is still the current session and
+   * the store still holds that session (another window may have stored its own since).
+   */
   private writeFor(generation: number, entries: readonly [string, string][]): Promise<void> {
     return this.inOrder(async () => {
+      const ours = this.tokens;
+      if (generation !== this._generation) return;
+      if (ours && !sameSession(await this.storedTokens(), ours)) return;
       for (const [key, value] of entries) {
         if (generation !== this._generation) return;
         await this.store.write(key, value);
@@ -249,7 +391,8 @@ export class AuthSessionService {
   }
 
   private inOrder<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.storeQueue.then(operation);
+    const broadcast = this.broadcast;
+    const run = this.storeQueue.then(() => (broadcast ? broadcast.exclusive(operation) : operation()));
     this.storeQueue = run.catch(() => undefined);
     return run;
   }
@@ -257,8 +400,11 @@ export class AuthSessionService {
   /**
    * A new access token; callers arriving while a refresh runs share its result. `generation`: the
    * session the caller's request belonged to; a caller of an ended session gets false. False means
-   * the service refused the session; a refresh that could not reach the service rejects with the
-   * transport's error and leaves the session as it was.
+   * the service refused the session. A refresh without a usable answer rejects and leaves the
+   * session as it was: with the transport's error (time-out, no connection) or a
+   * `RefreshFailedError` (a fault of the service, an unreadable answer). When the store holds
+   * another session by now (another window signed in or out) it rejects with a
+   * `SessionReplacedError` and changes nothing.
    */
   refreshAccessToken(generation: number = this._generation): Promise<boolean> {
     if (generation !== this._generation) return Promise.resolve(false);
@@ -271,47 +417,59 @@ export class AuthSessionService {
   }
 
   private async runRefresh(generation: number): Promise<boolean> {
-    let unanswered = false;
+    const ours = await this.tokensOf(generation);
+    const refreshToken = ours.refresh;
+    if (!refreshToken || generation !== this._generation) return false;
+    // Only this session's own refresh token is ever sent, and only while the store still holds it.
+    const stored = await this.inOrder(() => this.storedTokens());
+    if (generation !== this._generation) return false;
+    if (!sameSession(stored, ours)) throw new SessionReplacedError();
+    let response: HttpResponse;
     try {
-      const refreshToken = await this.getRefreshToken();
-      if (!refreshToken || generation !== this._generation) return false;
-      let response: HttpResponse;
-      try {
-        response = await this.transport.send({
-          method: 'POST',
-          url: `${this.baseUrl}/auth/refresh/`,
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ refresh: refreshToken }),
-          timeoutMs: SESSION_REQUEST_TIMEOUT_MS,
-        });
-      } catch (error) {
-        unanswered = true;
-        throw error;
-      }
-      if (response.status !== 200) {
-        // A service may echo the rejected token in its error text; it never reaches the log.
-        const body = decodeBodyText(response).split(refreshToken).join('[redacted]');
-        this.debugLog.log(`Token refresh failed: ${response.status} ${body}`);
-        return false;
-      }
+      response = await this.transport.send({
+        method: 'POST',
+        url: `${this.baseUrl}/auth/refresh/`,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refresh: refreshToken }),
+        timeoutMs: SESSION_REQUEST_TIMEOUT_MS,
+      });
+    } catch (error) {
+      // No answer is no refusal: the session stays, and the next request refreshes again.
+      this.debugLog.log(`Token refresh error: ${errorText(error)}`);
+      throw error;
+    }
+    // Signed out (here or in another window) while the answer travelled: it belongs to no one.
+    if (generation !== this._generation) return false;
+    if (response.status !== 200) {
+      // A service may echo the rejected token in its error text; it never reaches the log.
+      const body = decodeBodyText(response).split(refreshToken).join('[redacted]');
+      this.debugLog.log(`Token refresh failed: ${response.status} ${body}`);
+      if (isRefusal(response)) return false;
+      throw new RefreshFailedError();
+    }
+    let accessToken: string;
+    let user: TavoluxUser | undefined;
+    try {
       const body = decodeObject(response);
-      const accessToken = textOf(body.access_token);
-      // Signed out (here or in another window) while the answer travelled: it belongs to no one.
-      if (accessToken === '' || generation !== this._generation) return false;
-      const entries: [string, string][] = [[AUTH_TOKEN, accessToken]];
-      if (isJsonObject(body.user)) {
-        const user = TavoluxUser.fromJson(body.user);
-        this._user = user;
-        entries.push(userEntry(user));
-      }
-      await this.writeFor(generation, entries);
-      return generation === this._generation;
+      accessToken = textOf(body.access_token);
+      if (accessToken === '') throw new TypeError('Refresh answer without access_token');
+      user = isJsonObject(body.user) ? TavoluxUser.fromJson(body.user) : undefined;
     } catch (error) {
       this.debugLog.log(`Token refresh error: ${errorText(error)}`);
-      // No answer is no refusal: the session stays, and the next request refreshes again.
-      if (unanswered) throw error;
-      return false;
+      throw new RefreshFailedError();
     }
+    this.tokens = { access: accessToken, refresh: refreshToken };
+    const entries: [string, string][] = [[AUTH_TOKEN, accessToken]];
+    if (user) {
+      this._user = user;
+      entries.push(userEntry(user));
+    }
+    // The new token is this window's from now on; a store that cannot keep it only costs a
+    // refresh at the next start.
+    await this.writeFor(generation, entries).catch((error: unknown) =>
+      this.debugLog.log(`Storing the renewed token failed: ${errorText(error)}`),
+    );
+    return generation === this._generation;
   }
 
   /**
@@ -329,22 +487,23 @@ export class AuthSessionService {
   }
 
   /**
-   * Forgets the user and the stored entries, then tells the listeners. When the store cannot be
-   * cleared the session is still over: its tokens are no longer read, and the failure reaches the
-   * caller, who tells the customer (`deviceCleared` is false until the next sign-in).
+   * Forgets the user and this window's stored session, then tells the listeners. A session that
+   * another window stored since is not this window's to delete. When the store cannot be cleared
+   * the session is still over: its tokens are no longer read, and the failure reaches the caller,
+   * who tells the customer (`deviceCleared` is false until the next sign-in).
    */
   async clearSession(): Promise<void> {
+    const ours = this.tokens;
     this._user = undefined;
-    const generation = this.beginGeneration();
+    const generation = this.beginGeneration(NO_TOKENS);
+    this.ownChanges += 1;
     try {
       await this.inOrder(async () => {
         try {
-          await this.store.delete(AUTH_TOKEN);
-          await this.store.delete(REFRESH_TOKEN);
-          await this.store.delete(USER_JSON);
-        } catch (error) {
-          this.debugLog.log(`Secure storage clear failed, deleting all: ${errorText(error)}`);
-          await this.store.deleteAll();
+          const stored = await this.storedTokens();
+          if (ours === undefined || !hasTokens(stored) || sameSession(stored, ours)) await this.deleteEntries();
+        } finally {
+          this.broadcast?.post('signed-out');
         }
       });
       if (generation === this._generation) this.leftOnDevice = false;
@@ -354,7 +513,6 @@ export class AuthSessionService {
     } finally {
       // The user is gone from memory either way, so screens must hear of it even if the store failed.
       this.notify();
-      this.broadcast?.post('signed-out');
     }
   }
 
@@ -370,42 +528,48 @@ export class AuthSessionService {
     this.signedInElsewhere.remove(listener);
   }
 
+  /**
+   * A signal says only that the shared session changed; the store says what it is now. It is read
+   * in turn with this window's own store operations, so a sign-in here is never cut short by it.
+   */
   private onSignal(signal: SessionSignal): void {
-    if (signal === 'signed-out') this.endedElsewhere();
-    else void this.adoptStoredSession();
+    const heardAfter = this.ownChanges;
+    this.inOrder(async () => {
+      // This window signed in or out after the signal came: that is the newer change.
+      if (heardAfter !== this.ownChanges) return;
+      const stored = await this.storedSession();
+      if (heardAfter !== this.ownChanges) return;
+      this.follow(signal, stored);
+    }).catch((error: unknown) => this.debugLog.log(`Reading the session another window changed failed: ${errorText(error)}`));
+  }
+
+  private follow(signal: SessionSignal, stored: StoredSession): void {
+    // Still this window's session: the signal was about one that came before it.
+    if (this.tokens && hasTokens(this.tokens) && sameSession(stored, this.tokens)) return;
+    const user = signal === 'signed-in' && hasTokens(stored) ? this.decodeUser(stored.userText) : undefined;
+    if (this.isSignedIn) this.endedElsewhere();
+    if (user === undefined || !isSignedInUser(user)) return;
+    this.beginGeneration({ access: stored.access, refresh: stored.refresh });
+    // The other window's sign-in replaced whatever this window could not clear.
+    this.leftOnDevice = false;
+    this._user = user;
+    this.expired = false;
+    this.notify();
+    this.signedInElsewhere.notify();
   }
 
   /** The shared session ended in another window; the store is that window's business, already cleared. */
   private endedElsewhere(): void {
-    const wasSignedIn = this.isSignedIn;
-    this.beginGeneration();
-    if (!wasSignedIn) return;
+    this.beginGeneration(NO_TOKENS);
     this._user = undefined;
     this.expired = true;
     this.notify();
     this.onSessionExpired?.();
   }
 
-  private async adoptStoredSession(): Promise<void> {
-    const generation = this.beginGeneration();
-    // The other window's sign-in replaced whatever this window could not clear.
-    this.leftOnDevice = false;
-    try {
-      const user = await this.readStoredUser();
-      // A later change (this window's own, or another signal) wins.
-      if (generation !== this._generation || !isSignedInUser(user)) return;
-      this._user = user;
-      this.expired = false;
-    } catch (error) {
-      this.debugLog.log(`Session validation failed: ${errorText(error)}`);
-      return;
-    }
-    this.notify();
-    this.signedInElsewhere.notify();
-  }
-
-  private beginGeneration(): number {
+  private beginGeneration(tokens: SessionTokens): number {
     this._generation += 1;
+    this.tokens = tokens;
     // A refresh of the ended session must not be shared with the next one.
     this.refreshInFlight = undefined;
     return this._generation;
@@ -422,6 +586,20 @@ export class AuthSessionService {
 
   private notify(): void {
     this.listeners.notify();
+  }
+}
+
+/**
+ * The service refused the refresh token itself: a 400 or 401, or an answer that names the token
+ * invalid. Any other answer (a 5xx, a proxy's 403 or 429) says nothing about the session.
+ */
+function isRefusal(response: HttpResponse): boolean {
+  if (response.status === 400 || response.status === 401) return true;
+  try {
+    const body: unknown = JSON.parse(decodeBodyText(response));
+    return isJsonObject(body) && body.code === 'token_not_valid';
+  } catch {
+    return false;
   }
 }
 

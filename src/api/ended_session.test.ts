@@ -1,5 +1,8 @@
+import { FakeSessionChannel } from '../platform/fakes';
+import { RequestTimeoutError } from '../platform/fetch_transport';
+import type { SessionSignal } from '../platform/session_broadcast';
 import { ApiException } from './api_client';
-import { TEST_BASE_URL, deferred, entriesOf, jsonReply, makeRig, settle, type TestRig } from './test_support';
+import { TEST_BASE_URL, deferred, entriesOf, jsonReply, makeRig, settle, textReply, type TestRig } from './test_support';
 
 const ANA = { id: 7, email: 'ana@example.test', first_name: 'Ana' };
 const BOB = { id: 8, email: 'bob@example.test', first_name: 'Bob' };
@@ -17,12 +20,14 @@ function contents(store: TestRig['store']): Record<string, string> {
   return entries;
 }
 
-async function signedIn(): Promise<TestRig & { expired: jest.Mock }> {
-  const rig = makeRig({ ...SIGNED_IN });
+/** Signed in as Ana; `posted`: what this window told the others. */
+async function signedIn(): Promise<TestRig & { expired: jest.Mock; posted: SessionSignal[] }> {
+  const channel = new FakeSessionChannel();
+  const rig = makeRig({ ...SIGNED_IN }, channel.window());
   await rig.session.loadStoredUser();
   const expired = jest.fn();
   rig.session.onSessionExpired = expired;
-  return { ...rig, expired };
+  return { ...rig, expired, posted: channel.posted };
 }
 
 // How the session ends while the late answer travels, and what the device holds afterwards.
@@ -114,22 +119,46 @@ describe('an answer of a session that has ended changes nothing', () => {
   });
 });
 
-describe('a refresh that gets no answer', () => {
-  it('fails the request with the network error, keeps the session, and refreshes again next time', async () => {
+describe('a refresh mid-session', () => {
+  it.each([
+    ['a 500', jsonReply(500, { detail: 'Internal Server Error' }), 'Your sign-in could not be renewed just now'],
+    ['a 503', textReply(503, 'Service Unavailable', 'text/plain'), 'Your sign-in could not be renewed just now'],
+    ['an answer that is not JSON', textReply(200, '<html>'), 'Your sign-in could not be renewed just now'],
+    ['a time-out', new RequestTimeoutError(), 'Request timed out'],
+    ['no connection', OFFLINE, 'Network request failed'],
+  ] as const)('that gets %s fails the request, keeps the session everywhere, and the next request refreshes again', async (_, reply, message) => {
     const rig = await signedIn();
     rig.transport.on('GET', '/orders/addresses/', jsonReply(401, { detail: 'expired' }), jsonReply(401, { detail: 'expired' }), jsonReply(200, []));
-    rig.transport.on('POST', '/auth/refresh/', OFFLINE, jsonReply(200, { access_token: 'access-2' }));
+    rig.transport.on('POST', '/auth/refresh/', reply, jsonReply(200, { access_token: 'access-2' }));
 
-    await expect(rig.client.get(addressesUrl)).rejects.toBe(OFFLINE);
+    await expect(rig.client.get(addressesUrl)).rejects.toThrow(message);
 
     expect(contents(rig.store)).toEqual(ANA_STORED);
     expect(rig.session.user?.id).toBe(ANA.id);
     expect(rig.expired).not.toHaveBeenCalled();
+    expect(rig.posted).toEqual([]);
 
     const next = await rig.client.get(addressesUrl);
     expect(next.status).toBe(200);
     expect(rig.transport.sent('POST', '/auth/refresh/')).toHaveLength(2);
+    expect(rig.transport.sent('GET', '/orders/addresses/').at(-1)?.headers.Authorization).toBe('Bearer access-2');
     expect(rig.store.entries.get('auth_token')).toBe('access-2');
+  });
+
+  it.each([
+    ['a 400', jsonReply(400, { refresh: ['This field may not be blank.'] })],
+    ['a 401', jsonReply(401, { detail: 'Token is invalid or expired', code: 'token_not_valid' })],
+  ])('that is refused with %s ends the session and tells the other windows', async (_, reply) => {
+    const rig = await signedIn();
+    rig.transport.on('GET', '/orders/addresses/', jsonReply(401, { detail: 'expired' }));
+    rig.transport.on('POST', '/auth/refresh/', reply);
+
+    await expect(rig.client.get(addressesUrl)).rejects.toBeInstanceOf(ApiException);
+
+    expect(contents(rig.store)).toEqual({});
+    expect(rig.session.user).toBeUndefined();
+    expect(rig.expired).toHaveBeenCalledTimes(1);
+    expect(rig.posted).toEqual(['signed-out']);
   });
 });
 

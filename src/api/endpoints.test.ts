@@ -91,7 +91,7 @@ describe('request shapes', () => {
   });
 
   it('covers every endpoint operation of the client', () => {
-    const frame = new Set(['constructor', 'endpoint', 'get', 'post', 'patchRequest', 'delete', 'sender', '_authHeaders', '_request', '_ensureSuccess', '_parseDetail', '_parseCode', '_decodeMap', '_decodeList', 'logout']);
+    const frame = new Set(['constructor', 'endpoint', 'get', 'post', 'patchRequest', 'delete', 'sender', '_authHeaders', '_request', '_refresh', '_ensureSuccess', '_parseDetail', '_parseCode', '_decodeMap', '_decodeList', 'logout']);
     const operations = Object.getOwnPropertyNames(ApiClient.prototype).filter((name) => !frame.has(name));
     expect([...new Set(shapes.map(([name]) => name))].sort()).toEqual(operations.sort());
   });

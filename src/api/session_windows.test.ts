@@ -144,3 +144,99 @@ describe('a late answer of a session ended in another window changes nothing', (
     expect(b.session.user).toBeUndefined();
   });
 });
+
+describe('a signal that arrives while this window signs in', () => {
+  const bobStored = { auth_token: 'access-bob', refresh_token: 'refresh-bob', user_json: expect.stringContaining(BOB.email) };
+  const BOB_LOGIN = { access_token: 'access-bob', refresh: 'refresh-bob', user: BOB };
+  type Windows = ReturnType<typeof twoWindows>;
+  // What the other window did just before: signed its customer out, or signed Ana in.
+  const before: [string, Record<string, string>, (w: Windows) => Promise<void>][] = [
+    ['"signed-out"', SIGNED_IN, async ({ a }) => a.session.clearSession()],
+    ['"signed-in as Ana"', {}, async ({ a }) => a.session.saveLoginResponse({ access_token: 'access-1', refresh: 'refresh-1', user: ANA })],
+  ];
+
+  describe.each(before)('%s', (_signal, stored, otherWindowActs) => {
+    it.each([
+      ['during the sign-in\'s writes', true],
+      ['before the sign-in began', false],
+    ])('%s: both windows end as the one customer whose tokens and record are stored', async (_when, duringWrites) => {
+      const windows = twoWindows(stored);
+      const { a, b, channel, store } = windows;
+      await a.session.loadStoredUser();
+      await otherWindowActs(windows);
+      if (!duringWrites) channel.deliver();
+      const slowStore = deferred<void>();
+      store.writeGate = slowStore.promise;
+
+      const signIn = b.session.saveLoginResponse(BOB_LOGIN);
+      await flush();
+      if (duringWrites) channel.deliver();
+      await flush();
+      store.writeGate = undefined;
+      slowStore.resolve();
+      await expect(signIn).resolves.toBeUndefined();
+      // The other window hears this sign-in in turn.
+      channel.deliver();
+      await flush();
+      await flush();
+
+      expect(entriesOf(store)).toEqual(bobStored);
+      for (const window of [a, b]) {
+        expect(window.session.user?.id).toBe(BOB.id);
+        window.transport.on('GET', '/orders/mine/', jsonReply(200, []));
+        await window.client.get(window.client.endpoint('/orders/mine/'));
+        expect(window.transport.sent('GET', '/orders/mine/')[0].headers.Authorization).toBe('Bearer access-bob');
+      }
+      expect(b.expired).not.toHaveBeenCalled();
+    });
+  });
+
+  it('two sign-ins at once write one after the other, and the later one is everyone\'s', async () => {
+    const { a, b, channel, store } = twoWindows({});
+    const slowStore = deferred<void>();
+    store.writeGate = slowStore.promise;
+
+    const first = a.session.saveLoginResponse({ access_token: 'access-1', refresh: 'refresh-1', user: ANA });
+    const second = b.session.saveLoginResponse(BOB_LOGIN);
+    await flush();
+    store.writeGate = undefined;
+    slowStore.resolve();
+    await Promise.all([first, second]);
+    channel.deliver();
+    await flush();
+    await flush();
+
+    expect(store.calls.filter((call) => call.startsWith('write'))).toEqual([
+      'write auth_token', 'write refresh_token', 'write user_json',
+      'write auth_token', 'write refresh_token', 'write user_json',
+    ]);
+    expect(entriesOf(store)).toEqual(bobStored);
+    expect(a.session.user?.id).toBe(BOB.id);
+    expect(b.session.user?.id).toBe(BOB.id);
+  });
+});
+
+describe('a request of one customer when another window has signed in someone else', () => {
+  it('is never sent, refreshed or repeated with the other customer\'s tokens, and changes nothing', async () => {
+    const { a, b, channel, store } = twoWindows();
+    a.transport.on('GET', '/auth/me/', jsonReply(200, { user: ANA }));
+    await a.session.validateSession();
+    a.transport.on('GET', '/orders/mine/', jsonReply(401, { detail: 'Given token not valid' }));
+    a.transport.on('POST', '/auth/refresh/', jsonReply(200, { access_token: 'access-as-bob' }));
+
+    // Bob signs in in the other window; this one has not heard it yet.
+    await b.session.saveLoginResponse({ access_token: 'access-bob', refresh: 'refresh-bob', user: BOB });
+
+    await expect(a.client.get(a.client.endpoint('/orders/mine/'))).rejects.toBe(ApiException.notAuthenticated);
+
+    expect(a.transport.sent('GET', '/orders/mine/').map((r) => r.headers.Authorization)).toEqual(['Bearer access-1']);
+    expect(a.transport.sent('POST', '/auth/refresh/')).toEqual([]);
+    expect(a.session.user?.id).toBe(ANA.id);
+    expect(a.expired).not.toHaveBeenCalled();
+    expect(entriesOf(store)).toMatchObject({ auth_token: 'access-bob', refresh_token: 'refresh-bob' });
+
+    channel.deliver();
+    await flush();
+    expect(a.session.user?.id).toBe(BOB.id);
+  });
+});

@@ -39,14 +39,16 @@ const verifyLink = 'https://service.test/verify-email/?uid=u7&token=t-42';
 const resetLink = 'https://service.test/reset-password?uid=u9&token=r-1';
 
 describe('start-up', () => {
-  it('without stored tokens clears the session and puts the sign-in page in root mode beneath the start-up screen, shown for 1100 ms', async () => {
+  it('without stored tokens changes nothing stored and puts the sign-in page in root mode beneath the start-up screen, shown for 1100 ms', async () => {
     const told = jest.fn();
     const app = await startApp({ script: (rig) => rig.session.addAuthListener(told) });
 
     await advance(50);
     expect(stackNames()).toEqual(['LoginPage']);
     expect(argsAt(0)).toEqual({ asRoot: true });
-    expect(told).toHaveBeenCalled();
+    // A guest's start-up is no sign-out: it would end a sign-in under way in another tab.
+    expect(told).not.toHaveBeenCalled();
+    expect(app.store.calls.filter((call) => !call.startsWith('read'))).toEqual([]);
     expect(app.screen.getByText('kitchens, composed')).toBeTruthy();
     await expectCoveredFor(app.screen, STARTUP_MINIMUM_MS - 50);
     expect(app.screen.queryByText('kitchens, composed')).toBeNull();

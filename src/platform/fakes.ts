@@ -20,6 +20,8 @@ export class MemorySecureStore implements SecureStore {
   failDeleteAll = false;
   /** While set, a write lands only once it resolves (a slow device store). */
   writeGate: Promise<void> | undefined;
+  /** Keys whose `write` rejects with the given error (nothing is written). */
+  readonly failingWrites = new Map<string, Error>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
@@ -33,6 +35,8 @@ export class MemorySecureStore implements SecureStore {
   async write(key: string, value: string): Promise<void> {
     this.calls.push(`write ${key}`);
     if (this.writeGate) await this.writeGate;
+    const failure = this.failingWrites.get(key);
+    if (failure) throw failure;
     this.entries.set(key, value);
   }
 
@@ -223,6 +227,8 @@ export class FakeSessionChannel {
   private readonly pending: { from: number; signal: SessionSignal }[] = [];
   /** Every signal posted, in order. */
   readonly posted: SessionSignal[] = [];
+  // One lock for all windows, granted in request order (as a Web Lock is).
+  private lock: Promise<unknown> = Promise.resolve();
 
   window(): SessionBroadcast {
     const index = this.windows.length;
@@ -236,6 +242,11 @@ export class FakeSessionChannel {
       listen: (listener) => {
         listeners.add(listener);
         return () => listeners.delete(listener);
+      },
+      exclusive: <T>(operation: () => Promise<T>): Promise<T> => {
+        const run = this.lock.then(operation);
+        this.lock = run.catch(() => undefined);
+        return run;
       },
     };
   }

@@ -10,6 +10,11 @@ export interface SessionBroadcast {
   post(signal: SessionSignal): void;
   /** Hears the other windows' signals; returns the unsubscribe. */
   listen(listener: (signal: SessionSignal) => void): () => void;
+  /**
+   * Runs `operation` while no other window runs one of its own: a sign-in's writes, a sign-out's
+   * deletes and a read of the whole session never interleave across windows. Must not be nested.
+   */
+  exclusive<T>(operation: () => Promise<T>): Promise<T>;
 }
 
 export function isSessionSignal(value: unknown): value is SessionSignal {

@@ -1,4 +1,5 @@
 import { jsonReply, makeRig } from '../api/test_support';
+import { FakeSessionChannel } from '../platform/fakes';
 import { restoreSession } from './session_restore';
 
 const ANA = { id: 7, email: 'ana@example.test', first_name: 'Ana' };
@@ -18,17 +19,30 @@ describe('restoreSession', () => {
     expect(rig.session.user?.id).toBe(ANA.id);
   });
 
-  it.each([
-    ['nothing is stored', {}, []],
-    ['the service refuses both tokens', STORED, ['/auth/me/', '/auth/refresh/']],
-  ] as const)('clears the session when %s', async (_case, stored, asked) => {
-    const rig = makeRig({ ...stored });
-    rig.transport.on('GET', '/auth/me/', jsonReply(401, { detail: 'expired' }));
-    rig.transport.on('POST', '/auth/refresh/', jsonReply(401, { detail: 'expired' }));
+  it('a guest start-up deletes nothing and tells no other window anything', async () => {
+    const channel = new FakeSessionChannel();
+    const rig = makeRig({}, channel.window());
 
     await expect(restoreSession(rig.session)).resolves.toEqual({ storeFailed: false });
-    expect(rig.transport.requests.map((request) => rig.transport.pathOf(request))).toEqual(asked);
-    expect(rig.store.entries.size).toBe(0);
-    expect(rig.session.user).toBeUndefined();
+
+    expect(rig.store.calls.filter((call) => !call.startsWith('read'))).toEqual([]);
+    expect(channel.posted).toEqual([]);
+    expect(rig.transport.requests).toEqual([]);
+  });
+
+  it.each([
+    ['clears the session, once, when the service refuses both tokens', jsonReply(401, { detail: 'expired' }), 0, ['signed-out']],
+    ['keeps it when the refresh meets a fault of the service', jsonReply(503, {}), 3, []],
+  ] as const)('%s', async (_case, refreshReply, entriesLeft, posted) => {
+    const channel = new FakeSessionChannel();
+    const rig = makeRig({ ...STORED }, channel.window());
+    rig.transport.on('GET', '/auth/me/', jsonReply(401, { detail: 'expired' }));
+    rig.transport.on('POST', '/auth/refresh/', refreshReply);
+
+    await expect(restoreSession(rig.session)).resolves.toEqual({ storeFailed: false });
+    expect(rig.transport.requests.map((request) => rig.transport.pathOf(request))).toEqual(['/auth/me/', '/auth/refresh/']);
+    expect(rig.store.entries.size).toBe(entriesLeft);
+    expect(rig.session.isSignedIn).toBe(entriesLeft > 0);
+    expect(channel.posted).toEqual(posted);
   });
 });

@@ -6,13 +6,16 @@ export interface RestoredSession {
   storeFailed: boolean;
 }
 
-/** Stored tokens that the service accepts stay; anything else is cleared. */
+/**
+ * Checks the stored session with the service. Only the service's refusal clears it (validation
+ * does that itself): a guest's start-up deletes nothing and tells no other window anything, so it
+ * never signs out a tab that is signing in meanwhile.
+ */
 export async function restoreSession(session: AuthSessionService = AuthSessionService.instance): Promise<RestoredSession> {
   try {
     // Validation finds no stored session in the same read of the tokens that would ask for one
     // first: one wait on the store instead of two before the first request goes out.
-    if (await session.validateSession()) return { storeFailed: false };
-    await session.clearSession();
+    await session.validateSession();
     return { storeFailed: false };
   } catch (error) {
     defaultDebugLog.log(`Session restore failed: ${String(error)}`);
