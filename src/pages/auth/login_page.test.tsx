@@ -5,7 +5,10 @@ import { deferred, jsonReply } from '../../api/test_support';
 import { AppNavigator } from '../../app_navigator';
 import type { HttpResponse } from '../../platform/http_transport';
 import { argsAt, otherWindow, stackNames, userJson } from '../../app_test_support';
+import { el } from '../../i18n/el';
+import { LocaleController } from '../../i18n/locale_controller';
 import { FakeSessionChannel } from '../../platform/fakes';
+import { SecureStoreUnavailableError } from '../../platform/secure_store';
 import { TxRoutes } from '../../theme/tx_routes';
 import {
   advance,
@@ -103,6 +106,33 @@ describe('e-mail sign-in', () => {
     expect(screen.getByTestId(ids.error)).toHaveTextContent('Login response missing access_token');
     expect(screen.getByTestId(ids.submit)).toHaveTextContent('Sign in');
     expect(isDisabled(ids.submit)).toBe(false);
+  });
+});
+
+describe('a device that cannot store the sign-in', () => {
+  afterEach(() => LocaleController.setInstance(undefined));
+
+  it('shows why in the customer\'s language and leaves a guest, whose shell is a guest\'s', async () => {
+    const app = await startOnFirstPage({
+      script: (rig) => {
+        rig.transport.on('POST', '/auth/login/', loginAnswer());
+        rig.store.failingWrites.set('auth_token', new SecureStoreUnavailableError('Secure storage is not available'));
+      },
+    });
+    await act(() => LocaleController.instance.setLocale('el'));
+    type(ids.email, 'ana@example.com');
+    type(ids.password, 'secret');
+    await press(ids.submit);
+
+    expect(screen.getByTestId(ids.error)).toHaveTextContent(el['auth.secureStorageUnavailable']);
+    expect(stackNames()).toEqual(['LoginPage']);
+    expect(app.session.isSignedIn).toBe(false);
+    expect(app.store.entries.size).toBe(0);
+
+    await press(ids.guest);
+    expect(stackNames()).toEqual(['HomeShell']);
+    expect(screen.getByTestId('tx-app-bar-join')).toBeTruthy();
+    expect(app.transport.requests.filter((request) => request.headers.Authorization !== undefined)).toEqual([]);
   });
 });
 
