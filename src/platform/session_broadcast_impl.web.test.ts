@@ -45,4 +45,28 @@ describe('ChannelSessionBroadcast', () => {
     };
     expect(() => new ChannelSessionBroadcast(() => channel).post('signed-out')).not.toThrow();
   });
+
+  it('runs an operation under the one session lock of the origin, or on its own where there are no locks', async () => {
+    const granted: string[] = [];
+    let held = false;
+    const locks = {
+      request: async <T,>(name: string, callback: () => Promise<T>): Promise<T> => {
+        granted.push(name);
+        held = true;
+        try {
+          return await callback();
+        } finally {
+          held = false;
+        }
+      },
+    };
+    const locked = new ChannelSessionBroadcast(() => null, () => locks);
+    await expect(locked.exclusive(async () => held)).resolves.toBe(true);
+    await expect(locked.exclusive(() => Promise.reject(new Error('store failed')))).rejects.toThrow('store failed');
+    expect(granted).toEqual(['tavolux-session', 'tavolux-session']);
+
+    const unlocked = new ChannelSessionBroadcast(() => null, () => null);
+    await expect(unlocked.exclusive(async () => 'ran')).resolves.toBe('ran');
+  });
 });
+
