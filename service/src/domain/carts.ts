@@ -17,6 +17,7 @@ import {
   type ProductData,
   type StoreRow,
 } from './catalog';
+import { deliveryFeeFor, type StoreFees } from './fees';
 import { mediaUrl } from './media';
 import { formatCents, splitProportionally, type Cents } from './money';
 import { resolveSelection, type ChosenMaterial } from './options';
@@ -189,6 +190,11 @@ export function computeCart(db: Database, store: StoreRow, cart: CartRow | null,
   return { cart, store, lines, subtotal, itemCount, promoCode, discount, promoError };
 }
 
+/** The fees a store charges on an order. */
+export function storeFees(store: StoreRow): StoreFees {
+  return { deliveryFeeCents: store.delivery_fee_cents, freeDeliveryOverCents: store.free_delivery_over_cents, serviceFeeCents: store.service_fee_cents };
+}
+
 export function cartJson(db: Database, c: CartComputation, origin: Origin, now: Date): Record<string, unknown> {
   const rating = ratingOf(db, c.store.id);
   return {
@@ -203,8 +209,9 @@ export function cartJson(db: Database, c: CartComputation, origin: Origin, now: 
     avg_rating: roundedRating(rating.avg),
     review_count: rating.count,
     min_order_amount: formatCents(c.store.min_order_cents),
-    delivery_fee: formatCents(c.store.delivery_fee_cents),
-    service_fee: formatCents(c.store.service_fee_cents),
+    // What checkout charges for delivering this cart as it stands (free from the store's threshold on).
+    delivery_fee: formatCents(deliveryFeeFor(storeFees(c.store), c.subtotal, 'delivery')),
+    service_fee: formatCents(storeFees(c.store).serviceFeeCents),
     eta_label: c.store.eta_label,
     items: c.lines.map((l) => ({
       id: l.row.id,

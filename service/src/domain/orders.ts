@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
 import type { AuthUser } from '../deps';
 import { ApiError, badRequest, fieldErrors, notFound } from '../errors';
 import type { Settings } from '../settings';
-import { allCarts, cartSnapshot, computeCart, deleteCart, findCart, restoreCartSnapshot, type CartComputation } from './carts';
+import { allCarts, cartSnapshot, computeCart, deleteCart, findCart, restoreCartSnapshot, storeFees, type CartComputation } from './carts';
 import { findStoreById, storeIsOpen } from './catalog';
 import { orderAmounts, type Fulfillment } from './fees';
 import { mediaUrl } from './media';
@@ -321,7 +321,7 @@ function insertOrder(
     discount: c.discount,
     tip,
     fulfillment: destination.fulfillment,
-    fees: { deliveryFeeCents: store.delivery_fee_cents, freeDeliveryOverCents: store.free_delivery_over_cents, serviceFeeCents: store.service_fee_cents },
+    fees: storeFees(store),
   });
   const at = now.toISOString();
   const id = Number(

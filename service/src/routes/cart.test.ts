@@ -127,8 +127,9 @@ describe('cart lines', () => {
   });
 
   it('lists all carts with items, answers an empty cart for a store without one, and clears a store', async () => {
-    const s1 = addStore(h.svc.db, { deliveryFee: 150, minOrder: 1000 });
-    const s2 = addStore(h.svc.db);
+    const s1 = addStore(h.svc.db, { deliveryFee: 150, freeDeliveryOver: 500, serviceFee: 30, minOrder: 1000 });
+    // The fees are what checkout will charge: delivery is free from the threshold on.
+    const s2 = addStore(h.svc.db, { deliveryFee: 200, freeDeliveryOver: 250 });
     const s3 = addStore(h.svc.db);
     await upsert(h.ana, { store: s1, product: addProduct(h.svc.db, s1, 'X', 100), quantity: 2 });
     await upsert(h.ana, { store: s2, product: addProduct(h.svc.db, s2, 'Y', 250), quantity: 1 });
@@ -136,8 +137,8 @@ describe('cart lines', () => {
     const all = await h.request('GET', '/api/orders/cart/', h.ana);
     expect(all.json).toMatchObject({
       carts: [
-        { store: s1, subtotal: '2.00', delivery_fee: '1.50', min_order_amount: '10.00', items: [{ quantity: 2 }] },
-        { store: s2, subtotal: '2.50' },
+        { store: s1, subtotal: '2.00', delivery_fee: '1.50', service_fee: '0.30', min_order_amount: '10.00', items: [{ quantity: 2 }] },
+        { store: s2, subtotal: '2.50', delivery_fee: '0.00', service_fee: '0.00' },
       ],
     });
     expect(await h.request('GET', `/api/orders/cart/?store=${s3}`, h.ana)).toMatchObject({ status: 200, json: { id: null, store: s3, items: [] } });
