@@ -29,7 +29,7 @@ const BUNDLE: Shape = {
   inner: { items: { keys: ['id', 'product', 'quantity', 'store'], inner: { product: PRODUCT, store: STORE } } },
 };
 const CART: Shape = {
-  keys: ['store', 'store_name', 'store_slug', 'store_logo_url', 'store_category', 'avg_rating', 'review_count', 'min_order_amount', 'delivery_fee', 'eta_label', 'items', 'subtotal', 'promo_code', 'discount_amount', 'promo_error'],
+  keys: ['store', 'store_name', 'store_slug', 'store_logo_url', 'store_category', 'avg_rating', 'review_count', 'min_order_amount', 'delivery_fee', 'service_fee', 'eta_label', 'items', 'subtotal', 'promo_code', 'discount_amount', 'promo_error'],
   inner: {
     items: {
       keys: ['id', 'product', 'product_name', 'product_image', 'unit_price', 'quantity', 'notes', 'selected_materials', 'bundle_instance_id', 'bundle_name'],

@@ -111,7 +111,10 @@ export interface CartFields {
   readonly avg_rating: number | undefined;
   readonly review_count: number;
   readonly min_order_amount: string;
+  /** What delivering this cart costs now (free from the store's threshold on). */
   readonly delivery_fee: string;
+  /** The store's charge on every order. */
+  readonly service_fee: string;
   readonly eta_label: string;
   readonly items: readonly CartItem[];
   readonly subtotal: string;
@@ -137,6 +140,7 @@ export class Cart extends recordOf<CartFields>() {
       review_count: readInt(json, 'review_count'),
       min_order_amount: readMoney(json, 'min_order_amount'),
       delivery_fee: readMoney(json, 'delivery_fee'),
+      service_fee: readMoney(json, 'service_fee'),
       eta_label: readText(json, 'eta_label'),
       items: readRecordList(json, 'items', CartItem.fromJson),
       subtotal: readMoney(json, 'subtotal'),

@@ -23,6 +23,7 @@ export function cartJson(store: number, items: JsonMap[], fields: JsonMap = {}):
     review_count: 12,
     min_order_amount: '8.00',
     delivery_fee: '1.50',
+    service_fee: '0.50',
     eta_label: '25-35 min',
     items,
     subtotal: '9.00',
