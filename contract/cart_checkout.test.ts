@@ -3,6 +3,7 @@ import type { ApiClient } from '../src/api/api_client';
 import { CustomerAddress } from '../src/models/address';
 import type { Cart } from '../src/models/cart';
 import type { MenuProduct, StoreMenu } from '../src/models/menu';
+import { checkoutTotals, sumOfTotals } from '../src/pages/checkout/checkout_totals';
 import { apiFailure, cents, expectConsistentTotal, newDevice, type RunningService, signIn, startService, verifiedCustomer } from './harness';
 
 let service: RunningService;
@@ -263,6 +264,55 @@ describe('checkout', () => {
     // A combo the Discover page offers must be orderable as it is, for delivery too.
     expect(outcome).not.toMatchObject({ code: 'min_order_not_met' });
     expect(outcome).not.toBeInstanceOf(Error);
+  });
+
+  describe('the price shown before placing is what the service charges', () => {
+    interface Case {
+      takeaway: boolean;
+      tip: number;
+      /** Skin-on fries at the burger kitchen (3.50 each; delivery free from 20.00). */
+      fries: number;
+      promo?: string;
+      /** A combo of two kitchens as well: placed together through the group endpoint. */
+      combo?: boolean;
+    }
+    it.each<[string, Case]>([
+      ['delivery, no promo, no tip', { takeaway: false, tip: 0, fries: 3 }],
+      ['delivery with a percentage promo and a tip', { takeaway: false, tip: 2, fries: 3, promo: 'WELCOME10' }],
+      ['delivery over the free-delivery threshold', { takeaway: false, tip: 1, fries: 6 }],
+      ['takeaway with a fixed promo', { takeaway: true, tip: 0, fries: 3, promo: 'TAVOLUX5' }],
+      ['a group of three kitchens for delivery, with a promo and a tip', { takeaway: false, tip: 3, fries: 3, promo: 'WELCOME10', combo: true }],
+      ['a group of three kitchens for takeaway', { takeaway: true, tip: 0, fries: 6, combo: true }],
+    ])('%s', async (_case, { takeaway, tip, fries, promo, combo }) => {
+      const { device } = await verifiedCustomer(service, 'shown-total');
+      const client = device.client;
+      const menu = await client.getStoreMenu('smash-brothers-burgers');
+      await fill(client, menu, 'Skin-on fries', fries);
+      if (promo !== undefined) await client.applyPromo(promo, menu.store.id);
+      if (combo === true) await comboInCarts(client);
+
+      const carts = combo === true ? (await client.getCartAll()).carts : [await client.getCart(menu.store.id)];
+      const shown = checkoutTotals(carts, { takeaway, tip });
+      const details = {
+        paymentMethod: 'cod' as const,
+        driverTip: takeaway ? 0 : tip,
+        ...(takeaway ? { fulfillmentType: 'takeaway', deliveryAddress: 'Takeaway', deliveryCity: '' } : { deliveryAddress: 'Veikou 42', deliveryCity: 'Athens' }),
+      };
+      const placed = combo === true ? await client.checkoutGroup(details) : await client.checkout(menu.store.id, details);
+      const orders = combo === true ? placed.orders : placed.order === undefined ? [] : [placed.order];
+
+      expect(orders.map((o) => o.store).sort()).toEqual(carts.map((c) => c.store).sort());
+      expect(sumOfTotals(orders)).toBe(shown.total);
+      for (const kitchen of shown.kitchens) {
+        const order = orders.find((o) => o.store === kitchen.store);
+        expect([order?.subtotal, order?.discount_amount, order?.delivery_fee, order?.service_fee]).toEqual([
+          kitchen.subtotal,
+          kitchen.discount,
+          kitchen.deliveryFee,
+          kitchen.serviceFee,
+        ]);
+      }
+    });
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { cartPageTestIds } from '../src/pages/cart/test_ids';
 import { checkoutPageTestIds } from '../src/pages/checkout/test_ids';
 import { orderDetailPageTestIds } from '../src/pages/orders/test_ids';
+import { storeMenuPageTestIds } from '../src/pages/store/test_ids';
 import { expectNoViolations } from './support/axe';
 import { expect, FAKED_FAILURE_HEADER, test } from './support/fixtures';
 import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
@@ -43,6 +44,7 @@ interface ServiceOrder {
   driver_tip: string;
   total: string;
   promo_code: string;
+  paid: boolean;
 }
 
 /** The customer's side of the service, read and changed through its API (access tokens live 8 s here). */
@@ -59,6 +61,14 @@ function serviceOf(request: APIRequestContext, customer: FreshCustomer) {
     orders: () => json<ServiceOrder[]>('/api/orders/mine/'),
     clearCart: (store: number) => json(`/api/orders/cart/?store=${store}`, 'DELETE'),
     applyPromo: (store: number, code: string) => json<ServiceCart>('/api/orders/cart/promo/', 'POST', { store, code }),
+    /** Puts a combo into the carts of its kitchens, each slot with its default options. */
+    addCombo: async (name: string) => {
+      const bundles = await json<{ id: number; name: string; items: { id: number }[] }[]>('/api/catalog/bundles/');
+      const bundle = bundles.find((b) => b.name === name);
+      expect(bundle, name).toBeDefined();
+      const items = (bundle?.items ?? []).map((slot) => ({ bundle_item: slot.id, quantity: 1, materials: [], notes: '' }));
+      await json('/api/orders/cart/bundle/', 'POST', { bundle: bundle?.id, items });
+    },
   };
 }
 
@@ -144,14 +154,17 @@ test.describe('cart and checkout', () => {
   test('one kitchen for delivery to a saved address, cash and a tip, ends on its order', async ({ page, request }) => {
     const { service, kept, before } = await atOneKitchenCheckout(page, request);
 
-    await expect(byId(page, checkout.summary(kept.store))).toContainText(`€${kept.subtotal}`);
+    await expect(byId(page, checkout.kitchenPrices(kept.store))).toContainText(`€${kept.subtotal}`);
     await byId(page, checkout.tip(2)).click();
+    const shown = await byId(page, checkout.priceTotal).innerText();
     await byId(page, checkout.placeOrder).click();
 
     await expect(byId(page, detail.page)).toBeVisible();
     const created = (await service.orders()).filter((o) => !before.includes(o.id));
     expect(created).toHaveLength(1);
     expect(created[0]).toMatchObject({ store: kept.store, payment_method: 'cod', fulfillment_type: 'delivery', driver_tip: '2.00', subtotal: kept.subtotal });
+    expect(shown).toMatch(new RegExp(`€${created[0].total.replace('.', '\\.')}$`));
+    await expect(byId(page, detail.totalDiffers)).toHaveCount(0);
     await expectOrderShown(page, created[0]);
     expect(await service.carts()).toEqual([]);
     // Back leads to the shell, not to the checkout that placed the order.
@@ -167,7 +180,7 @@ test.describe('cart and checkout', () => {
     await byId(page, checkout.fulfillment(true)).click();
     await expect(byId(page, checkout.street)).toHaveCount(0);
     await byId(page, checkout.payment('card')).click();
-    await expect(byId(page, checkout.placeOrder)).toHaveText('Confirm payment');
+    await expect(byId(page, checkout.placeOrder)).toHaveText(/^Confirm payment · €\d+\.\d\d$/);
     await byId(page, checkout.placeOrder).click();
 
     await expect(byId(page, detail.page)).toBeVisible();
@@ -204,6 +217,39 @@ test.describe('cart and checkout', () => {
     await expect(byId(page, detail.group)).toContainText('2 orders placed together');
     await byId(page, detail.groupOrder(other.id)).click();
     await expect(page.getByText(`Order #${other.id}`)).toBeVisible();
+  });
+
+  test('a combo ties kitchens together: Checkout on one of its kitchens shows every cart it will place, and the total shown is what the orders cost', async ({ page, request }) => {
+    const customer = await freshDemoCustomer(request);
+    const service = serviceOf(request, customer);
+    await service.addCombo('Pizza & Gelato Date');
+    const carts = await service.carts();
+    // The demo's two kitchens and the combo's two.
+    expect(carts).toHaveLength(4);
+    const forno = carts.find((c) => c.store_name === 'Forno Napoli Pizza');
+    expect(forno).toBeDefined();
+    const before = (await service.orders()).map((o) => o.id);
+    await signedIn(page, customer);
+    await openCartTab(page);
+    await byId(page, cart.header(forno?.store ?? 0)).click();
+    await byId(page, storeMenuPageTestIds.cartBar).click();
+
+    await expect(byId(page, checkout.groupReason)).toContainText('A combo in your cart ties these kitchens together');
+    for (const c of carts) {
+      await expect(byId(page, checkout.summary(c.store))).toBeVisible();
+      await expect(byId(page, checkout.kitchenPrices(c.store))).toContainText(`€${c.subtotal}`);
+    }
+    await byId(page, checkout.tip(1)).click();
+    const shown = /€(\d+\.\d\d)$/.exec((await byId(page, checkout.priceTotal).innerText()).trim())?.[1];
+    await expect(byId(page, checkout.placeOrder)).toHaveText(`Place order · €${shown}`);
+    await byId(page, checkout.placeOrder).click();
+
+    await expect(byId(page, detail.page)).toBeVisible();
+    const created = (await service.orders()).filter((o) => !before.includes(o.id));
+    expect(created.map((o) => o.store).sort()).toEqual(carts.map((c) => c.store).sort());
+    const cents = created.reduce((sum, o) => sum + Math.round(Number(o.total) * 100), 0);
+    expect((cents / 100).toFixed(2)).toBe(shown);
+    expect(await service.carts()).toEqual([]);
   });
 
   test('WELCOME10 shows the service’s discount and goes again; SUMMER25 shows the service’s reason', async ({ page, request }) => {
@@ -249,7 +295,7 @@ test.describe('cart and checkout', () => {
     expect(await service.orders()).toHaveLength(before);
   });
 
-  test('a network failure and then a 500 leave the carts as they were; the next attempt places exactly one order', async ({ page, request }) => {
+  test('a network failure and then a 500 that placed nothing: each is looked up and said to be unconfirmed, the carts stay, and Retry places exactly one order', async ({ page, request }) => {
     const { service, kept, before } = await atOneKitchenCheckout(page, request);
 
     const failures = ['network', '500'];
@@ -263,21 +309,48 @@ test.describe('cart and checkout', () => {
     });
 
     await byId(page, checkout.placeOrder).click();
-    await expect(byId(page, checkout.error)).toBeVisible();
-    await expect(byId(page, checkout.error)).not.toHaveText('');
-    await expect(byId(page, checkout.placeOrder)).toHaveText('Place order');
+    await expect(byId(page, checkout.unconfirmed)).toContainText('We could not confirm your order');
+    await expect(byId(page, checkout.error)).toHaveCount(0);
     expect(contentsOf(await service.carts())).toEqual(contentsOf([kept]));
 
-    await byId(page, checkout.placeOrder).click();
-    await expect(byId(page, checkout.error)).toHaveText('The kitchen system is down.');
+    await byId(page, checkout.unconfirmedRetry).click();
+    // Looked up first, then sent again: the 500, looked up in its turn.
+    await expect.poll(() => failures.length).toBe(0);
+    await expect(byId(page, checkout.unconfirmedRetry)).toHaveText('Retry');
+    await expect(byId(page, checkout.unconfirmed)).toBeVisible();
     expect(contentsOf(await service.carts())).toEqual(contentsOf([kept]));
     expect((await service.orders()).map((o) => o.id)).toEqual(before);
 
-    await byId(page, checkout.placeOrder).click();
+    await byId(page, checkout.unconfirmedRetry).click();
     await expect(byId(page, detail.page)).toBeVisible();
     const created = (await service.orders()).filter((o) => !before.includes(o.id));
     expect(created).toHaveLength(1);
     expect(created[0].store).toBe(kept.store);
+  });
+
+  test('a confirmation whose answer is lost after the payment went through: Cancel reads the order first, and it ends paid, not cancelled', async ({ page, request }) => {
+    const { service, before } = await atOneKitchenCheckout(page, request);
+
+    // The service confirms the payment; the answer never arrives.
+    await page.route('**/api/orders/*/confirm-payment/', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    // The read that follows is lost too, so the page cannot tell yet.
+    let readsLost = 1;
+    await page.route(/\/api\/orders\/\d+\/$/, (route) => (readsLost-- > 0 ? route.abort('internetdisconnected') : route.continue()));
+
+    await byId(page, checkout.payment('card')).click();
+    await byId(page, checkout.placeOrder).click();
+    const [order] = (await service.orders()).filter((o) => !before.includes(o.id));
+    await expect(byId(page, checkout.awaitingTitle)).toHaveText(`The payment of order #${order.id} could not be confirmed`);
+
+    await byId(page, checkout.awaitingCancel).click();
+    await expectOrderShown(page, order);
+    await expect(page.getByRole('heading', { name: `Order #${order.id}` })).toBeVisible();
+    const after = (await service.orders()).find((o) => o.id === order.id);
+    expect(after).toMatchObject({ payment_method: 'card', paid: true });
+    expect(after?.status).not.toBe('cancelled');
   });
 
   test('an answer lost on its way back still ends on the order that the service placed', async ({ page, request }) => {
@@ -319,7 +392,7 @@ test.describe('cart and checkout', () => {
     await expect(byId(page, checkout.awaiting)).toHaveCount(0);
     expect((await service.orders()).find((o) => o.id === unpaid.id)?.status).toBe('cancelled');
     expect(lines(await service.carts())).toEqual(lines([kept]));
-    await expect(byId(page, checkout.summary(kept.store))).toContainText(`€${kept.subtotal}`);
+    await expect(byId(page, checkout.kitchenPrices(kept.store))).toContainText(`€${kept.subtotal}`);
 
     await byId(page, checkout.payment('cod')).click();
     await byId(page, checkout.placeOrder).click();

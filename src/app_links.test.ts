@@ -10,6 +10,7 @@ describe('page addresses', () => {
     ['/account', { page: 'HomeShell', args: { tab: 'profile' } }],
     ['/store/smash-brothers', { page: 'StoreMenuPage', args: { slug: 'smash-brothers' } }],
     ['/orders/12', { page: 'OrderDetailPage', args: { orderId: 12 } }],
+    ['/orders/12?shown=21.40', { page: 'OrderDetailPage', args: { orderId: 12, shownTotal: '21.40' } }],
     ['/checkout?store=3&group=0', { page: 'CheckoutPage', args: { storeId: 3, groupCheckout: false } }],
     ['/checkout?group=1', { page: 'CheckoutPage', args: { storeId: undefined, groupCheckout: true } }],
     ['/account/settings', { page: 'SettingsPage', args: {} }],
@@ -29,6 +30,7 @@ describe('page addresses', () => {
   );
 
   it('leaves what is not part of an address out of it', () => {
+    expect(targetOfPath('/orders/12?shown=free')).toEqual({ page: 'OrderDetailPage', args: { orderId: 12 } });
     expect(pathOf('StoreMenuPage', { slug: 'lemoni', name: 'Lemoni' })).toBe('/store/lemoni');
     expect(pathOf('ForgotPasswordPage', { initialEmail: 'ana@example.com' })).toBe('/forgot-password');
     expect(pathOf('ResetPasswordPage', { uid: 'u9', token: 'secret' })).toBe('/');

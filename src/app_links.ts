@@ -76,10 +76,12 @@ export const pageLinks: PageLinks = {
   },
   OrderDetailPage: {
     path: 'orders/:orderId',
-    toParams: ({ orderId }) => ({ orderId: String(orderId) }),
-    fromParams: ({ orderId }) => {
+    toParams: ({ orderId, shownTotal }) => ({ orderId: String(orderId), shown: shownTotal }),
+    fromParams: ({ orderId, shown }) => {
       const id = positiveId(orderId);
-      return id === null ? null : { orderId: id };
+      if (id === null) return null;
+      // What checkout showed; anything that is not an amount is left out.
+      return shown !== undefined && /^\d{1,7}\.\d{2}$/.test(shown) ? { orderId: id, shownTotal: shown } : { orderId: id };
     },
     base: 'orders',
     needsAccount: true,

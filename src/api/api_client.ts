@@ -23,13 +23,16 @@ const notAuthenticatedByText = new Map<string, ApiException>();
 
 export class ApiException extends Error {
   readonly code: string | undefined;
+  /** The answer's HTTP status, when the failure is one; a 5xx may come after the service acted. */
+  readonly status: number | undefined;
 
-  constructor(message: string, code?: string) {
+  constructor(message: string, code?: string, status?: number) {
     super(message);
     // Keeps `instanceof` working where the class is compiled down to ES5.
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ApiException';
     this.code = code;
+    this.status = status;
   }
 
   /** Raised when a request that needs the user finds no stored access token. */
@@ -180,6 +183,7 @@ export class ApiClient {
     throw new ApiException(
       this._parseDetail(response) ?? fillIn(LocaleController.instance.t('api.requestFailed'), { status: response.status }),
       this._parseCode(response),
+      response.status,
     );
   }
 

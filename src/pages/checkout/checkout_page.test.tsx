@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred, jsonReply, type Reply, type TestRig } from '../../api/test_support';
+import { deferred, jsonReply, type Reply, type TestRig, textReply } from '../../api/test_support';
 import { advance, argsAt, resetApp, signedInStore, stackNames, userJson } from '../../app_test_support';
 import { MemoryPreferencesStore } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http_transport';
@@ -10,6 +10,8 @@ import { cartJson, FakeCarts, type JsonMap, lineJson } from '../cart/cart_test_s
 import { buildNotes, type CheckoutPageProps } from './checkout_page';
 import { checkoutPageTestIds as ids } from './test_ids';
 import { CartCountService } from '../../services/cart_count';
+import { RequestTimeoutError } from '../../platform/fetch_transport';
+import { FakeOrders, orderJson } from './checkout_test_support';
 
 let preferences: MemoryPreferencesStore;
 
@@ -29,7 +31,6 @@ afterEach(() => {
 const home = { id: 11, label: 'Home', street: 'Irodou Attikou 4', city: 'Athens', postal_code: '10674', is_default: false };
 const work = { id: 12, label: 'Work', street: 'Ermou 20', city: 'Athens', postal_code: '10563', is_default: true };
 
-const orderJson = (id: number, store = 3) => ({ id, store, store_name: `Kitchen ${store}`, status: 'pending', items: [] });
 const placedOne = jsonReply(201, orderJson(51));
 const placedGroup = jsonReply(201, { group_id: 9, group_order: 9, orders: [orderJson(61, 3), orderJson(62, 4)] });
 
@@ -37,24 +38,32 @@ interface Options {
   carts?: JsonMap[];
   addresses?: JsonMap[];
   user?: JsonMap;
-  /** Runs before the fake carts' routes, so its answers come first. */
-  script?: (rig: TestRig) => void;
+  /** Runs before the fakes' routes, so its answers come first. */
+  script?: (rig: TestRig, fakes: { carts: FakeCarts; orders: FakeOrders }) => void;
+}
+
+/** A scripted answer, or the failure it stands for. */
+function replyWith(reply: HttpResponse | Error): HttpResponse {
+  if (reply instanceof Error) throw reply;
+  return reply;
 }
 
 /** Signed in, with the checkout page pushed over the home shell. */
 async function openCheckout(args: Partial<CheckoutPageProps> = {}, options: Options = {}) {
   const user = options.user ?? userJson();
   const fake = new FakeCarts(options.carts ?? [cartJson(3, [lineJson(1, { quantity: 2, product_name: 'Margherita' })])]);
+  const orders = new FakeOrders(fake);
   const opened = await openPage(
     'CheckoutPage',
     { storeId: 3, groupCheckout: false, ...args },
     {
       stored: signedInStore(user),
       script: (rig) => {
-        options.script?.(rig);
+        options.script?.(rig, { carts: fake, orders });
         rig.transport.on('GET', '/auth/me/', jsonReply(200, { user }));
         rig.transport.on('GET', '/orders/addresses/', jsonReply(200, options.addresses ?? [home, work]));
         fake.install(rig.transport);
+        orders.install(rig.transport);
         // The detail page that replaces checkout reads its order; nothing here depends on it.
         rig.transport.onAny(jsonReply(404, { detail: 'Not found.' }));
       },
@@ -62,7 +71,7 @@ async function openCheckout(args: Partial<CheckoutPageProps> = {}, options: Opti
   );
   // The badge's count is asked to read again after every change of the carts.
   const onCartChanged = jest.spyOn(CartCountService.instance, 'changed');
-  return { rig: opened.rig, fake, onCartChanged };
+  return { rig: opened.rig, fake, orders, onCartChanged };
 }
 
 function bodiesSent(rig: TestRig, path: string): JsonMap[] {
@@ -83,12 +92,14 @@ describe('checkout page', () => {
         },
       },
     );
-    expect(screen.getByTestId(ids.summary(3))).toHaveTextContent('Kitchen 32× Margherita€9.00');
+    expect(screen.getByTestId(ids.summary(3))).toHaveTextContent('Kitchen 32× Margherita');
+    expect(screen.getByTestId(ids.groupReason)).toHaveTextContent('You are ordering from 2 kitchens: each gets its own order, all placed at once.');
     expect(screen.getByTestId(ids.summary(4))).toBeTruthy();
     expect(screen.queryByTestId(ids.promoSection)).toBeNull();
 
     await press(ids.payment('card'));
-    expect(screen.getByTestId(ids.placeOrder)).toHaveTextContent('Confirm payment');
+    // Two kitchens of 9.00 + 1.50 delivery + 0.50 service each.
+    expect(screen.getByTestId(ids.placeOrder)).toHaveTextContent('Confirm payment · €22.00');
     await press(ids.placeOrder);
 
     expect(bodiesSent(rig, '/orders/checkout-group/')).toEqual([{ payment_method: 'card', driver_tip: '0.00', address_id: 12 }]);
@@ -99,20 +110,64 @@ describe('checkout page', () => {
     expect(argsAt(1)).toEqual({ orderId: 61 });
   });
 
-  it('for one kitchen whose cart holds a combo line shows the promo section yet places through the group endpoint', async () => {
+  it('for one kitchen whose cart holds a combo line becomes the checkout of every cart, says why, and places them together', async () => {
+    const combo = { bundle_instance_id: 'b-7', bundle_name: 'Pizza & Gelato Date' };
     const { rig } = await openCheckout(
       {},
       {
-        carts: [cartJson(3, [lineJson(1), lineJson(2, { bundle_instance_id: 'b-7', bundle_name: 'Pizza night' })])],
+        carts: [cartJson(3, [lineJson(1), lineJson(2, combo)]), cartJson(4, [lineJson(3, combo)]), cartJson(5, [lineJson(4)])],
         script: (r) => r.transport.on('POST', '/orders/checkout-group/', placedGroup),
       },
     );
-    expect(screen.getByTestId(ids.promoSection)).toBeTruthy();
+    // Every cart that the group endpoint will place is shown, with its price.
+    expect([3, 4, 5].map((store) => screen.queryByTestId(ids.summary(store)) !== null)).toEqual([true, true, true]);
+    expect([3, 4, 5].map((store) => screen.queryByTestId(ids.kitchenPrices(store)) !== null)).toEqual([true, true, true]);
+    expect(screen.getByTestId(ids.groupReason)).toHaveTextContent('A combo in your cart ties these kitchens together', { exact: false });
+    expect(screen.queryByTestId(ids.promoSection)).toBeNull();
+    expect(screen.getByTestId(ids.placeOrder)).toHaveTextContent('Place order · €33.00');
     await press(ids.placeOrder);
     expect(rig.transport.sent('POST', '/orders/checkout-group/')).toHaveLength(1);
     expect(rig.transport.sent('POST', '/orders/checkout/')).toHaveLength(0);
     // Cash: nothing to confirm.
     expect(rig.transport.requests.some((request) => request.url.includes('confirm-payment'))).toBe(false);
+  });
+
+  it('for one kitchen without a combo line shows and places that kitchen only, whatever other carts hold', async () => {
+    const { rig } = await openCheckout(
+      {},
+      { carts: [cartJson(3, [lineJson(1)]), cartJson(4, [lineJson(2)])], script: (r) => r.transport.on('POST', '/orders/checkout/', placedOne) },
+    );
+    expect(screen.queryByTestId(ids.summary(4))).toBeNull();
+    expect(screen.queryByTestId(ids.groupReason)).toBeNull();
+    await press(ids.placeOrder);
+    expect(bodiesSent(rig, '/orders/checkout/').map((body) => body.store)).toEqual([3]);
+    expect(rig.transport.sent('POST', '/orders/checkout-group/')).toHaveLength(0);
+  });
+
+  it('shows the price before the button and follows every change of mode, tip and promo code', async () => {
+    await openCheckout(
+      {},
+      { script: (r) => r.transport.on('POST', '/orders/cart/promo/', jsonReply(200, cartJson(3, [lineJson(1)], { promo_code: 'WELCOME10', discount_amount: '0.90' }))) },
+    );
+    const button = () => screen.getByTestId(ids.placeOrder);
+    // 9.00 + 1.50 delivery + 0.50 service.
+    expect(screen.getByTestId(ids.prices)).toHaveTextContent('Order summarySubtotal€9.00Delivery€1.50Service fee€0.50Driver tip€0.00Total€11.00');
+    expect(button()).toHaveTextContent('Place order · €11.00');
+    expect(screen.getByTestId(ids.priceTotal).props.accessibilityLabel).toBe('Total €11.00');
+
+    await press(ids.tip(2));
+    expect(button()).toHaveTextContent('Place order · €13.00');
+    await press(ids.fulfillment(true));
+    // No delivery fee and no tip for takeaway.
+    expect(screen.getByTestId(ids.prices)).toHaveTextContent('Order summarySubtotal€9.00Service fee€0.50Total€9.50');
+    expect(button()).toHaveTextContent('Place order · €9.50');
+
+    type(ids.promoField, 'welcome10');
+    await press(ids.promoApply);
+    expect(screen.getByTestId(ids.kitchenPrices(3))).toHaveTextContent('Subtotal€9.00Discount (WELCOME10)\u2212€0.90Service fee€0.50');
+    expect(button()).toHaveTextContent('Place order · €8.60');
+    await press(ids.payment('card'));
+    expect(button()).toHaveTextContent('Confirm payment · €8.60');
   });
 
   it('for one kitchen sends its store, the default saved address, a tip of 0 as 0.00 and the chosen time in the notes', async () => {
@@ -227,17 +282,17 @@ describe('checkout page', () => {
     expect(screen.getByTestId(ids.emailNotice)).toBeTruthy();
   });
 
-  it.each<[string, Reply, string]>([
-    ['a network failure', new TypeError('Network request failed'), 'Network request failed'],
-    ['a 500', jsonReply(500, { detail: 'The kitchen system is down.' }), 'The kitchen system is down.'],
-    ['a refusal', jsonReply(400, { detail: 'The minimum order for delivery from Kitchen 3 is €8.00.' }), 'The minimum order for delivery from Kitchen 3 is €8.00.'],
-  ])('after %s shows the error, keeps the carts, and the next attempt places exactly one order', async (_, failure, message) => {
-    const { rig, onCartChanged } = await openCheckout({}, { script: (r) => r.transport.on('POST', '/orders/checkout/', failure, placedOne) });
+  it('after a refusal shows the service’s reason, keeps the carts, and the next attempt places exactly one order', async () => {
+    const refusal = jsonReply(400, { detail: 'The minimum order for delivery from Kitchen 3 is €8.00.' });
+    const { rig, onCartChanged } = await openCheckout({}, { script: (r) => r.transport.on('POST', '/orders/checkout/', refusal, placedOne) });
+    const reads = rig.transport.sent('GET', '/orders/mine/').length;
     await press(ids.placeOrder);
-    expect(screen.getByTestId(ids.error)).toHaveTextContent(message);
+    expect(screen.getByTestId(ids.error)).toHaveTextContent('The minimum order for delivery from Kitchen 3 is €8.00.');
     expect(stackNames()).toEqual(['HomeShell', 'CheckoutPage']);
     expect(screen.getByTestId(ids.summary(3))).toBeTruthy();
     expect(onCartChanged).not.toHaveBeenCalled();
+    // A clear refusal is not looked up.
+    expect(rig.transport.sent('GET', '/orders/mine/')).toHaveLength(reads);
 
     await press(ids.placeOrder);
     expect(rig.transport.sent('POST', '/orders/checkout/')).toHaveLength(2);
@@ -258,29 +313,129 @@ describe('checkout page', () => {
     expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
   });
 
-  describe('after a declined card confirmation', () => {
-    async function declined(script: (rig: TestRig) => void) {
+  describe('when Place order gets no sure answer, the orders are read back before anything is said', () => {
+    const lost = new TypeError('Network request failed');
+    const unsure: [string, HttpResponse | Error][] = [
+      ['a time-out', new RequestTimeoutError()],
+      ['a lost connection', lost],
+      ['a 500', jsonReply(500, { detail: 'The kitchen system is down.' })],
+      ['a gateway’s 502', textReply(502, '<html>Bad Gateway</html>', 'text/html')],
+      ['a gateway’s 504', textReply(504, '<html>Gateway Time-out</html>', 'text/html')],
+      ['an unreadable answer', textReply(201, '<html>', 'text/html')],
+      ['an answer that names no order', jsonReply(201, { orders: [], group_id: 7 })],
+    ];
+
+    it.each(unsure)('after %s, finds the order placed meanwhile, in the status it has reached, and shows it', async (_, failure) => {
+      const { rig, onCartChanged } = await openCheckout(
+        {},
+        {
+          script: (r, { orders }) =>
+            r.transport.on('POST', '/orders/checkout/', () => {
+              // Placed and already accepted by the kitchen when the look-up comes; the answer says nothing of it.
+              orders.place([51], { status: 'accepted' });
+              return replyWith(failure);
+            }),
+        },
+      );
+      await press(ids.placeOrder);
+      expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
+      expect(argsAt(1)).toEqual({ orderId: 51 });
+      expect(rig.transport.sent('POST', '/orders/checkout/')).toHaveLength(1);
+      expect(onCartChanged).toHaveBeenCalledTimes(1);
+    });
+
+    it.each(unsure.filter(([kind]) => kind === 'a time-out' || kind === 'a gateway’s 504'))(
+      'after %s with no order placed, says the order could not be confirmed, never that it failed; Retry looks again, then places one',
+      async (_, failure) => {
+        const { rig } = await openCheckout({}, { script: (r) => r.transport.on('POST', '/orders/checkout/', () => replyWith(failure), placedOne) });
+        await press(ids.placeOrder);
+        // The old order of the kitchen, listed before, is not taken for this one.
+        expect(screen.getByTestId(ids.unconfirmed)).toHaveTextContent('We could not confirm your order', { exact: false });
+        expect(screen.queryByTestId(ids.error)).toBeNull();
+        expect(screen.queryByTestId(ids.placeOrder)).toBeNull();
+
+        const reads = rig.transport.sent('GET', '/orders/mine/').length;
+        await press(ids.unconfirmedRetry);
+        expect(rig.transport.sent('GET', '/orders/mine/')).toHaveLength(reads + 1);
+        expect(rig.transport.sent('POST', '/orders/checkout/')).toHaveLength(2);
+        expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
+      },
+    );
+
+    it('when the look-up fails too, offers Orders; Retry looks again before ordering, and shows the order it finds', async () => {
+      const { rig, orders } = await openCheckout(
+        {},
+        {
+          script: (r, fakes) =>
+            r.transport.on('POST', '/orders/checkout/', () => {
+              fakes.orders.place([51]);
+              fakes.orders.failedReads = 1;
+              throw lost;
+            }),
+        },
+      );
+      await press(ids.placeOrder);
+      expect(screen.getByTestId(ids.unconfirmed)).toBeTruthy();
+      expect(orders.failedReads).toBe(0);
+      await press(ids.unconfirmedRetry);
+      expect(rig.transport.sent('POST', '/orders/checkout/')).toHaveLength(1);
+      expect(argsAt(1)).toEqual({ orderId: 51 });
+    });
+
+    it('leads to the Orders tab from the notice', async () => {
+      await openCheckout({}, { script: (r) => r.transport.on('POST', '/orders/checkout/', new RequestTimeoutError()) });
+      await press(ids.placeOrder);
+      await press(ids.unconfirmedOrders);
+      expect(stackNames()).toEqual(['HomeShell']);
+      expect(argsAt(0)).toEqual({ tab: 'orders' });
+    });
+
+    it.each([
+      ['placed', true],
+      ['not placed', false],
+    ])('without the list of orders from before, goes by when they were created: %s', async (_, placed) => {
+      await openCheckout(
+        {},
+        {
+          script: (r, { orders }) => {
+            // The list cannot be read while the page loads.
+            orders.failedReads = 1;
+            r.transport.on('POST', '/orders/checkout/', () => {
+              if (placed) orders.place([51]);
+              throw lost;
+            });
+          },
+        },
+      );
+      await press(ids.placeOrder);
+      if (placed) expect(argsAt(1)).toEqual({ orderId: 51 });
+      else expect(screen.getByTestId(ids.unconfirmed)).toBeTruthy();
+    });
+  });
+
+  describe('after a card confirmation that fails, the orders are read before anything is offered', () => {
+    /** A card order for the default kitchen, whose confirmation answers `confirm`. */
+    async function cardOrder(confirm: (orders: FakeOrders) => HttpResponse) {
       const opened = await openCheckout(
         {},
         {
-          script: (r) => {
-            r.transport.on('POST', '/orders/checkout/', placedOne);
-            script(r);
+          script: (r, { orders }) => {
+            r.transport.on('POST', '/orders/checkout/', () => jsonReply(201, orders.place([51], { status: 'pending_payment', payment_method: 'card' })[0]));
+            r.transport.on('POST', '/orders/51/confirm-payment/', () => confirm(orders));
           },
         },
       );
       await press(ids.payment('card'));
       await press(ids.placeOrder);
-      expect(screen.getByTestId(ids.error)).toHaveTextContent('The card was declined.');
-      expect(stackNames()).toEqual(['HomeShell', 'CheckoutPage']);
-      expect(opened.onCartChanged).toHaveBeenCalledTimes(1);
       return opened;
     }
+    const declined = () => jsonReply(402, { detail: 'The card was declined.' });
 
-    it('says the order awaits payment, locks what no longer applies, and confirming again confirms that same order', async () => {
-      const { rig } = await declined((r) =>
-        r.transport.on('POST', '/orders/51/confirm-payment/', jsonReply(402, { detail: 'The card was declined.' }), jsonReply(200, orderJson(51))),
-      );
+    it('declined: says the order awaits payment, locks what no longer applies, and confirming again confirms that same order', async () => {
+      let tries = 0;
+      const { rig, onCartChanged } = await cardOrder((orders) => (++tries === 1 ? declined() : jsonReply(200, orders.set(51, { status: 'pending' }))));
+      expect(screen.getByTestId(ids.error)).toHaveTextContent('The card was declined.');
+      expect(onCartChanged).toHaveBeenCalledTimes(1);
       expect(screen.getByTestId(ids.awaitingTitle)).toHaveTextContent('Order #51 awaits payment');
       expect(screen.queryByTestId(ids.placeOrder)).toBeNull();
       const locked = [ids.payment('cod'), ids.fulfillment(true), ids.tip(1), ids.schedule('30 min'), ids.address(11), ids.promoApply];
@@ -295,19 +450,8 @@ describe('checkout page', () => {
       expect(argsAt(1)).toEqual({ orderId: 51 });
     });
 
-    it('cancelling the order brings its cart back to checkout, where it can be paid another way', async () => {
-      let giveBack = () => {};
-      const { rig, fake, onCartChanged } = await declined((r) => {
-        r.transport.on('POST', '/orders/51/confirm-payment/', jsonReply(402, { detail: 'The card was declined.' }));
-        r.transport.on('POST', '/orders/51/cancel/', () => {
-          giveBack();
-          return jsonReply(200, { ...orderJson(51), status: 'cancelled' });
-        });
-      });
-      // The order took the cart; the service gives it back on the cancel.
-      const taken = fake.carts;
-      fake.carts = [];
-      giveBack = () => (fake.carts = taken);
+    it('declined, then Cancel: the unpaid order is cancelled and its cart comes back, to be paid another way', async () => {
+      const { rig, onCartChanged } = await cardOrder(declined);
       await press(ids.awaitingCancel);
       expect(rig.transport.sent('POST', '/orders/51/cancel/')).toHaveLength(1);
       expect(onCartChanged).toHaveBeenCalledTimes(2);
@@ -320,18 +464,53 @@ describe('checkout page', () => {
       expect(bodiesSent(rig, '/orders/checkout/').map((body) => body.payment_method)).toEqual(['card', 'cod']);
       expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
     });
+
+    it('its answer lost after the payment went through: the paid order is shown, never offered for cancelling', async () => {
+      const { rig } = await cardOrder((orders) => {
+        orders.set(51, { status: 'pending' });
+        throw new TypeError('Network request failed');
+      });
+      expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
+      expect(argsAt(1)).toEqual({ orderId: 51 });
+      expect(rig.transport.sent('POST', '/orders/51/cancel/')).toHaveLength(0);
+    });
+
+    it('lost, and the order cannot be read either: Cancel reads it first and opens the paid order instead of cancelling it', async () => {
+      const { rig, orders } = await cardOrder((fakes) => {
+        fakes.set(51, { status: 'pending' });
+        fakes.failedReads = 1;
+        throw new TypeError('Network request failed');
+      });
+      expect(orders.failedReads).toBe(0);
+      expect(screen.getByTestId(ids.awaitingTitle)).toHaveTextContent('The payment of order #51 could not be confirmed');
+      await press(ids.awaitingCancel);
+      expect(rig.transport.sent('POST', '/orders/51/cancel/')).toHaveLength(0);
+      expect(orders.of(51)?.status).toBe('pending');
+      expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
+      expect(argsAt(1)).toEqual({ orderId: 51 });
+    });
+
+    it('a Cancel whose read fails cancels nothing and says so', async () => {
+      const { rig, orders } = await cardOrder(declined);
+      orders.failedReads = 1;
+      await press(ids.awaitingCancel);
+      expect(screen.getByTestId(ids.error)).toHaveTextContent('The order could not be read, so nothing was cancelled. Try again.');
+      expect(rig.transport.sent('POST', '/orders/51/cancel/')).toHaveLength(0);
+      expect(screen.getByTestId(ids.awaiting)).toBeTruthy();
+    });
   });
 
-  it('for a group awaiting payment names both orders, and a cancel that failed half-way is not sent again for the order already cancelled', async () => {
+  it('for a group whose cancel failed half-way, names only the order still awaiting payment and confirms it by itself', async () => {
     const { rig } = await openCheckout(
       { storeId: undefined, groupCheckout: true },
       {
         carts: [cartJson(3, [lineJson(1)]), cartJson(4, [lineJson(2)])],
-        script: (r) => {
-          r.transport.on('POST', '/orders/checkout-group/', placedGroup);
+        script: (r, { orders }) => {
+          r.transport.on('POST', '/orders/checkout-group/', () =>
+            jsonReply(201, { group_id: 9, group_order: 9, orders: orders.place([61, 62], { status: 'pending_payment', payment_method: 'card', group_order: 9 }) }),
+          );
           r.transport.on('POST', '/orders/group/9/confirm-payment/', jsonReply(402, { detail: 'The card was declined.' }));
-          r.transport.on('POST', '/orders/61/cancel/', jsonReply(200, { ...orderJson(61), status: 'cancelled' }));
-          r.transport.on('POST', '/orders/62/cancel/', new TypeError('Network request failed'), jsonReply(200, { ...orderJson(62, 4), status: 'cancelled' }));
+          r.transport.on('POST', '/orders/62/cancel/', new TypeError('Network request failed'));
         },
       },
     );
@@ -340,72 +519,21 @@ describe('checkout page', () => {
     expect(screen.getByTestId(ids.awaitingTitle)).toHaveTextContent('Orders #61, #62 await payment');
     await press(ids.awaitingCancel);
     expect(screen.getByTestId(ids.error)).toHaveTextContent('Network request failed');
-    await press(ids.awaitingCancel);
-    expect([rig.transport.sent('POST', '/orders/61/cancel/').length, rig.transport.sent('POST', '/orders/62/cancel/').length]).toEqual([1, 2]);
-    expect(screen.queryByTestId(ids.awaiting)).toBeNull();
+    expect(screen.getByTestId(ids.awaitingTitle)).toHaveTextContent('Order #62 awaits payment');
+
+    await press(ids.awaitingConfirm);
+    // The group endpoint refuses a group holding a cancelled order: the live one is confirmed alone.
+    expect(rig.transport.sent('POST', '/orders/group/9/confirm-payment/')).toHaveLength(1);
+    expect(rig.transport.sent('POST', '/orders/62/confirm-payment/')).toHaveLength(1);
+    expect(rig.transport.sent('POST', '/orders/61/confirm-payment/')).toHaveLength(0);
+    expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
+    expect(argsAt(1)).toEqual({ orderId: 62 });
   });
 
-  describe('when the answer to Place order is lost', () => {
-    const lost = new TypeError('Network request failed');
-    const placedLine = { product: 101, product_name: 'Margherita', quantity: 2, line_total: '9.00' };
-    const mine = (status: string, items = [placedLine]) => jsonReply(200, [{ ...orderJson(51), status, items }, { ...orderJson(40), items: [placedLine] }]);
-
-    it.each<[string, Reply, boolean]>([
-      ['the order exists: it is shown', mine('pending'), true],
-      ['the newest order of the kitchen holds other lines: the failure is said', mine('pending', [{ ...placedLine, quantity: 1 }]), false],
-      ['the newest order of the kitchen is an old one: the failure is said', mine('delivered'), false],
-    ])('and the cart is gone, %s', async (_, orders, found) => {
-      const { rig, fake, onCartChanged } = await openCheckout(
-        {},
-        {
-          script: (r) => {
-            r.transport.on('POST', '/orders/checkout/', () => {
-              // Placed on the service, but the answer never arrives.
-              fake.carts = [];
-              throw lost;
-            });
-            r.transport.on('GET', '/orders/mine/', orders);
-          },
-        },
-      );
-      // The Orders tab beneath has read the list once already.
-      const readsBefore = rig.transport.sent('GET', '/orders/mine/').length;
-      await press(ids.placeOrder);
-      expect(rig.transport.sent('GET', '/orders/mine/')).toHaveLength(readsBefore + 1);
-      if (found) {
-        expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
-        expect(argsAt(1)).toEqual({ orderId: 51 });
-        expect(onCartChanged).toHaveBeenCalledTimes(1);
-      } else {
-        expect(screen.getByTestId(ids.error)).toHaveTextContent('Network request failed');
-        expect(stackNames()).toEqual(['HomeShell', 'CheckoutPage']);
-      }
-    });
-
-    it('and the look-up fails too, the next press looks again before ordering, and shows the order it finds', async () => {
-      let online = false;
-      const { rig, fake } = await openCheckout(
-        {},
-        {
-          script: (r) => {
-            r.transport.on('POST', '/orders/checkout/', () => {
-              fake.carts = [];
-              throw lost;
-            });
-            r.transport.on('GET', '/orders/mine/', () => {
-              if (!online) throw lost;
-              return mine('pending');
-            });
-          },
-        },
-      );
-      await press(ids.placeOrder);
-      expect(screen.getByTestId(ids.error)).toHaveTextContent('Network request failed');
-      online = true;
-      await press(ids.placeOrder);
-      expect(rig.transport.sent('POST', '/orders/checkout/')).toHaveLength(1);
-      expect(argsAt(1)).toEqual({ orderId: 51 });
-    });
+  it('tells the order page what was shown when the service charged another total', async () => {
+    await openCheckout({}, { script: (r) => r.transport.on('POST', '/orders/checkout/', jsonReply(201, orderJson(51, 3, { total: '12.00' }))) });
+    await press(ids.placeOrder);
+    expect(argsAt(1)).toEqual({ orderId: 51, shownTotal: '11.00' });
   });
 
   it('keeps Place order waiting while a promo code is being applied, so the order carries the discount', async () => {
@@ -452,13 +580,6 @@ describe('checkout page', () => {
     expect(sent.length).toBe(500);
   });
 
-  it('says so when the answer names no order', async () => {
-    await openCheckout({ storeId: undefined, groupCheckout: true }, { script: (r) => r.transport.on('POST', '/orders/checkout-group/', jsonReply(201, { orders: [], group_id: 7 })) });
-    await press(ids.placeOrder);
-    expect(screen.getByTestId(ids.error)).toHaveTextContent('Bad state: No order returned');
-    expect(stackNames()).toEqual(['HomeShell', 'CheckoutPage']);
-  });
-
   it('shows a code whose discount is 0 in the field, with no promo line', async () => {
     await openCheckout({}, { carts: [cartJson(3, [lineJson(1)], { promo_code: 'WELCOME10', discount_amount: '0.00', promo_error: 'Add something first.' })] });
     expect(screen.getByTestId(ids.promoField).props.value).toBe('WELCOME10');
@@ -486,7 +607,7 @@ describe('checkout page', () => {
     expect(bodiesSent(rig, '/orders/cart/promo/')).toEqual([{ store: 3, code: 'welcome10' }]);
     expect(screen.getByTestId(ids.promoField).props.value).toBe('WELCOME10');
     expect(screen.getByTestId(ids.promoLine)).toHaveTextContent('WELCOME10 · \u2212€0.90Remove');
-    expect(screen.getByTestId(ids.summary(3))).toHaveTextContent('\u2212€0.90', { exact: false });
+    expect(screen.getByTestId(ids.kitchenPrices(3))).toHaveTextContent('\u2212€0.90', { exact: false });
     expect(screen.queryByTestId(ids.promoError)).toBeNull();
 
     await press(ids.promoRemove);

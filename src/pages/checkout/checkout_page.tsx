@@ -9,21 +9,24 @@ import { AppNavigator } from '../../app_navigator';
 import { fillIn, type TranslationKey } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import { type Cart, CartListResponse, type CheckoutResult, groupCartLines } from '../../models/cart';
+import type { TavoluxOrder } from '../../models/order';
 import { CartCountService } from '../../services/cart_count';
 import { FulfillmentPreference } from '../../services/fulfillment_preference';
 import { TxColors, TxComponents, TxFonts, TxText } from '../../theme/tavolux_theme';
 import { TxFormat } from '../../theme/tx_format';
 import { TxColumn } from '../../theme/tx_layout';
-import { TxPageRoute } from '../../theme/tx_routes';
+import { TxPageRoute, TxRoutes } from '../../theme/tx_routes';
 import { ClosedKitchenNotice } from '../../widgets/closed_kitchen_notice';
 import { TxPageLoader } from '../../widgets/motion';
 import { LinkButton, messageOf, OutlinedButton, PrimaryButton, TxPageAppBar, TxTextField, useMountedRef } from '../../widgets/tx_form';
 import { showSnack } from '../../widgets/snack_host';
 import { useResendVerification } from '../../widgets/use_resend_verification';
-import { AwaitingPaymentPanel } from './awaiting_payment_panel';
+import { AwaitingPaymentPanel, UnconfirmedOrderPanel } from './awaiting_payment_panel';
+import { CheckoutSummary } from './checkout_summary';
+import { checkoutTotals, sumOfTotals } from './checkout_totals';
 import { AddressChoices, ChoiceGroup } from './choice_group';
 import { type PaymentMethod, type Placed, type TextField, startedAttempt, useCheckoutState } from './checkout_state';
-import { findPlacedOrders } from './placed_orders';
+import { findPlacedOrders, mayHaveActed, NoOrderReturned, type PaymentState, readPaymentStates } from './placed_orders';
 import { checkoutPageTestIds as ids } from './test_ids';
 
 export { checkoutPageTestIds } from './test_ids';
@@ -75,16 +78,15 @@ export function notesRoom(takeawayNote: string | null, schedule: string | null):
   return NOTES_LIMIT - (prefix === '' ? 0 : prefix.length + NOTES_JOINER.length);
 }
 
-/** The ids of the orders placed, the one shown first leading. */
-function placedIds(result: CheckoutResult): number[] {
-  const ids = result.orders.map((order) => order.id);
-  if (result.order !== undefined && !ids.includes(result.order.id)) ids.unshift(result.order.id);
-  return ids;
+/** The orders placed, the one shown first leading. */
+function placedOrders(result: CheckoutResult): TavoluxOrder[] {
+  const orders = [...result.orders];
+  if (result.order !== undefined && !orders.some((order) => order.id === result.order?.id)) orders.unshift(result.order);
+  return orders;
 }
 
-/** A failure that says nothing of what the service did: the request may have been carried out. */
-function lostAnswer(failure: unknown): boolean {
-  return !(failure instanceof ApiException);
+function placedIds(result: CheckoutResult): number[] {
+  return placedOrders(result).map((order) => order.id);
 }
 
 /** Turns the carts (one store's or all of them) into orders, then shows the order placed. */
@@ -105,7 +107,8 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
 
   const cartList = carts?.carts ?? [];
   const primaryCart: Cart | undefined = cartList[0];
-  const singleStore = !groupCheckout && cartList.length === 1;
+  const singleStore = !state.group && cartList.length === 1;
+  const totals = checkoutTotals(cartList, { takeaway, tip });
   const unverified = user !== undefined && !user.email_verified;
   const takeawayNote = takeaway ? t('checkout.takeawayNote') : null;
   const noteRoom = notesRoom(takeawayNote, schedule);
@@ -113,17 +116,27 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
   const locked = awaiting !== null;
   const typed = (field: TextField) => (value: string) => act({ type: 'typed', field, value });
 
+  /** The carts this checkout places, and whether they go through the group endpoint. */
+  const readCarts = async (): Promise<{ carts: CartListResponse; group: boolean }> => {
+    if (groupCheckout || storeId === undefined) return { carts: await client.getCartAll(), group: true };
+    const cart = await client.getCart(storeId);
+    // A combo ties its kitchens together: they are ordered together or not at all, so this becomes
+    // the checkout of every cart, each of which it shows.
+    if (cart.hasBundleLines) return { carts: await client.getCartAll(), group: true };
+    return { carts: new CartListResponse([cart]), group: false };
+  };
+
   const load = async () => {
     act({ type: 'loadStarted' });
     const attempt = current().loadAttempt;
     try {
-      const [cartAnswer, addressAnswer] = await Promise.all([
-        groupCheckout || storeId === undefined
-          ? client.getCartAll()
-          : client.getCart(storeId).then((cart) => new CartListResponse([cart])),
-        client.listAddresses(),
-      ]);
-      if (mounted.current) act({ type: 'loaded', attempt, carts: cartAnswer, addresses: addressAnswer });
+      // The orders as they stand now tell, after a lost answer, which orders an attempt created.
+      const listed = client.myOrders().then(
+        (orders) => orders.map((order) => order.id),
+        () => null,
+      );
+      const [cartAnswer, addressAnswer, orderIds] = await Promise.all([readCarts(), client.listAddresses(), listed]);
+      if (mounted.current) act({ type: 'loaded', attempt, ...cartAnswer, addresses: addressAnswer, ordersBefore: { ids: orderIds, at: Date.now() } });
     } catch (failure) {
       if (mounted.current) act({ type: 'loadFailed', attempt, message: messageOf(failure) });
     }
@@ -195,17 +208,68 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
     return { ...common, deliveryAddress: street.trim(), deliveryCity: city.trim(), postalCode: postalCode.trim() };
   };
 
-  /** Shows the first order placed in place of this page. */
-  const showPlaced = (result: CheckoutResult) => {
-    const orderId = placedIds(result)[0];
-    if (orderId === undefined) throw new Error(t('checkout.noOrderReturned'));
-    if (!mounted.current) return;
-    void AppNavigator.replace('OrderDetailPage', { orderId }, TxPageRoute);
+  /**
+   * Shows an order placed in place of this page: the first one, or `orderId`. When the service's
+   * totals differ from the one shown before placing, the order page is told what was shown.
+   */
+  const showPlaced = (placed: Placed, orderId: number | undefined = placedIds(placed.result)[0]) => {
+    if (orderId === undefined || !mounted.current) return;
+    const charged = sumOfTotals(placedOrders(placed.result));
+    const params = charged === placed.shownTotal ? { orderId } : { orderId, shownTotal: placed.shownTotal };
+    void AppNavigator.replace('OrderDetailPage', params, TxPageRoute);
   };
 
-  const confirmCard = async (order: Placed) => {
-    if (order.result.group_id !== undefined) await client.confirmGroupPayment(order.result.group_id);
-    else for (const orderId of placedIds(order.result)) await client.confirmPayment(orderId);
+  /**
+   * Looks for the orders an attempt may have placed: found, none, or null when the look-up failed.
+   * Until one is found the attempt stays uncertain and the next one looks first.
+   */
+  const lookUp = async (attempt: number, sent: readonly Cart[]): Promise<CheckoutResult | 'none' | null> => {
+    const found = await findPlacedOrders(client, sent, current().ordersBefore).then(
+      (result) => result ?? ('none' as const),
+      () => null,
+    );
+    act({ type: 'lookedUp', attempt, uncertain: found === null || found === 'none' });
+    return found;
+  };
+
+  /**
+   * Confirms the card payment of the placed orders still awaiting it, and shows the order. The group
+   * endpoint serves only a whole group that still awaits payment; otherwise order by order.
+   */
+  const confirmCard = async (placed: Placed, attempt: number) => {
+    const now = current();
+    const ids = placedIds(placed.result).filter((id) => !now.cancelledIds.includes(id));
+    const targets = (now.awaiting?.orderIds ?? ids).filter((id) => ids.includes(id));
+    const wholeGroup = placed.result.group_id !== undefined && now.cancelledIds.length === 0 && targets.length === ids.length;
+    try {
+      if (wholeGroup && placed.result.group_id !== undefined) await client.confirmGroupPayment(placed.result.group_id);
+      else for (const orderId of targets) await client.confirmPayment(orderId);
+    } catch (failure) {
+      // Refused or lost, the payment may have gone through all the same: read the orders first.
+      const states = await readPaymentStates(client, ids).catch(() => null);
+      if (!mounted.current) return;
+      const message = messageOf(failure);
+      if (states === null) {
+        act({ type: 'awaitingPayment', attempt, orderIds: null, cancelledIds: [] });
+        act({ type: 'placeFailed', attempt, message });
+        return;
+      }
+      const of = (state: PaymentState) => ids.filter((id) => states.get(id) === state);
+      const awaitingIds = of('awaiting');
+      if (awaitingIds.length === 0 && of('paid').length > 0) {
+        showPlaced(placed, of('paid')[0]);
+        return;
+      }
+      act({ type: 'awaitingPayment', attempt, orderIds: awaitingIds, cancelledIds: of('cancelled') });
+      if (awaitingIds.length === 0) {
+        // Cancelled meanwhile: the lines are back in the cart.
+        act({ type: 'awaitingCancelled', attempt });
+        void load();
+      }
+      act({ type: 'placeFailed', attempt, message });
+      return;
+    }
+    showPlaced(placed, ids[0]);
   };
 
   const placeOrder = async () => {
@@ -227,41 +291,33 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
     const sent = now.carts.carts;
     try {
       const fields = details();
-      let result = now.uncertain ? await findPlacedOrders(client, sent) : null;
-      act({ type: 'lookedUp', attempt, uncertain: false });
+      let result: CheckoutResult | null = null;
+      if (now.uncertain) {
+        // The last attempt may have placed the orders: never send a second one before looking.
+        const found = await lookUp(attempt, sent);
+        if (found === null) return;
+        if (found !== 'none') result = found;
+      }
       if (result === null) {
         try {
-          result =
-            !groupCheckout && !now.carts.needsGroupCheckout
-              ? await client.checkout(storeId ?? sent[0].store, fields)
-              : await client.checkoutGroup(fields);
+          const answer = now.group ? await client.checkoutGroup(fields) : await client.checkout(storeId ?? sent[0].store, fields);
+          if (placedIds(answer).length === 0) throw new NoOrderReturned(t('checkout.noOrderReturned'));
+          result = answer;
         } catch (failure) {
-          if (!lostAnswer(failure)) throw failure;
-          // The service may have placed the orders all the same: look before calling it a failure.
-          const lookup = await findPlacedOrders(client, sent).then(
-            (found) => ({ found }),
-            () => null,
-          );
-          act({ type: 'lookedUp', attempt, uncertain: lookup === null });
-          if (lookup === null || lookup.found === null) throw failure;
-          result = lookup.found;
+          if (!mayHaveActed(failure)) throw failure;
+          // The service may have placed the orders all the same: look before saying anything.
+          const found = await lookUp(attempt, sent);
+          if (found === null || found === 'none') return;
+          result = found;
         }
       }
       // The carts are gone on the service, whether or not this page is still shown.
       void CartCountService.instance.changed();
-      if (placedIds(result).length === 0) throw new Error(t('checkout.noOrderReturned'));
-      const order: Placed = { result, method: fields.paymentMethod };
-      act({ type: 'ordersPlaced', attempt, placed: order });
+      const placed: Placed = { result, method: fields.paymentMethod, shownTotal: totals.total };
+      act({ type: 'ordersPlaced', attempt, placed });
       if (!mounted.current) return;
-      if (order.method === 'card') {
-        try {
-          await confirmCard(order);
-        } catch (failure) {
-          if (mounted.current) act({ type: 'awaitingPayment', attempt, placed: order });
-          throw failure;
-        }
-      }
-      showPlaced(order.result);
+      if (placed.method === 'card') await confirmCard(placed, attempt);
+      else showPlaced(placed);
     } catch (failure) {
       if (mounted.current) act({ type: 'placeFailed', attempt, message: failure instanceof ApiException ? failure.message : messageOf(failure) });
     } finally {
@@ -269,15 +325,15 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
     }
   };
 
-  /** One action on the order awaiting payment at a time; its failure shows on the page. */
-  const onAwaitingOrder = async (work: (order: Placed, attempt: number) => Promise<void>) => {
+  /** One action on the orders awaiting payment at a time; its failure shows on the page. */
+  const onAwaitingOrder = async (work: (placed: Placed, attempt: number) => Promise<void>) => {
     const now = current();
-    const order = now.placed;
-    if (order === null || now.placeAttempt !== null) return;
+    const placed = now.placed;
+    if (placed === null || now.placeAttempt !== null) return;
     act({ type: 'placeStarted' });
     const attempt = startedAttempt(current());
     try {
-      await work(order, attempt);
+      await work(placed, attempt);
     } catch (failure) {
       if (mounted.current) act({ type: 'placeFailed', attempt, message: messageOf(failure) });
     } finally {
@@ -285,27 +341,35 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
     }
   };
 
-  const confirmAwaiting = () =>
-    onAwaitingOrder(async (order) => {
-      await confirmCard(order);
-      showPlaced(order.result);
-    });
+  const confirmAwaiting = () => onAwaitingOrder(confirmCard);
 
   const cancelAwaiting = () =>
-    onAwaitingOrder(async (order, attempt) => {
-      // The service gives an unpaid order's lines back to the cart. An order already cancelled by
-      // an earlier try that failed half-way is not sent again.
-      for (const orderId of placedIds(order.result)) {
-        if (current().cancelledIds.includes(orderId)) continue;
-        await client.cancelOrder(orderId);
+    onAwaitingOrder(async (placed, attempt) => {
+      const ids = placedIds(placed.result).filter((id) => !current().cancelledIds.includes(id));
+      // A confirmation whose answer was lost may have gone through: a paid order is never cancelled.
+      const states = await readPaymentStates(client, ids).catch(() => null);
+      if (states === null) throw new Error(t('checkout.notChecked'));
+      const paid = ids.find((id) => states.get(id) === 'paid');
+      if (paid !== undefined) {
+        showPlaced(placed, paid);
+        return;
+      }
+      // The service gives an unpaid order's lines back to the cart. An order already cancelled
+      // (by an earlier try that failed half-way) is not sent again.
+      for (const orderId of ids) {
+        if (states.get(orderId) === 'awaiting') {
+          await client.cancelOrder(orderId);
+          void CartCountService.instance.changed();
+        }
         act({ type: 'orderCancelled', attempt, orderId });
-        void CartCountService.instance.changed();
       }
       act({ type: 'awaitingCancelled', attempt });
       if (!mounted.current) return;
       showSnack(t('checkout.orderCancelled'));
       void load();
     });
+
+  const openOrders = () => void AppNavigator.pushAndRemoveAll('HomeShell', { tab: 'orders' }, TxRoutes.fade);
 
   const busyForPromo = promoBusy || placing || locked;
   const back = () => void AppNavigator.pop();
@@ -345,6 +409,12 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
                 testID={ids.resend}
               />
             </View>
+          ) : null}
+
+          {state.group && cartList.length > 1 ? (
+            <Text style={styles.groupReason} testID={ids.groupReason}>
+              {cartList.some((cart) => cart.hasBundleLines) ? t('checkout.groupCombo') : fillIn(t('checkout.groupKitchens'), { count: cartList.length })}
+            </Text>
           ) : null}
 
           {cartList.map((cart) => (
@@ -502,22 +572,27 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
             style={styles.notes}
           />
 
+          <CheckoutSummary totals={totals} takeaway={takeaway} promoCodes={new Map(cartList.map((cart) => [cart.store, cart.promo_code]))} />
+
           {error !== null ? (
             <Text style={styles.error} accessibilityRole="alert" testID={ids.error}>
               {error}
             </Text>
           ) : null}
 
-          {awaiting !== null ? (
+          {awaiting !== null && state.placed !== null ? (
             <AwaitingPaymentPanel
-              orderIds={placedIds(awaiting.result)}
+              orderIds={(awaiting.orderIds ?? placedIds(state.placed.result)).filter((id) => !state.cancelledIds.includes(id))}
+              known={awaiting.orderIds !== null}
               busy={placing}
               onConfirm={() => void confirmAwaiting()}
               onCancel={() => void cancelAwaiting()}
             />
+          ) : state.uncertain ? (
+            <UnconfirmedOrderPanel busy={placing} onOrders={openOrders} onRetry={() => void placeOrder()} />
           ) : (
             <PrimaryButton
-              label={placing ? '…' : paymentMethod === 'card' ? t('checkout.confirmPayment') : t('checkout.placeOrder')}
+              label={placing ? '…' : `${paymentMethod === 'card' ? t('checkout.confirmPayment') : t('checkout.placeOrder')} · ${TxFormat.euro(totals.total)}`}
               onPress={() => void placeOrder()}
               disabled={placing || promoBusy}
               style={styles.placeOrder}
@@ -545,7 +620,7 @@ function Heading({ children, bold = false }: { children: string; bold?: boolean 
   );
 }
 
-/** One store's part of the order: its lines, its discount and its subtotal, as the service computed them. */
+/** One kitchen's part of the order: what it holds. Its amounts are in the summary above the button. */
 function SummaryCard({ cart }: { cart: Cart }) {
   const { t } = useLocale();
   return (
@@ -569,8 +644,6 @@ function SummaryCard({ cart }: { cart: Cart }) {
           ),
         )}
       </View>
-      {cart.discountValue > 0 ? <Text style={[styles.discount, styles.summaryDiscount]}>{TxFormat.minusEuro(cart.discount_amount)}</Text> : null}
-      <Text style={styles.summarySubtotal}>{TxFormat.euro(cart.subtotal)}</Text>
     </View>
   );
 }
@@ -590,12 +663,11 @@ const styles = StyleSheet.create({
   noticeButton: { marginTop: 8, alignSelf: 'flex-start' },
   summary: { ...TxComponents.card, borderRadius: 14, padding: 14, marginBottom: 12 },
   summaryName: { fontFamily: TxFonts.manropeBold, fontSize: 16, lineHeight: 22, color: TxColors.ink },
-  summaryLines: { marginTop: 8, marginBottom: 8 },
+  summaryLines: { marginTop: 8 },
   summaryLine: { fontFamily: TxFonts.manropeRegular, fontSize: 13, lineHeight: 19, color: TxColors.body },
   summaryCombo: { fontFamily: TxFonts.manropeSemiBold, fontSize: 13, lineHeight: 19, color: TxColors.ink },
   summaryComboItem: { paddingLeft: 14 },
-  summaryDiscount: { marginBottom: 4 },
-  summarySubtotal: { fontFamily: TxFonts.manropeBold, fontSize: 15, lineHeight: 20, color: TxColors.primaryText },
+  groupReason: { ...TxText.bodyMedium, color: TxColors.body, marginBottom: 12 },
   discount: { fontFamily: TxFonts.manropeSemiBold, fontSize: 14, lineHeight: 20, color: TxColors.green, flexShrink: 1 },
   promoSection: { marginTop: 16 },
   promoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },

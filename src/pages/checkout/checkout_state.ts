@@ -5,13 +5,22 @@ import { useReducer, useRef } from 'react';
 
 import type { CustomerAddress } from '../../models/address';
 import { CartListResponse, type Cart, type CheckoutResult } from '../../models/cart';
+import type { OrdersBefore } from './placed_orders';
 
 export type PaymentMethod = 'cod' | 'card';
 
-/** Orders placed whose card payment still waits for its confirmation. */
+/** Orders this page placed. */
 export interface Placed {
   result: CheckoutResult;
   method: PaymentMethod;
+  /** The total shown before placing them. */
+  shownTotal: string;
+}
+
+/** Placed orders whose card payment is not confirmed. */
+export interface Awaiting {
+  /** The orders known to await payment; null when they could not be read. */
+  orderIds: readonly number[] | null;
 }
 
 export type TextField = 'street' | 'city' | 'postalCode' | 'notes' | 'promo';
@@ -25,6 +34,8 @@ export interface CheckoutState {
   fieldErrors: { street: boolean; city: boolean };
 
   carts: CartListResponse | null;
+  /** The carts go through the group endpoint: every cart of the customer, shown as such. */
+  group: boolean;
   addresses: readonly CustomerAddress[];
   selectedAddress: CustomerAddress | null;
   loading: boolean;
@@ -42,13 +53,18 @@ export interface CheckoutState {
   placeAttempt: number | null;
   error: string | null;
   /** Orders that exist but whose card payment is not confirmed: the form no longer applies. */
-  awaiting: Placed | null;
+  awaiting: Awaiting | null;
   /** The orders this page placed, once they exist. */
   placed: Placed | null;
   /** Orders of the awaiting group already cancelled, while another one's cancel failed. */
   cancelledIds: readonly number[];
-  /** The last "Place order" lost its answer and the orders could not be looked up: look first. */
+  /**
+   * The last "Place order" may have placed orders that could not be found (its answer was lost and
+   * the look-up found none, or failed): the next one looks again first.
+   */
   uncertain: boolean;
+  /** The customer's orders as the last load found them. */
+  ordersBefore: OrdersBefore;
 
   /** The number the next attempt of any kind takes. */
   nextAttempt: number;
@@ -58,7 +74,7 @@ export interface CheckoutState {
 
 export type CheckoutAction =
   | { type: 'loadStarted' }
-  | { type: 'loaded'; attempt: number; carts: CartListResponse; addresses: readonly CustomerAddress[] }
+  | { type: 'loaded'; attempt: number; carts: CartListResponse; group: boolean; addresses: readonly CustomerAddress[]; ordersBefore: OrdersBefore }
   | { type: 'loadFailed'; attempt: number; message: string }
   | { type: 'preferenceRead'; takeaway: boolean }
   | { type: 'typed'; field: TextField; value: string }
@@ -79,7 +95,7 @@ export type CheckoutAction =
   | { type: 'lookedUp'; attempt: number; uncertain: boolean }
   | { type: 'ordersPlaced'; attempt: number; placed: Placed }
   | { type: 'orderCancelled'; attempt: number; orderId: number }
-  | { type: 'awaitingPayment'; attempt: number; placed: Placed }
+  | { type: 'awaitingPayment'; attempt: number; orderIds: readonly number[] | null; cancelledIds: readonly number[] }
   | { type: 'awaitingCancelled'; attempt: number }
   | { type: 'placeEnded'; attempt: number };
 
@@ -92,6 +108,7 @@ export function initialCheckoutState(takeaway: boolean): CheckoutState {
     promo: '',
     fieldErrors: { street: false, city: false },
     carts: null,
+    group: false,
     addresses: [],
     selectedAddress: null,
     loading: true,
@@ -108,6 +125,7 @@ export function initialCheckoutState(takeaway: boolean): CheckoutState {
     placed: null,
     cancelledIds: [],
     uncertain: false,
+    ordersBefore: { ids: null, at: 0 },
     nextAttempt: 1,
     loadAttempt: 0,
   };
@@ -132,6 +150,8 @@ export function checkoutReducer(state: CheckoutState, action: CheckoutAction): C
         loading: false,
         promo: first !== undefined && first.promo_code !== '' ? first.promo_code : state.promo,
         carts: new CartListResponse(withItems),
+        group: action.group,
+        ordersBefore: action.ordersBefore,
         addresses,
         selectedAddress: addresses.find((address) => address.is_default) ?? addresses[0] ?? null,
         promoError: first !== undefined && first.promo_error !== '' ? first.promo_error : null,
@@ -193,7 +213,11 @@ export function checkoutReducer(state: CheckoutState, action: CheckoutAction): C
       return { ...state, cancelledIds: [...state.cancelledIds, action.orderId] };
     case 'awaitingPayment':
       if (action.attempt !== state.placeAttempt) return state;
-      return { ...state, awaiting: action.placed };
+      return {
+        ...state,
+        awaiting: { orderIds: action.orderIds },
+        cancelledIds: [...state.cancelledIds, ...action.cancelledIds.filter((id) => !state.cancelledIds.includes(id))],
+      };
     case 'awaitingCancelled':
       if (action.attempt !== state.placeAttempt) return state;
       return { ...state, awaiting: null, placed: null, cancelledIds: [] };

@@ -131,6 +131,28 @@ describe('what each status shows and offers', () => {
   });
 });
 
+describe('the total checkout showed', () => {
+  const sibling = (id: number, total: string) => jsonReply(200, orderJson({ id, total, sibling_orders: [] }));
+  it.each<[string, Record<string, unknown>, [number, string][], string | null]>([
+    ['one order charged as shown', { total: '21.40' }, [], null],
+    ['one order charged otherwise', { total: '21.90' }, [], 'Checkout showed €21.40; the kitchen charges €21.90.'],
+    ['a group whose orders add up to it', { total: '10.00', sibling_orders: [{ id: 43, store_name: 'Pita Place', status: 'pending' }] }, [[43, '11.40']], null],
+    [
+      'a group whose orders add up to more',
+      { total: '10.00', sibling_orders: [{ id: 43, store_name: 'Pita Place', status: 'pending' }] },
+      [[43, '12.40']],
+      'Checkout showed €21.40 for these orders; together they come to €22.40.',
+    ],
+  ])('%s', async (_, fields, siblings, note) => {
+    await openOrderDetail({ orderId: 42, shownTotal: '21.40' }, (rig) => {
+      rig.transport.on('GET', ORDER_PATH, jsonReply(200, orderJson({ status: 'pending', ...fields })));
+      for (const [id, total] of siblings) rig.transport.on('GET', `/orders/${id}/`, sibling(id, total));
+    });
+    if (note === null) expect(screen.queryByTestId(ids.totalDiffers)).toBeNull();
+    else expect(screen.getByTestId(ids.totalDiffers)).toHaveTextContent(note);
+  });
+});
+
 describe('an order awaiting its card payment', () => {
   it('confirms the payment once for a double tap and shows the answer', async () => {
     const answer = deferred<HttpResponse>();

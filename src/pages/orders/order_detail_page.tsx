@@ -36,6 +36,8 @@ export const ORDER_POLL_MS = 15_000;
 export interface OrderDetailPageProps {
   /** The order to show. */
   orderId: number;
+  /** The total checkout showed before placing ("21.40"), when it differed from what was placed. */
+  shownTotal?: string;
   /** The platform's temporary file and share sheet; replaced in tests. */
   fileShare?: FileShare;
 }
@@ -46,7 +48,7 @@ interface ViewState {
   error: string | null;
 }
 
-export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: OrderDetailPageProps) {
+export function OrderDetailPage({ orderId, shownTotal, fileShare = defaultFileShare }: OrderDetailPageProps) {
   const heading = useHeadingFace();
   const { t } = useLocale();
   const mounted = useMountedRef();
@@ -261,6 +263,7 @@ export function OrderDetailPage({ orderId, fileShare = defaultFileShare }: Order
         {positive(order.driver_tip) ? <MoneyRow label={t('checkout.tip')} amount={order.driver_tip} testLabel="tip" /> : null}
         {positive(order.discount_amount) ? <MoneyRow label={t('orders.discount')} amount={order.discount_amount} deduction testLabel="Discount" /> : null}
         <MoneyRow label={t('orders.total')} amount={order.total} emphasised testLabel="Total" />
+        {shownTotal !== undefined ? <ShownTotalNote order={order} shownTotal={shownTotal} client={clientOf} /> : null}
         {order.delivery_address !== '' ? (
           <View style={styles.addressBlock}>
             <Text style={styles.heading} accessibilityRole="header" testID={ids.fulfillmentHeading}>
@@ -320,6 +323,44 @@ export function pickupAddress(deliveryAddress: string): string | null {
 function addressLine(deliveryAddress: string, t: (key: 'orders.pickupAt') => string): string {
   const pickup = pickupAddress(deliveryAddress);
   return pickup === null ? deliveryAddress : fillIn(t('orders.pickupAt'), { address: pickup });
+}
+
+const centsOf = (amount: string) => Math.round((parseDouble(amount) ?? 0) * 100);
+
+/**
+ * Says so when what the service charges differs from the total checkout showed: this order's
+ * total, or for a group checkout every order's together (the others are read once for it).
+ */
+function ShownTotalNote({ order, shownTotal, client }: { order: TavoluxOrder; shownTotal: string; client: () => ApiClient }) {
+  const { t } = useLocale();
+  const [groupTotal, setGroupTotal] = useState<number | null>(null);
+  const siblings = order.sibling_orders.map((sibling) => sibling.id).join(',');
+  const ownTotal = order.total;
+  useEffect(() => {
+    if (siblings === '') return;
+    let live = true;
+    // A failed read says nothing either way: no note.
+    void Promise.all(siblings.split(',').map((id) => client().getOrder(Number(id)))).then(
+      (others) => {
+        if (live) setGroupTotal(others.reduce((sum, other) => sum + centsOf(other.total), centsOf(ownTotal)));
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [siblings, ownTotal, client]);
+  const charged = siblings === '' ? centsOf(ownTotal) : groupTotal;
+  if (charged === null || charged === centsOf(shownTotal)) return null;
+  const text = fillIn(t(siblings === '' ? 'orders.totalDiffers' : 'orders.totalDiffersGroup'), {
+    shown: TxFormat.euro(shownTotal),
+    total: TxFormat.euro(charged / 100),
+  });
+  return (
+    <Text style={styles.totalDiffers} accessibilityRole="alert" testID={ids.totalDiffers}>
+      {text}
+    </Text>
+  );
 }
 
 function positive(amount: string): boolean {
@@ -483,6 +524,7 @@ const styles = StyleSheet.create({
   divider: { height: 28, justifyContent: 'center' },
   hairline: { height: 1, backgroundColor: TxColors.hairline },
   moneyRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, gap: 12 },
+  totalDiffers: { ...TxText.bodyMedium, color: TxColors.body, backgroundColor: TxColors.peach, borderRadius: 12, padding: 12, marginTop: 8 },
   moneyLabel: { flex: 1, fontFamily: TxFonts.manropeMedium, fontSize: 14, lineHeight: 20, color: TxColors.muted },
   moneyLabelStrong: { flex: 1, fontFamily: TxFonts.manropeBold, fontSize: 16, lineHeight: 22, color: TxColors.ink },
   moneyAmount: { fontFamily: TxFonts.manropeSemiBold, fontSize: 14, lineHeight: 20, color: TxColors.ink },

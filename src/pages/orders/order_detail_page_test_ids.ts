@@ -15,6 +15,7 @@ export const orderDetailPageTestIds = {
   timelineStepDone: (step: string) => `order-timeline-${step}-done`,
   timelineCancelled: 'order-timeline-cancelled',
   moneyRow: (label: string) => `order-money-${label.toLowerCase().replace(/\s+/g, '-')}`,
+  totalDiffers: 'order-total-differs',
   confirmPayment: 'order-confirm-payment',
   fulfillmentHeading: 'order-fulfillment-heading',
   payment: 'order-payment',

@@ -427,6 +427,15 @@ describe('store menu page: cart and checkout', () => {
     expect(screen.getByTestId(ids.chip(0))).toBeSelected();
   });
 
+  it('with a combo line in the cart, opens the checkout of every cart: the combo ties its kitchens together', async () => {
+    const product = productJson();
+    const menu = menuJson(storeJson({ id: 3 }), [{ name: 'Mains', products: [product] }]);
+    await openStore(menu, { cart: cartJson(3, [lineJson(product.id as number, { bundle_instance_id: 'b-1', bundle_name: 'Pizza & Gelato Date' })]) });
+    fireEvent.press(screen.getByTestId(ids.cartBar));
+    await advance(SETTLE_MS);
+    expect(argsAt(2)).toEqual({ storeId: undefined, groupCheckout: true });
+  });
+
   it('a failed load shows the error with Retry, then the menu', async () => {
     let down = true;
     const store = storeJson({ slug: 'mavro', name: 'Mavro' });

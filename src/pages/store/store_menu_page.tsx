@@ -217,7 +217,9 @@ export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
 
   const goCheckout = async () => {
     if (!menu) return;
-    await AppNavigator.push('CheckoutPage', { storeId: menu.store.id, groupCheckout: false });
+    // A combo line ties this kitchen to the combo's other kitchens: they check out together.
+    const params = cart?.hasBundleLines ? { storeId: undefined, groupCheckout: true } : { storeId: menu.store.id, groupCheckout: false };
+    await AppNavigator.push('CheckoutPage', params);
     if (mounted.current) load();
   };
 
