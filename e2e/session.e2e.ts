@@ -2,7 +2,7 @@ import { type Page, type Response } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
 import { byId, expectHomeShell, ids, launchToSignIn, signIn, startupScreen } from './support/screens';
-import { cartItemCount, changePassword, demoAccounts, login, registerAccount, TEST_PASSWORD, uniqueEmail } from './support/service_api';
+import { cartItemCount, changePassword, demoAccounts, freshDemoCustomer, login, registerAccount, TEST_PASSWORD, uniqueEmail } from './support/service_api';
 import { indexedDbKeys, storedItems } from './support/storage';
 
 /** Access tokens live this long in the test service (e2e/support/test_server.ts). */
@@ -105,6 +105,26 @@ test.describe('signed-in session', () => {
     await expectHomeShell(page);
     await expect(byId(page, ids.shell.account)).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a sign-in on a page that cannot keep it securely says why and leaves a clean guest', async ({ page, request }) => {
+    const customer = await freshDemoCustomer(request);
+    // What an insecure page (a LAN address over http) lacks: WebCrypto.
+    await page.addInitScript(() => Object.defineProperty(globalThis.crypto, 'subtle', { get: () => undefined }));
+    const withToken: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.headers().authorization) withToken.push(new URL(sent.url()).pathname);
+    });
+    await launchToSignIn(page);
+    await signIn(page, customer.email, customer.password);
+
+    await expect(byId(page, ids.login.error)).toContainText('This browser cannot keep your sign-in safe here');
+    await byId(page, ids.login.guest).click();
+    await expect(byId(page, ids.shell.join)).toBeVisible();
+    await expect(byId(page, ids.shell.account)).toHaveCount(0);
+    await expect(byId(page, ids.shell.badge('cart'))).toHaveCount(0);
+    expect(withToken).toEqual([]);
+    expect(await indexedDbKeys(page)).not.toContain('auth_token');
   });
 
   test('a refresh token revoked elsewhere returns the app to the sign-in page', async ({ page, request }) => {
