@@ -1,6 +1,7 @@
 import type { Response } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { storeMenuPageTestIds as storeIds } from '../src/pages/store/test_ids';
 import { byId, ids, launchToSignIn } from './support/screens';
 import { type Box, holdAppScripts, sampleStartupFrames, startupFrames } from './support/startup_frames';
 
@@ -116,6 +117,18 @@ test.describe('first load of the web app', () => {
     expect(await largest.jsonValue()).toEqual(['startup']);
     release();
     await expect(byId(page, ids.login.page)).toBeVisible();
+  });
+
+  test("a store's address asks for its cover at once and first: the page's largest picture", async ({ page, request }) => {
+    const [kitchen] = (await (await request.get('/api/stores/')).json()) as { slug: string; cover_url: string }[];
+    await page.goto(`/store/${kitchen.slug}`);
+    const cover = byId(page, storeIds.cover).locator('img');
+    await expect(cover).toBeVisible();
+    expect(await cover.evaluate((img: HTMLImageElement) => ({ src: img.src, priority: img.fetchPriority, loading: img.loading }))).toEqual({
+      src: kitchen.cover_url,
+      priority: 'high',
+      loading: 'eager',
+    });
   });
 
   test.describe('under reduced motion', () => {

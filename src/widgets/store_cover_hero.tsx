@@ -59,6 +59,11 @@ export interface StoreCoverHeroProps {
   label: string;
   /** This cover is where a flight lands (the store's page); cards are where flights start. */
   landing?: boolean;
+  /**
+   * The page's main picture (the store's page): fetched at once and ahead of the other pictures,
+   * not when it nears the window as the cards' covers are.
+   */
+  eager?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -66,7 +71,7 @@ export interface StoreCoverHeroProps {
 type Measurable = { measureInWindow: (callback: (x: number, y: number, width: number, height: number) => void) => void };
 
 /** A store's cover picture at 1.6 : 1 with rounded corners; a tinted area when it cannot be loaded. */
-function StoreCoverHeroView({ slug, coverUrl, placeholderIcon = false, label, landing = false, style, testID }: StoreCoverHeroProps) {
+function StoreCoverHeroView({ slug, coverUrl, placeholderIcon = false, label, landing = false, eager = false, style, testID }: StoreCoverHeroProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = failedUrl === coverUrl;
   const sizeCap = useImageSizeCap(COVER_ASPECT_RATIO, coverUrl);
@@ -124,6 +129,8 @@ function StoreCoverHeroView({ slug, coverUrl, placeholderIcon = false, label, la
           source={{ uri: coverUrl }}
           style={styles.image}
           contentFit="cover"
+          loading={eager ? 'eager' : 'lazy'}
+          priority={eager ? 'high' : 'normal'}
           accessibilityLabel={label}
           accessible
           onLoad={sizeCap.onLoad}

@@ -242,6 +242,7 @@ export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
                 coverUrl={displayStore ? StoreCoverHero.coverOf(displayStore) : (cover ?? '')}
                 label={knownName ?? ''}
                 landing
+                eager
                 style={wide ? styles.wideCover : undefined}
                 testID={ids.cover}
               />
