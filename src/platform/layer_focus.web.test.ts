@@ -90,4 +90,25 @@ describe('layer focus on the web', () => {
     ]);
     expect(focusPlacedByLayer()).toBe(false);
   });
+
+  it('reads no boxes to bring the focus in where the browser can tell what is drawn from the styles', () => {
+    const { opener, layer, controls } = page();
+    const boxes = jest.mocked(HTMLElement.prototype.getClientRects);
+    const visible = jest.fn(function (this: HTMLElement) {
+      return !this.hidden;
+    });
+    Object.defineProperty(HTMLElement.prototype, 'checkVisibility', { value: visible, configurable: true });
+    try {
+      opener.focus();
+      boxes.mockClear();
+      const release = holdFocusIn(layer);
+      expect(document.activeElement).toBe(controls[0]);
+      // Reading a box right after the sheet mounted would lay the whole sheet out inside the tap.
+      expect(boxes).not.toHaveBeenCalled();
+      expect(visible).toHaveBeenCalled();
+      release(true);
+    } finally {
+      delete (HTMLElement.prototype as { checkVisibility?: unknown }).checkVisibility;
+    }
+  });
 });

@@ -23,10 +23,22 @@ function placeFocus(element: HTMLElement): void {
   }
 }
 
+/**
+ * A control that takes the focus: enabled and drawn at all. `checkVisibility` needs the styles only;
+ * reading boxes (`getClientRects`) right after a sheet mounts would force a layout of the whole sheet
+ * inside the tap that opened it.
+ */
+function canFocus(element: HTMLElement): boolean {
+  if (element.getAttribute('aria-disabled') === 'true') return false;
+  return typeof element.checkVisibility === 'function' ? element.checkVisibility() : element.getClientRects().length > 0;
+}
+
 function focusablesIn(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (element) => element.getAttribute('aria-disabled') !== 'true' && element.getClientRects().length > 0,
-  );
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(canFocus);
+}
+
+function firstFocusableIn(root: HTMLElement): HTMLElement | undefined {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].find(canFocus);
 }
 
 export function holdFocusIn(node: unknown): (restore: boolean) => void {
@@ -42,7 +54,7 @@ export function holdFocusIn(node: unknown): (restore: boolean) => void {
       entered = true;
       return;
     }
-    const first = focusablesIn(root)[0];
+    const first = firstFocusableIn(root);
     if (!first) return;
     // Focus without scrolling: the sheet is still rising into place.
     placeFocus(first);
