@@ -6,7 +6,7 @@ const placeholders = (text: string) => text.match(/\{[a-z]+\}/gi) ?? [];
 describe('translation tables', () => {
   it('have the same keys in the same order', () => {
     expect(Object.keys(el)).toEqual(Object.keys(en));
-    expect(Object.keys(en)).toHaveLength(311);
+    expect(Object.keys(en)).toHaveLength(314);
   });
 
   it.each([
@@ -26,6 +26,8 @@ describe('translation tables', () => {
     expect(keys.filter((key) => placeholders(en[key]).length > 0)).toEqual([
       'discover.noMatch',
       'discover.matchCount',
+      'store.opensAt',
+      'store.eta',
       'store.hours',
       'cart.clearConfirmBody',
       'cart.storeClosed',

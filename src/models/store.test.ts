@@ -18,20 +18,23 @@ const storeShape: RecordShape = {
     opening_hours: 'text',
     avg_rating: 'number?',
     review_count: 'int',
+    eta_label: 'text',
   },
-  derived: { minOrderValue: 'number', deliveryFeeValue: 'number', closedNow: 'flag', hoursLabel: 'text' },
+  derived: { minOrderValue: 'number', deliveryFeeValue: 'number', closedNow: 'flag', hoursLabel: 'text', opensAt: 'text' },
 };
 
 describe('Store', () => {
   it.each([
-    ['12:00-23:00', '12:00–23:00'],
-    [' 18:00-02:00 ', '18:00–02:00'],
-    ['00:00-24:00', ''],
-    ['09:00-09:00', ''],
-    ['noon till late', ''],
-    [null, ''],
-  ])('opening hours %p read %p', (hours, label) => {
-    expect(Store.fromJson({ opening_hours: hours }).hoursLabel).toBe(label);
+    ['12:00-23:00', '12:00–23:00', '12:00'],
+    [' 18:00-02:00 ', '18:00–02:00', '18:00'],
+    ['00:00-24:00', '', ''],
+    ['09:00-09:00', '', ''],
+    ['noon till late', '', ''],
+    [null, '', ''],
+  ])('opening hours %p read %p, opening next at %p', (hours, label, opens) => {
+    const store = Store.fromJson({ opening_hours: hours });
+    expect(store.hoursLabel).toBe(label);
+    expect(store.opensAt).toBe(opens);
   });
 
   it.each([

@@ -28,6 +28,8 @@ export interface StoreFields {
   readonly opening_hours: string;
   readonly avg_rating: number | undefined;
   readonly review_count: number;
+  /** The kitchen's delivery estimate as the service words it ("20' - 30'"); "" when none. */
+  readonly eta_label: string;
 }
 
 /** A neighbourhood kitchen as the catalogue lists it. */
@@ -49,6 +51,7 @@ export class Store extends recordOf<StoreFields>() {
       opening_hours: readText(json, 'opening_hours'),
       avg_rating: readOptionalDouble(json, 'avg_rating'),
       review_count: readInt(json, 'review_count'),
+      eta_label: readText(json, 'eta_label'),
     });
   }
 
@@ -67,8 +70,21 @@ export class Store extends recordOf<StoreFields>() {
 
   /** The opening hours to show ("12:00–23:00"), or "" when none are known or they say "always". */
   get hoursLabel(): string {
+    const window = this.hoursWindow;
+    return window ? `${window[0]}–${window[1]}` : '';
+  }
+
+  /**
+   * When a closed kitchen opens next ("12:00": its daily window starts then, today or tomorrow), or
+   * "" when the hours are unknown or say "always" (closed by hand: nobody knows until when).
+   */
+  get opensAt(): string {
+    return this.hoursWindow?.[0] ?? '';
+  }
+
+  private get hoursWindow(): [string, string] | undefined {
     const window = /^(\d{2}:\d{2})-(\d{2}:\d{2})$/.exec(this.opening_hours.trim());
-    if (!window || window[1] === window[2] || (window[1] === '00:00' && window[2] === '24:00')) return '';
-    return `${window[1]}–${window[2]}`;
+    if (!window || window[1] === window[2] || (window[1] === '00:00' && window[2] === '24:00')) return undefined;
+    return [window[1], window[2]];
   }
 }

@@ -1,22 +1,24 @@
 // The notice of a kitchen that takes orders but is closed at this hour: on its menu, in the cart
-// and at checkout, so the customer learns it before "Place order".
+// and at checkout, so the customer learns it before "Place order". A kitchen that only shows its
+// menu says so in the same box, with its own icon.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_theme';
-import { TxIcon } from './tx_icons';
+import { TxIcon, type TxIconName } from './tx_icons';
 
 export interface ClosedKitchenNoticeProps {
   /** The first line, in bold. */
   title: string;
   /** Further lines (the hours, what it means), each on its own line. */
   lines?: readonly string[];
+  icon?: TxIconName;
   testID?: string;
 }
 
-export function ClosedKitchenNotice({ title, lines = [], testID }: ClosedKitchenNoticeProps) {
+export function ClosedKitchenNotice({ title, lines = [], icon = 'schedule', testID }: ClosedKitchenNoticeProps) {
   return (
     <View style={styles.box} testID={testID} accessibilityRole="alert">
-      <TxIcon name="schedule" size={20} color={TxColors.primaryText} />
+      <TxIcon name={icon} size={20} color={TxColors.primaryText} />
       <View style={styles.text}>
         <Text style={styles.title}>{title}</Text>
         {lines.map((line) => (

@@ -25,6 +25,8 @@ export interface MenuItemRowProps {
 export const MenuItemRow = memo(function MenuItemRow({ product, onTap, quantityInCart, canOrder, busy, testID }: MenuItemRowProps) {
   const { t } = useLocale();
   const tappable = canOrder && product.is_available;
+  // Sold out or off the menu for now: the service's note (the description) says until when.
+  const unavailable = !product.is_available;
   const hint = product.customizeHint;
   return (
     <TxPressable enabled={tappable}>
@@ -33,12 +35,17 @@ export const MenuItemRow = memo(function MenuItemRow({ product, onTap, quantityI
         disabled={!tappable}
         accessibilityRole="button"
         accessibilityState={{ disabled: !tappable, busy }}
+        accessibilityHint={unavailable ? t('menu.unavailable') : undefined}
         style={styles.row}
         testID={testID}
       >
-        {product.image !== undefined ? <ProductImage url={product.image} name={product.name} /> : null}
+        {product.image !== undefined ? (
+          <View style={unavailable ? styles.faded : undefined}>
+            <ProductImage url={product.image} name={product.name} />
+          </View>
+        ) : null}
         <View style={styles.body}>
-          <Text style={styles.name}>{product.name}</Text>
+          <Text style={[styles.name, unavailable && styles.nameUnavailable]}>{product.name}</Text>
           {product.description !== '' ? (
             <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
               {product.description}
@@ -47,7 +54,12 @@ export const MenuItemRow = memo(function MenuItemRow({ product, onTap, quantityI
           <DietaryPills codes={product.displayDietary} />
           {hint !== '' ? <Text style={styles.hint}>{`${t('menu.customize')}: ${hint}`}</Text> : null}
           <View style={styles.priceRow}>
-            <Text style={styles.price}>{TxFormat.euro(product.price)}</Text>
+            <Text style={[styles.price, unavailable && styles.nameUnavailable]}>{TxFormat.euro(product.price)}</Text>
+            {unavailable ? (
+              <View style={styles.unavailable} testID={testID ? `${testID}-unavailable` : undefined}>
+                <Text style={styles.unavailableText}>{t('menu.unavailable')}</Text>
+              </View>
+            ) : null}
             {quantityInCart > 0 ? (
               <View style={styles.count} testID={testID ? `${testID}-count` : undefined}>
                 <Text style={styles.countText}>{quantityInCart}</Text>
@@ -78,5 +90,9 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 2 },
   price: { fontFamily: TxFonts.manropeBold, fontSize: 15, lineHeight: 20, color: TxColors.ink },
   count: { minWidth: 24, height: 22, borderRadius: STADIUM, paddingHorizontal: 7, alignItems: 'center', justifyContent: 'center', backgroundColor: txAlpha(TxColors.primary, 0.12) },
+  faded: { opacity: 0.45 },
+  nameUnavailable: { color: TxColors.muted },
+  unavailable: { height: 22, borderRadius: STADIUM, paddingHorizontal: 9, justifyContent: 'center', backgroundColor: txAlpha(TxColors.ink, 0.08) },
+  unavailableText: { fontFamily: TxFonts.manropeBold, fontSize: 12, lineHeight: 16, color: TxColors.ink },
   countText: { fontFamily: TxFonts.manropeBold, fontSize: 12, lineHeight: 16, color: TxColors.primaryText },
 });

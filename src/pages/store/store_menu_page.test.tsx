@@ -18,14 +18,20 @@ import {
   startOnDiscover,
   storeJson,
 } from '../catalog_test_support';
+import { FulfillmentPreference } from '../../services/fulfillment_preference';
+import { MemoryPreferencesStore } from '../../platform/fakes';
 import { storeMenuPageTestIds as ids, variantPickerTestIds as picker } from './test_ids';
 import { CartCountService } from '../../services/cart_count';
 import { resizeWindow, restoreWindow } from '../../theme/tx_layout_test_support';
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  FulfillmentPreference.setInstance(new FulfillmentPreference(new MemoryPreferencesStore()));
+});
 afterEach(() => {
   jest.restoreAllMocks();
   resetApp();
+  FulfillmentPreference.setInstance(null);
   jest.useRealTimers();
 });
 
@@ -284,13 +290,13 @@ describe('store menu page: what can be ordered', () => {
       upsert: jsonReply(200, cartJson(4, [lineJson(product.id as number)])),
     });
     expect(screen.queryByTestId(ids.browseOnly) !== null).toBe(!orderable);
-    if (!orderable) expect(screen.getByTestId(ids.browseOnly)).toHaveTextContent('This store is currently browse-only. Orders not available yet.');
+    if (!orderable) expect(screen.getByTestId(ids.browseOnly)).toHaveTextContent('Browse onlyThis store is currently browse-only. Orders not available yet.');
     await tapProduct(product.id as number);
     expect(opened.changes()).toHaveLength(orderable ? 1 : 0);
   });
 
   it.each([
-    ['with its hours', { opening_hours: '12:00-23:00' }, ['Closed right now', 'Opening hours: 12:00–23:00', 'You can browse the menu; orders are taken while it is open.']],
+    ['with its next opening and its hours', { opening_hours: '12:00-23:00' }, ['Closed right now', 'Opens at 12:00', 'Opening hours: 12:00–23:00', 'You can browse the menu; orders are taken while it is open.']],
     ['open around the clock but closed by hand', { opening_hours: '00:00-24:00' }, ['Closed right now', 'You can browse the menu; orders are taken while it is open.']],
   ])('a kitchen closed now says so above its products, %s', async (_case, fields, texts) => {
     const product = productJson({ name: 'Pita' });
@@ -306,10 +312,15 @@ describe('store menu page: what can be ordered', () => {
     expect(screen.queryByTestId(ids.closed)).toBeNull();
   });
 
-  it('an unavailable product is listed but does nothing', async () => {
-    const product = productJson({ name: 'Sold out pie', is_available: false });
-    const opened = await openStore(menuJson(storeJson(), [{ name: 'All', products: [product] }]));
+  it('an unavailable product is listed, marked unavailable with the service\'s note, and does nothing', async () => {
+    const product = productJson({ name: 'Sold out pie', description: 'Back on Saturday.', is_available: false });
+    const other = productJson({ name: 'Pita' });
+    const opened = await openStore(menuJson(storeJson(), [{ name: 'All', products: [product, other] }]));
     expect(screen.getByText('Sold out pie')).toBeTruthy();
+    expect(screen.getByText('Back on Saturday.')).toBeTruthy();
+    expect(screen.getByTestId(`${ids.product(product.id as number)}-unavailable`)).toHaveTextContent('Unavailable');
+    expect(screen.getByTestId(ids.product(product.id as number))).toBeDisabled();
+    expect(screen.queryByTestId(`${ids.product(other.id as number)}-unavailable`)).toBeNull();
     await tapProduct(product.id as number);
     expect(opened.changes()).toHaveLength(0);
     expect(opened.onOpenAuth).not.toHaveBeenCalled();
@@ -317,6 +328,16 @@ describe('store menu page: what can be ordered', () => {
 });
 
 describe('store menu page: header', () => {
+  it.each([
+    ['delivery', false, "Delivery in 20' - 30'"],
+    ['takeaway', true, null],
+  ])('the kitchen\'s estimate in %s mode', async (_case, takeaway, text) => {
+    await FulfillmentPreference.instance.setTakeaway(takeaway);
+    await openStore(menuJson(storeJson({ eta_label: "20' - 30'" }), []));
+    if (text === null) expect(screen.queryByTestId(ids.eta)).toBeNull();
+    else expect(screen.getByTestId(ids.eta)).toHaveTextContent(text);
+  });
+
   it.each([
     [4.5, 5, '4.5'],
     [4.4, 4, '4.4'],

@@ -29,7 +29,7 @@ import { showSnack } from '../../widgets/snack_host';
 import { StickyCartBar } from '../../widgets/sticky_cart_bar';
 import { StoreCoverHero } from '../../widgets/store_cover_hero';
 import { showStoreReviewsSheet } from '../../widgets/store_reviews_sheet';
-import { MessageBox, messageOf, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
+import { messageOf, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
 import { TxIcon } from '../../widgets/tx_icons';
 import { useBackLinkProps } from '../../widgets/tx_link';
 import { outOfFive, TxStars } from '../../widgets/tx_stars';
@@ -64,6 +64,15 @@ export function feesLine(store: Store, t: (key: 'store.minOrder' | 'store.delive
   if (store.min_order_amount !== '0.00') parts.push(`${t('store.minOrder')} ${TxFormat.euro(store.min_order_amount)}`);
   if (store.delivery_fee !== '0.00') parts.push(fillIn(t('store.deliveryFee'), { fee: TxFormat.euro(store.delivery_fee) }));
   return parts.length > 0 ? parts.join(' · ') : null;
+}
+
+/** What a closed kitchen's notice says under its title: when it opens next, its hours, what closed means. */
+export function closedLines(store: Store, t: (key: 'store.opensAt' | 'store.hours' | 'store.closedBody') => string): string[] {
+  const lines: string[] = [];
+  if (store.opensAt !== '') lines.push(fillIn(t('store.opensAt'), { time: store.opensAt }));
+  if (store.hoursLabel !== '') lines.push(fillIn(t('store.hours'), { hours: store.hoursLabel }));
+  lines.push(t('store.closedBody'));
+  return lines;
 }
 
 /** One store: cover, name, rating, fees and its menu one category at a time; products go to its cart. */
@@ -311,6 +320,8 @@ function StoreHeader({ store, cart, onReviews, onCheckout }: { store: Store; car
   const about = store.description !== '' ? store.description : store.address;
   const takeaway = useFulfillmentPreference();
   const fees = feesLine(store, t, takeaway);
+  // The kitchen's estimate is for delivery; a takeaway customer collects.
+  const eta = store.eta_label !== '' && !takeaway ? fillIn(t('store.eta'), { eta: store.eta_label }) : null;
   const itemCount = cart?.itemCount ?? 0;
   return (
     <TxFadeIn delay={120} dx={20} style={styles.header}>
@@ -332,16 +343,16 @@ function StoreHeader({ store, cart, onReviews, onCheckout }: { store: Store; car
           {fees}
         </Text>
       ) : null}
+      {eta !== null ? (
+        <View style={styles.etaRow} testID={ids.eta}>
+          <TxIcon name="access-time" size={16} color={TxColors.muted} />
+          <Text style={styles.eta}>{eta}</Text>
+        </View>
+      ) : null}
       {!store.accepts_orders ? (
-        <MessageBox kind="info" text={t('store.browseOnlyNotice')} testID={ids.browseOnly} />
+        <ClosedKitchenNotice title={t('store.browseOnly')} lines={[t('store.browseOnlyNotice')]} icon="storefront" testID={ids.browseOnly} />
       ) : null}
-      {store.closedNow ? (
-        <ClosedKitchenNotice
-          title={t('store.closedNow')}
-          lines={[...(store.hoursLabel !== '' ? [t('store.hours').split('{hours}').join(store.hoursLabel)] : []), t('store.closedBody')]}
-          testID={ids.closed}
-        />
-      ) : null}
+      {store.closedNow ? <ClosedKitchenNotice title={t('store.closedNow')} lines={closedLines(store, t)} testID={ids.closed} /> : null}
       {itemCount > 0 && cart && onCheckout ? (
         <Pressable onPress={onCheckout} accessibilityRole="button" style={styles.checkout} testID={ids.checkout}>
           <Text style={styles.checkoutText}>{fillIn(t('store.checkoutLine'), { count: itemCount, payment: t('checkout.cod'), subtotal: TxFormat.euro(cart.subtotal) })}</Text>
@@ -418,6 +429,8 @@ function SectionSwitch({ index, children }: { index: number; children: React.Rea
 }
 
 const styles = StyleSheet.create({
+  etaRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  eta: { ...TxText.bodyMedium, color: TxColors.body },
   // Pinned to the card: on the web the stack lets a page grow with its content and scroll the
   // document, which would carry the cart bar down to the end of a long menu.
   page: { ...StyleSheet.absoluteFill, backgroundColor: TxColors.cream },

@@ -13,6 +13,7 @@ export const storeMenuPageTestIds = {
   fees: 'store-fees',
   browseOnly: 'store-browse-only',
   closed: 'store-closed',
+  eta: 'store-eta',
   checkout: 'store-checkout',
   chips: 'store-categories',
   chip: (index: number) => `store-categories-${index}`,
