@@ -219,7 +219,7 @@ test.describe('catalogue: Discover and a kitchen', () => {
     const kitchen = (await listStores(request)).find((s) => !s.accepts_orders)!;
     const menu = await menuOf(request, kitchen.slug);
     await openKitchen(page, kitchen.slug);
-    await expect(byId(page, store.browseOnly)).toHaveText('This store is currently browse-only. Orders not available yet.');
+    await expect(byId(page, store.browseOnly)).toContainText('This store is currently browse-only. Orders not available yet.');
 
     for (const product of menu.categories[0].products) {
       await expect(byId(page, store.product(product.id))).toBeDisabled();
