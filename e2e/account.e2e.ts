@@ -246,7 +246,9 @@ test.describe('settings page', () => {
     await byId(page, settings.newPassword).fill(next);
     await byId(page, settings.confirmPassword).fill(next);
     await byId(page, settings.savePassword).click();
-    await expect(byId(page, settings.status)).toHaveText('current_password: Current password is incorrect.');
+    // Under its field, without the service's key.
+    await expect(byId(page, `${settings.currentPassword}-error`)).toHaveText('Current password is incorrect.');
+    await expect(byId(page, settings.status)).toHaveCount(0);
     expect(await signInStatus(request, email, TEST_PASSWORD)).toBe(200);
 
     await byId(page, settings.currentPassword).fill(TEST_PASSWORD);

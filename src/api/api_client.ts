@@ -25,14 +25,17 @@ export class ApiException extends Error {
   readonly code: string | undefined;
   /** The answer's HTTP status, when the failure is one; a 5xx may come after the service acted. */
   readonly status: number | undefined;
+  /** The service's errors for the fields of a form, by field name, without the key in the text. */
+  readonly fieldErrors: Readonly<Record<string, string>>;
 
-  constructor(message: string, code?: string, status?: number) {
+  constructor(message: string, code?: string, status?: number, fieldErrors: Readonly<Record<string, string>> = {}) {
     super(message);
     // Keeps `instanceof` working where the class is compiled down to ES5.
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ApiException';
     this.code = code;
     this.status = status;
+    this.fieldErrors = fieldErrors;
   }
 
   /** Raised when a request that needs the user finds no stored access token. */
@@ -180,10 +183,12 @@ export class ApiClient {
 
   _ensureSuccess(response: HttpResponse, okCodes: readonly number[] = DEFAULT_OK_CODES): void {
     if (okCodes.includes(response.status)) return;
+    const body = parseJsonOrUndefined(response);
     throw new ApiException(
       this._parseDetail(response) ?? fillIn(LocaleController.instance.t('api.requestFailed'), { status: response.status }),
       this._parseCode(response),
       response.status,
+      isJsonObject(body) ? Object.fromEntries(fieldErrorsOf(body)) : {},
     );
   }
 
@@ -198,19 +203,7 @@ export class ApiClient {
       if (text !== '') return text;
     }
 
-    const lines: string[] = [];
-    for (const [key, value] of Object.entries(body)) {
-      if (NON_FIELD_KEYS.has(key)) continue;
-      if (Array.isArray(value)) {
-        if (value.length > 0) lines.push(`${key}: ${value.map(textOf).join(', ')}`);
-      } else if (isJsonObject(value)) {
-        const parts = Object.values(value).flatMap((v) => (Array.isArray(v) ? v : [v]));
-        const text = parts.map(textOf).join(', ');
-        if (text !== '') lines.push(`${key}: ${text}`);
-      } else if (typeof value === 'string' && value !== '') {
-        lines.push(`${key}: ${value}`);
-      }
-    }
+    const lines = fieldErrorsOf(body).map(([key, text]) => `${key}: ${text}`);
     return lines.length > 0 ? lines.join('\n') : undefined;
   }
 
@@ -292,6 +285,24 @@ export class ApiClient {
   getOrder(orderId: number): Promise<TavoluxOrder> { return orders.getOrder(this, orderId); }
   cancelOrder(orderId: number): Promise<TavoluxOrder> { return orders.cancelOrder(this, orderId); }
   getReceiptBytes(orderId: number): Promise<Uint8Array> { return orders.getReceiptBytes(this, orderId); }
+}
+
+/** The field errors of an error body as [key, text], in the body's order; keys that hold none are left out. */
+function fieldErrorsOf(body: JsonObject): [string, string][] {
+  const errors: [string, string][] = [];
+  for (const [key, value] of Object.entries(body)) {
+    if (NON_FIELD_KEYS.has(key)) continue;
+    if (Array.isArray(value)) {
+      if (value.length > 0) errors.push([key, value.map(textOf).join(', ')]);
+    } else if (isJsonObject(value)) {
+      const parts = Object.values(value).flatMap((v) => (Array.isArray(v) ? v : [v]));
+      const text = parts.map(textOf).join(', ');
+      if (text !== '') errors.push([key, text]);
+    } else if (typeof value === 'string' && value !== '') {
+      errors.push([key, value]);
+    }
+  }
+  return errors;
 }
 
 function parseJsonOrUndefined(response: HttpResponse): unknown {

@@ -180,12 +180,12 @@ describe('reviews', () => {
       await press(ids.tab('addresses'));
       await press(ids.tab('reviews'));
     }],
-  ])('a failed fetch says so instead of "No reviews yet", and %s fetches again', async (_, again) => {
+  ])('a failed fetch says why instead of "No reviews yet", and %s fetches again', async (_, again) => {
     const rig = await startOnProfile({
-      script: (r) => r.transport.on('GET', '/reviews/me/', jsonReply(500, {}), jsonReply(200, [review])),
+      script: (r) => r.transport.on('GET', '/reviews/me/', jsonReply(503, { detail: 'Reviews are being moved.' }), jsonReply(200, [review])),
     });
     await press(ids.tab('reviews'));
-    expect(screen.getByTestId(ids.reviewsFailed)).toHaveTextContent('Something went wrong', { exact: false });
+    expect(screen.getByTestId(ids.reviewsFailed)).toHaveTextContent('Reviews are being moved.', { exact: false });
     expect(shown(ids.reviewsEmpty)).toBe(false);
 
     await again();
@@ -278,10 +278,10 @@ describe('addresses', () => {
 });
 
 describe('address list', () => {
-  it('a failed load says so with Retry instead of "No saved addresses yet"', async () => {
+  it('a failed load says why with Retry instead of "No saved addresses yet"', async () => {
     const rig = await startOnProfile({ addresses: [jsonReply(500, {}), jsonReply(200, homeAndWork)] });
     await press(ids.tab('addresses'));
-    expect(screen.getByTestId(ids.addressesFailed)).toHaveTextContent('Something went wrong', { exact: false });
+    expect(screen.getByTestId(ids.addressesFailed)).toHaveTextContent('Request failed (500)', { exact: false });
     expect(shown(ids.addressesEmpty)).toBe(false);
 
     await press(`${ids.addressesFailed}-retry`);

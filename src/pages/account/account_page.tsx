@@ -95,8 +95,10 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
   const [fields, setFields] = useState<ProfileFields>(() => (isSignedInUser(session.user) ? profileOf(session.user) : emptyProfile));
   const [addresses, setAddresses] = useState<readonly CustomerAddress[]>([]);
   const [addressesState, setAddressesState] = useState<LoadState>('idle');
+  const [addressesFailure, setAddressesFailure] = useState('');
   const [reviews, setReviews] = useState<readonly MyReview[]>([]);
   const [reviewsState, setReviewsState] = useState<LoadState>('idle');
+  const [reviewsFailure, setReviewsFailure] = useState('');
   const [saving, setSaving] = useState(false);
   const [status, setStatus] = useState<Status | null>(null);
   const [pendingAddress, setPendingAddress] = useState<number | null>(null);
@@ -131,9 +133,12 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
     let list: CustomerAddress[];
     try {
       list = await client.listAddresses();
-    } catch {
+    } catch (failure) {
       // The previous list stays, under the error and its retry.
-      if (mounted.current && request === addressRequest.current) setAddressesState('failed');
+      if (mounted.current && request === addressRequest.current) {
+        setAddressesFailure(messageOf(failure));
+        setAddressesState('failed');
+      }
       return;
     }
     if (mounted.current && request === addressRequest.current) {
@@ -154,9 +159,12 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
       setReviews(list);
       setReviewsState('ready');
       reviewsLoaded.current = true;
-    } catch {
+    } catch (failure) {
       // Not marked as loaded: Retry or the next selection of the tab tries again.
-      if (mounted.current && session.user?.id === user.id) setReviewsState('failed');
+      if (mounted.current && session.user?.id === user.id) {
+        setReviewsFailure(messageOf(failure));
+        setReviewsState('failed');
+      }
     } finally {
       reviewsLoading.current = false;
     }
@@ -334,11 +342,12 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
             onMakeDefault={(id) => void makeDefault(id)}
             onRemove={(address) => void removeAddress(address)}
             state={addressesState}
+            failure={addressesFailure}
             onRetry={() => void loadAddresses()}
           />
         );
       case 'reviews':
-        return <ReviewsTab reviews={reviews} state={reviewsState} onRetry={() => void loadReviews()} />;
+        return <ReviewsTab reviews={reviews} state={reviewsState} failure={reviewsFailure} onRetry={() => void loadReviews()} />;
     }
   };
 
@@ -447,6 +456,7 @@ function AddressesTab({
   onMakeDefault,
   onRemove,
   state,
+  failure,
   onRetry,
 }: {
   addresses: readonly CustomerAddress[];
@@ -456,6 +466,7 @@ function AddressesTab({
   onMakeDefault: (id: number) => void;
   onRemove: (address: CustomerAddress) => void;
   state: LoadState;
+  failure: string;
   onRetry: () => void;
 }) {
   const { t } = useLocale();
@@ -468,7 +479,7 @@ function AddressesTab({
         <TxIconButton icon="add-circle-outline" label={t('address.add')} onPress={onAdd} color={TxColors.primary} testID={ids.addAddress} />
       </View>
       <Gap size={8} />
-      {state === 'failed' ? <LoadFailed onRetry={onRetry} testID={ids.addressesFailed} /> : null}
+      {state === 'failed' ? <LoadFailed text={failure} onRetry={onRetry} testID={ids.addressesFailed} /> : null}
       {addresses.length === 0 ? (
         state === 'ready' ? (
           <Text style={styles.emptyLine} testID={ids.addressesEmpty}>
@@ -526,9 +537,9 @@ function AddressesTab({
   );
 }
 
-function ReviewsTab({ reviews, state, onRetry }: { reviews: readonly MyReview[]; state: LoadState; onRetry: () => void }) {
+function ReviewsTab({ reviews, state, failure, onRetry }: { reviews: readonly MyReview[]; state: LoadState; failure: string; onRetry: () => void }) {
   const { t } = useLocale();
-  const failed = state === 'failed' ? <LoadFailed onRetry={onRetry} testID={ids.reviewsFailed} /> : null;
+  const failed = state === 'failed' ? <LoadFailed text={failure} onRetry={onRetry} testID={ids.reviewsFailed} /> : null;
   if (reviews.length === 0) {
     return (
       <>
@@ -565,12 +576,12 @@ function ReviewsTab({ reviews, state, onRetry }: { reviews: readonly MyReview[];
   );
 }
 
-/** A list that could not be read: the common error and a retry. */
-function LoadFailed({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+/** A list that could not be read: why, as every page says it, and a retry. */
+function LoadFailed({ text, onRetry, testID }: { text: string; onRetry: () => void; testID: string }) {
   const { t } = useLocale();
   return (
     <View testID={testID}>
-      <MessageBox kind="error" text={t('common.error')} />
+      <MessageBox kind="error" text={text || t('common.error')} />
       <Gap size={8} />
       <OutlinedButton label={t('common.retry')} onPress={onRetry} testID={`${testID}-retry`} />
       <Gap size={12} />

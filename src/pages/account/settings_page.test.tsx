@@ -80,7 +80,34 @@ describe('password', () => {
     expect([ids.currentPassword, ids.newPassword, ids.confirmPassword].map((id) => screen.getByTestId(id).props.value)).toEqual(['', '', '']);
   });
 
-  it("shows the service's refusal as an error, not in the success look", async () => {
+  it.each([
+    ['a wrong current password goes under its field, without the key', { current_password: ['Current password is incorrect.'] }, { current: 'Current password is incorrect.' }, null],
+    ['a refused new password goes under its field', { password: ['This password is too common.'] }, { password: 'This password is too common.' }, null],
+    ['a field of another form stays in the box', { current_password: ['Wrong.'], email: ['Taken.'] }, { current: 'Wrong.' }, 'email: Taken.'],
+    ["the service's detail stays in the box", { detail: 'Try again later.' }, {}, 'Try again later.'],
+  ] as const)("%s, as an error, not in the success look", async (_case, body, fields, box) => {
+    await openSettings({ script: (r) => r.transport.on('POST', '/auth/set-password/', jsonReply(400, body)) });
+    type(ids.currentPassword, 'wrong');
+    type(ids.newPassword, 'New-secret-1');
+    type(ids.confirmPassword, 'New-secret-1');
+    await press(ids.savePassword);
+
+    const under = { current: ids.currentPassword, password: ids.newPassword, confirm: ids.confirmPassword };
+    for (const [field, id] of Object.entries(under)) {
+      const text = (fields as Record<string, string | undefined>)[field];
+      if (text === undefined) expect(shown(`${id}-error`)).toBe(false);
+      else expect(screen.getByTestId(`${id}-error`)).toHaveTextContent(text);
+    }
+    if (box === null) {
+      expect(shown(ids.status)).toBe(false);
+    } else {
+      expect(screen.getByTestId(ids.status)).toHaveTextContent(box);
+      expect(screen.getByTestId(ids.status).props.accessibilityRole).toBe('alert');
+    }
+    expect(screen.getByTestId(ids.currentPassword).props.value).toBe('wrong');
+  });
+
+  it("a field's error from the service goes once that field is edited", async () => {
     await openSettings({
       script: (r) => r.transport.on('POST', '/auth/set-password/', jsonReply(400, { current_password: ['Current password is incorrect.'] })),
     });
@@ -88,10 +115,11 @@ describe('password', () => {
     type(ids.newPassword, 'New-secret-1');
     type(ids.confirmPassword, 'New-secret-1');
     await press(ids.savePassword);
-    const status = screen.getByTestId(ids.status);
-    expect(status).toHaveTextContent('current_password: Current password is incorrect.');
-    expect(status.props.accessibilityRole).toBe('alert');
-    expect(screen.getByTestId(ids.currentPassword).props.value).toBe('wrong');
+    expect(shown(`${ids.currentPassword}-error`)).toBe(true);
+    type(ids.newPassword, 'New-secret-2');
+    expect(shown(`${ids.currentPassword}-error`)).toBe(true);
+    type(ids.currentPassword, 'right');
+    expect(shown(`${ids.currentPassword}-error`)).toBe(false);
   });
 
   it('a Google-only customer has no current-password field; after setting one the fresh record brings it', async () => {

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../api/api_client';
+import { ApiClient, ApiException } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
 import { GoogleAuthService } from '../../api/google_auth_service';
 import { useSessionUser } from '../../api/use_session';
@@ -33,6 +33,10 @@ function languageOfText(code: LanguageCode) {
 /** Outcome of the last password change. */
 type Status = { kind: 'success' | 'error'; text: string };
 
+/** The service's field names of a password change, and the fields of this page that show them. */
+const PASSWORD_FIELDS = { current_password: 'current', password: 'password', password_confirm: 'confirm' } as const;
+type PasswordField = (typeof PASSWORD_FIELDS)[keyof typeof PASSWORD_FIELDS];
+
 /** Language, e-mail verification, password and deletion of the signed-in account. */
 export function SettingsPage() {
   const { t, language, setLocale } = useLocale();
@@ -48,14 +52,20 @@ export function SettingsPage() {
   const deletePassword = useRef('');
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState<Status | null>(null);
+  // What the service said of a field, shown under it until that field is edited.
+  const [serviceErrors, setServiceErrors] = useState<Partial<Record<PasswordField, string>>>({});
   // Shown once a change was tried; each goes as soon as its field is right.
   const [checked, setChecked] = useState(false);
   const [deleting, setDeleting] = useState(false);
 
   // Without a known user the service decides whether the current password is needed.
   const hasOwnPassword = user?.has_usable_password ?? true;
-  const newPasswordError = checked && newPassword.length < MIN_PASSWORD_LENGTH ? t('auth.passwordMinLength') : null;
-  const confirmError = checked && newPassword !== confirmPassword ? t('auth.passwordsMismatch') : null;
+  const newPasswordError = (checked && newPassword.length < MIN_PASSWORD_LENGTH ? t('auth.passwordMinLength') : null) ?? serviceErrors.password ?? null;
+  const confirmError = (checked && newPassword !== confirmPassword ? t('auth.passwordsMismatch') : null) ?? serviceErrors.confirm ?? null;
+  const editing = (field: PasswordField, set: (text: string) => void) => (text: string) => {
+    set(text);
+    setServiceErrors((errors) => (errors[field] === undefined ? errors : { ...errors, [field]: undefined }));
+  };
 
   const chooseLanguage = async (code: LanguageCode) => {
     try {
@@ -72,8 +82,9 @@ export function SettingsPage() {
     setChecked(true);
     if (newPassword.length < MIN_PASSWORD_LENGTH || newPassword !== confirmPassword) return;
     const hadOwnPassword = hasOwnPassword;
-    setBusy(true);
     setStatus(null);
+    setServiceErrors({});
+    setBusy(true);
     try {
       await client.setPassword(newPassword, confirmPassword, currentPassword === '' ? undefined : currentPassword);
       if (!mounted.current) return;
@@ -85,8 +96,11 @@ export function SettingsPage() {
       setChecked(false);
       if (!hadOwnPassword) await refreshUser();
     } catch (failure) {
+      if (!mounted.current) return;
+      const { fields, rest } = passwordFieldErrors(failure);
+      setServiceErrors(fields);
       // A failure is set apart from the success note by its colour.
-      if (mounted.current) setStatus({ kind: 'error', text: messageOf(failure) });
+      if (rest) setStatus({ kind: 'error', text: rest });
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -193,7 +207,8 @@ export function SettingsPage() {
           <TxTextField
             label={t('profile.currentPassword')}
             value={currentPassword}
-            onChangeText={setCurrentPassword}
+            onChangeText={editing('current', setCurrentPassword)}
+            error={serviceErrors.current ?? null}
             secure
             autoComplete="current-password"
             textContentType="password"
@@ -205,7 +220,7 @@ export function SettingsPage() {
       <TxTextField
         label={t('auth.newPassword')}
         value={newPassword}
-        onChangeText={setNewPassword}
+        onChangeText={editing('password', setNewPassword)}
         error={newPasswordError}
         secure
         autoComplete="new-password"
@@ -216,7 +231,7 @@ export function SettingsPage() {
       <TxTextField
         label={t('auth.confirmPassword')}
         value={confirmPassword}
-        onChangeText={setConfirmPassword}
+        onChangeText={editing('confirm', setConfirmPassword)}
         error={confirmError}
         secure
         autoComplete="new-password"
@@ -257,6 +272,24 @@ function DeletePasswordField({ initial, onChange }: { initial: string; onChange:
       testID={ids.deletePassword}
     />
   );
+}
+
+/**
+ * The service's errors of this form's own fields, each for under its field, and the text of
+ * everything else for the box ('' when nothing else was said).
+ */
+function passwordFieldErrors(failure: unknown): { fields: Partial<Record<PasswordField, string>>; rest: string } {
+  if (!(failure instanceof ApiException)) return { fields: {}, rest: messageOf(failure) };
+  const fields: Partial<Record<PasswordField, string>> = {};
+  const others: string[] = [];
+  for (const [key, text] of Object.entries(failure.fieldErrors)) {
+    const field = (PASSWORD_FIELDS as Record<string, PasswordField | undefined>)[key];
+    if (field) fields[field] = text;
+    else others.push(`${key}: ${text}`);
+  }
+  // The message is the field lines themselves unless the service also sent a detail of its own.
+  const composed = Object.entries(failure.fieldErrors).map(([key, text]) => `${key}: ${text}`).join('\n') === failure.message;
+  return { fields, rest: Object.keys(fields).length === 0 || !composed ? failure.message : others.join('\n') };
 }
 
 const styles = StyleSheet.create({
