@@ -1,7 +1,7 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { type ComponentType, createElement, useEffect, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLinking } from './app_links';
@@ -22,6 +22,7 @@ import { theme } from './theme/tavolux_theme';
 import { reducedMotion } from './theme/tx_motion';
 import { screenOptionsFor, TxRoutes } from './theme/tx_routes';
 import { pages } from './page_registry';
+import { AppNoticeBar } from './widgets/app_notice_bar';
 import { OverlayHost, syncSystemBack } from './widgets/overlay_host';
 import { SnackHost } from './widgets/snack_host';
 import { StartupCurtainHost } from './widgets/startup_curtain';
@@ -116,31 +117,34 @@ export function TavoluxApp() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <OverlayHost>
-          <NavigationContainer
-            ref={navigationKey}
-            theme={theme.navigation}
-            onStateChange={onStateChange}
-            onReady={syncSystemBack}
-            linking={linking}
-            // Pages name themselves through their `title` option (a store's name, "Order #12").
-            documentTitle={{ formatter: (options) => (options?.title ? `${options.title} · ${t('app.title')}` : t('app.title')) }}
-          >
-            <Stack.Navigator
-              initialRouteName="StartupPage"
-              screenOptions={({ route }) => screenOptionsFor((route.params as PageRouteParams).kind)}
+        <AppNoticeBar />
+        <View style={styles.fill}>
+          <OverlayHost>
+            <NavigationContainer
+              ref={navigationKey}
+              theme={theme.navigation}
+              onStateChange={onStateChange}
+              onReady={syncSystemBack}
+              linking={linking}
+              // Pages name themselves through their `title` option (a store's name, "Order #12").
+              documentTitle={{ formatter: (options) => (options?.title ? `${options.title} · ${t('app.title')}` : t('app.title')) }}
             >
-              {pageNames.map((name) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={screens[name]}
-                  initialParams={name === 'StartupPage' ? startupParams : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </OverlayHost>
+              <Stack.Navigator
+                initialRouteName="StartupPage"
+                screenOptions={({ route }) => screenOptionsFor((route.params as PageRouteParams).kind)}
+              >
+                {pageNames.map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={screens[name]}
+                    initialParams={name === 'StartupPage' ? startupParams : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </OverlayHost>
+        </View>
         <SnackHost />
         <StartupCurtainHost />
       </SafeAreaProvider>

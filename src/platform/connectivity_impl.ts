@@ -3,8 +3,8 @@ import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from
 import type { ConnectivitySource } from './connectivity';
 
 /** Offline only when the platform says the device is not connected; unknown counts as online. */
-function onlineIn(state: NetworkState): boolean {
-  return state.isConnected !== false;
+function onlineIn(state: NetworkState | undefined): boolean {
+  return state?.isConnected !== false;
 }
 
 class ExpoNetworkConnectivity implements ConnectivitySource {

@@ -1,4 +1,5 @@
 // In-memory stand-ins for the platform adapters, for tests anywhere in the tree.
+import type { ConnectivitySource } from './connectivity';
 import type { DebugLog } from './debug_log';
 import type { DeviceLanguage } from './device_language';
 import type { FileShare, ShareOutcome } from './file_share';
@@ -258,5 +259,26 @@ export class FakeSessionChannel {
         if (index !== from) for (const listener of [...window.listeners]) listener(signal);
       });
     }
+  }
+}
+
+/** A network that tests switch off and on; listeners hear each switch at once. */
+export class FakeConnectivity implements ConnectivitySource {
+  private readonly listeners = new Set<(online: boolean) => void>();
+
+  constructor(private online = true) {}
+
+  isOnline(): boolean {
+    return this.online;
+  }
+
+  subscribe(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(online: boolean): void {
+    this.online = online;
+    for (const listener of [...this.listeners]) listener(online);
   }
 }

@@ -11,6 +11,7 @@ import { showSnack } from './snack_host';
 import { Gap, messageOf, PrimaryButton, TxTextField, useMountedRef } from './tx_form';
 import { showTxSideSheet, useTxSideSheetClose } from './tx_side_sheet';
 import { TxSideSheetPanel } from './tx_side_sheet_panel';
+import { offlineNow } from '../services/connectivity';
 
 export { addressFormTestIds };
 
@@ -78,6 +79,10 @@ export function AddressFormSheet({ address, onSaved }: AddressFormSheetProps) {
     const missing: FieldErrors = { street: line === '', city: trimmedCity === '' };
     setErrors(missing);
     if (missing.street || missing.city) return;
+    if (offlineNow()) {
+      showSnack(t('offline.needsConnection'), { error: true });
+      return;
+    }
     setBusy(true);
     try {
       if (address) {

@@ -25,6 +25,8 @@ import { BundleSheetIds } from './sheet_test_ids';
 import { messageOf, OutlinedButton, PrimaryButton, useMountedRef } from './tx_form';
 import { TxIconButton } from './tx_icon_button';
 import { TxIcon } from './tx_icons';
+import { RetryOnReconnect } from './retry_on_reconnect';
+import { offlineNow } from '../services/connectivity';
 
 export { BundleSheetIds } from './sheet_test_ids';
 
@@ -227,6 +229,10 @@ export function BundleDetailSheet({ bundleId, onOpenAuth, session: givenSession 
       setError(t('bundle.storeClosed'));
       return;
     }
+    if (offlineNow()) {
+      setError(t('offline.needsConnection'));
+      return;
+    }
     submittingRef.current = true;
     setSubmitting(true);
     setError(undefined);
@@ -275,6 +281,7 @@ export function BundleDetailSheet({ bundleId, onOpenAuth, session: givenSession 
             {error}
           </Text>
           <OutlinedButton label={t('common.retry')} onPress={load} testID={BundleSheetIds.retry} />
+          <RetryOnReconnect onRetry={load} />
         </View>
       </View>
     );

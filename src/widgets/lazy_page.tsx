@@ -7,6 +7,7 @@ import { TxColors } from '../theme/tavolux_theme';
 import { TxColumn } from '../theme/tx_layout';
 import { MessageBox, OutlinedButton, PrimaryButton, useMountedRef } from './tx_form';
 import { loadTxIconGlyphs } from './tx_icons';
+import { RetryOnReconnect } from './retry_on_reconnect';
 
 export const lazyPageTestIds = {
   loading: 'lazy-page-loading',
@@ -84,6 +85,7 @@ export function lazyPage<P extends object>(
           <View style={[TxColumn.content, styles.stack]}>
             <MessageBox kind="error" text={t('common.error')} />
             <PrimaryButton label={t('common.retry')} onPress={start} testID={lazyPageTestIds.retry} />
+            <RetryOnReconnect onRetry={start} />
             {back && AppNavigator.canPop() ? (
               <OutlinedButton label={t('common.back')} onPress={() => AppNavigator.pop()} />
             ) : null}

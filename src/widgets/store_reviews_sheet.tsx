@@ -15,6 +15,7 @@ import { TxSideSheetPanel } from './tx_side_sheet_panel';
 import { ratingLabel } from './store_card';
 import { outOfFive, TxStars } from './tx_stars';
 import { useTxToggleProgress } from './motion';
+import { RetryOnReconnect } from './retry_on_reconnect';
 
 /** Opens the store's reviews from the right; resolves when the sheet is closed, with no result. */
 export async function showStoreReviewsSheet(avgRating: number | undefined, reviewCount: number, storeId: number): Promise<void> {
@@ -99,6 +100,7 @@ export function StoreReviewsSheet({ storeId, avgRating, reviewCount, session = A
               {error}
             </Text>
             <OutlinedButton label={t('common.retry')} onPress={retry} testID={ids.retry} />
+            <RetryOnReconnect onRetry={retry} />
           </View>
         ) : filtered.length === 0 ? (
           <View style={styles.centre}>

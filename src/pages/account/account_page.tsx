@@ -26,6 +26,8 @@ import { Gap, MessageBox, messageOf, OutlinedButton, PrimaryButton, TxTextField,
 import { TxIconButton } from '../../widgets/tx_icon_button';
 import { TxIcon } from '../../widgets/tx_icons';
 import { accountPageTestIds as ids } from './account_page_test_ids';
+import { RetryOnReconnect } from '../../widgets/retry_on_reconnect';
+import { offlineNow } from '../../services/connectivity';
 
 export { accountPageTestIds } from './account_page_test_ids';
 
@@ -210,6 +212,10 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
 
   const saveProfile = async () => {
     if (saving) return;
+    if (offlineNow()) {
+      setStatus({ kind: 'error', text: t('offline.needsConnection') });
+      return;
+    }
     setSaving(true);
     setStatus(null);
     try {
@@ -584,6 +590,7 @@ function LoadFailed({ text, onRetry, testID }: { text: string; onRetry: () => vo
       <MessageBox kind="error" text={text || t('common.error')} />
       <Gap size={8} />
       <OutlinedButton label={t('common.retry')} onPress={onRetry} testID={`${testID}-retry`} />
+      <RetryOnReconnect onRetry={onRetry} />
       <Gap size={12} />
     </View>
   );

@@ -4,7 +4,8 @@ import { jsonReply } from '../../api/test_support';
 import { AppNavigator } from '../../app_navigator';
 import { argsAt, stackNames, userJson } from '../../app_test_support';
 import { LocaleController } from '../../i18n/locale_controller';
-import { FakeDeviceLanguage, MemoryPreferencesStore, RecordingDebugLog } from '../../platform/fakes';
+import { FakeConnectivity, FakeDeviceLanguage, MemoryPreferencesStore, RecordingDebugLog } from '../../platform/fakes';
+import { Connectivity } from '../../services/connectivity';
 import { handleSystemBack } from '../../widgets/overlay_host';
 import { resetAuthPages } from '../auth/auth_test_support';
 import { accountPageTestIds } from './account_page';
@@ -120,6 +121,22 @@ describe('password', () => {
     expect(shown(`${ids.currentPassword}-error`)).toBe(true);
     type(ids.currentPassword, 'right');
     expect(shown(`${ids.currentPassword}-error`)).toBe(false);
+  });
+
+  it('offline, a password change says it needs a connection and sends nothing', async () => {
+    const network = new FakeConnectivity(false);
+    Connectivity.setInstance(new Connectivity(network));
+    try {
+      const rig = await openSettings();
+      type(ids.currentPassword, 'old-secret');
+      type(ids.newPassword, 'New-secret-1');
+      type(ids.confirmPassword, 'New-secret-1');
+      await press(ids.savePassword);
+      expect(screen.getByTestId(ids.status)).toHaveTextContent('You’re offline: this needs a connection.');
+      expect(rig.transport.sent('POST', '/auth/set-password/')).toHaveLength(0);
+    } finally {
+      Connectivity.setInstance(undefined);
+    }
   });
 
   it('a Google-only customer has no current-password field; after setting one the fresh record brings it', async () => {

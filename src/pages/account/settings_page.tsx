@@ -8,6 +8,7 @@ import { useSessionUser } from '../../api/use_session';
 import { AppNavigator } from '../../app_navigator';
 import type { LanguageCode } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
+import { Connectivity } from '../../services/connectivity';
 import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
 import { TxRoutes } from '../../theme/tx_routes';
 import { showDialog, TxDialog } from '../../widgets/overlay_host';
@@ -84,6 +85,10 @@ export function SettingsPage() {
     const hadOwnPassword = hasOwnPassword;
     setStatus(null);
     setServiceErrors({});
+    if (!Connectivity.instance.online) {
+      setStatus({ kind: 'error', text: t('offline.needsConnection') });
+      return;
+    }
     setBusy(true);
     try {
       await client.setPassword(newPassword, confirmPassword, currentPassword === '' ? undefined : currentPassword);

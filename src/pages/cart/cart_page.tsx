@@ -22,6 +22,8 @@ import { showSnack } from '../../widgets/snack_host';
 import { messageOf, OutlinedButton, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
 import { TxIcon, type TxIconName } from '../../widgets/tx_icons';
 import { cartPageTestIds as ids } from './test_ids';
+import { RetryOnReconnect } from '../../widgets/retry_on_reconnect';
+import { offlineNow } from '../../services/connectivity';
 
 export { cartPageTestIds } from './test_ids';
 
@@ -182,6 +184,10 @@ export function CartPage({ onOpenAuth, active = true, onBrowseStores }: CartPage
   const setQty = async (cart: Cart, line: CartItem, quantity: number) => {
     // One line per store at a time, and none of a store whose cart is being removed.
     if (busyLinesRef.current.has(cart.store) || clearingRef.current.has(cart.store)) return;
+    if (offlineNow()) {
+      showSnack(t('offline.needsConnection'), { error: true });
+      return;
+    }
     busyLinesRef.current.set(cart.store, line.id);
     setBusyLines(new Map(busyLinesRef.current));
     beginChange();
@@ -290,6 +296,7 @@ export function CartPage({ onOpenAuth, active = true, onBrowseStores }: CartPage
           {error}
         </Text>
         <PrimaryButton label={t('common.retry')} onPress={() => void load()} style={styles.retry} testID={ids.retry} />
+        <RetryOnReconnect onRetry={load} />
       </View>
     );
   }

@@ -28,6 +28,8 @@ import { AddressChoices, ChoiceGroup } from './choice_group';
 import { type PaymentMethod, type Placed, type TextField, startedAttempt, useCheckoutState } from './checkout_state';
 import { findPlacedOrders, mayHaveActed, NoOrderReturned, type PaymentState, readPaymentStates } from './placed_orders';
 import { checkoutPageTestIds as ids } from './test_ids';
+import { RetryOnReconnect } from '../../widgets/retry_on_reconnect';
+import { offlineNow } from '../../services/connectivity';
 
 export { checkoutPageTestIds } from './test_ids';
 export type { PaymentMethod } from './checkout_state';
@@ -286,6 +288,10 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
       if (invalid.street || invalid.city) return;
     }
     if (notesTooLong) return;
+    if (offlineNow()) {
+      act({ type: 'refused', message: t('offline.needsConnection') });
+      return;
+    }
     act({ type: 'placeStarted' });
     const attempt = startedAttempt(current());
     const sent = now.carts.carts;
@@ -383,6 +389,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
             {loadError}
           </Text>
           <PrimaryButton label={t('common.retry')} onPress={() => void load()} style={styles.retry} testID={ids.retry} />
+          <RetryOnReconnect onRetry={load} />
         </View>
       );
     }

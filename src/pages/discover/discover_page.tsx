@@ -43,6 +43,7 @@ import { en } from '../../i18n/en';
 import { categoryNamesOf, filterStores, haystacksOf, openCount } from './discover_filter';
 import { ComboRow, FulfillmentToggle, PendingReviewBanner } from './discover_parts';
 import { discoverPageTestIds as ids } from './test_ids';
+import { RetryOnReconnect } from '../../widgets/retry_on_reconnect';
 
 export interface DiscoverPageProps {
   /** The shell's sign-in opener. */
@@ -266,6 +267,7 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
           {error}
         </Text>
         <PrimaryButton label={t('common.retry')} onPress={() => load()} testID={ids.retry} />
+        <RetryOnReconnect onRetry={load} />
       </View>
     );
   }

@@ -27,6 +27,7 @@ import { messageOf, OutlinedButton, PrimaryButton, TxPageAppBar, TxTextField, us
 import { TxIcon } from '../../widgets/tx_icons';
 import { ORDER_TIMELINE, orderActions, timelinePosition } from './order_status';
 import { orderDetailPageTestIds as ids } from './order_detail_page_test_ids';
+import { RetryOnReconnect } from '../../widgets/retry_on_reconnect';
 
 export { orderDetailPageTestIds } from './order_detail_page_test_ids';
 
@@ -219,6 +220,7 @@ export function OrderDetailPage({ orderId, shownTotal, fileShare = defaultFileSh
           {state.error}
         </Text>
         <PrimaryButton label={t('common.retry')} onPress={reload} testID={ids.retry} style={styles.retry} />
+        <RetryOnReconnect onRetry={reload} />
       </View>
     );
   } else if (state.order) {

@@ -23,6 +23,7 @@ import { messageOf, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
 import { deviceTimeZone, formatOrderDate, type LocalTimeZone } from './order_date';
 import { ordersPageTestIds as ids } from './orders_page_test_ids';
 import { pageLinkProps } from '../../widgets/tx_link';
+import { RetryOnReconnect } from '../../widgets/retry_on_reconnect';
 
 export { ordersPageTestIds } from './orders_page_test_ids';
 
@@ -146,6 +147,7 @@ export function OrdersPage({ onOpenAuth, timeZone = deviceTimeZone, active = tru
             {state.error}
           </Text>
           <PrimaryButton label={t('common.retry')} onPress={load} testID={ids.retry} style={styles.retry} />
+          <RetryOnReconnect onRetry={load} />
         </View>
       );
     }

@@ -36,6 +36,8 @@ import { outOfFive, TxStars } from '../../widgets/tx_stars';
 import { storeMenuPageTestIds as ids } from './test_ids';
 import { showBundleDetailSheet } from '../../widgets/bundle_detail_sheet';
 import { editedLineId, openedComboId, showVariantPicker } from './variant_picker';
+import { RetryOnReconnect } from '../../widgets/retry_on_reconnect';
+import { offlineNow } from '../../services/connectivity';
 
 export interface StoreMenuPageProps {
   /** The menu is fetched by it (the page's address is `/store/<slug>`). */
@@ -142,6 +144,10 @@ export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
   /** Sends one cart change for `product`; the answer replaces the cart. */
   const changeCart = async (product: MenuProduct, send: (storeId: number) => Promise<Cart>) => {
     if (!menu || refuseWhileRunning(product)) return;
+    if (offlineNow()) {
+      showSnack(t('offline.needsConnection'), { error: true });
+      return;
+    }
     running.current.add(product.id);
     setBusy(new Set(running.current));
     try {
@@ -277,6 +283,7 @@ export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
                   {error}
                 </Text>
                 <PrimaryButton label={t('common.retry')} onPress={load} testID={ids.retry} />
+                <RetryOnReconnect onRetry={load} />
               </View>
             </>
           ) : menu ? (
