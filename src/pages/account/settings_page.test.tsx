@@ -266,6 +266,15 @@ describe('language', () => {
     expect(screen.getByTestId(ids.language('el')).props.accessibilityState).toEqual({ checked: true });
     expect(preferences.values.get('tx_locale')).toBe('el');
 
+    // The tap's own frame shows the choice; the pages are redrawn in the language after it.
+    fireEvent.press(screen.getByTestId(ids.language('en')));
+    expect([screen.getByTestId(ids.language('en')).props.accessibilityState, screen.getByTestId(ids.language('el')).props.accessibilityState]).toEqual([{ checked: true }, { checked: false }]);
+    expect(screen.getByText('Ρυθμίσεις')).toBeTruthy();
+    await advance(50);
+    expect(screen.getByText('Settings')).toBeTruthy();
+    await press(ids.language('el'));
+    expect(screen.getByText('Ρυθμίσεις')).toBeTruthy();
+
     act(() => void AppNavigator.pop());
     await advance(600);
     for (const text of ['Προφίλ', 'Λογαριασμός', 'Διευθύνσεις', 'Οι κριτικές μου', 'Αποσύνδεση']) expect(screen.getAllByText(text).length).toBeGreaterThan(0);

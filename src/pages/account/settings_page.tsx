@@ -12,6 +12,7 @@ import { Connectivity } from '../../services/connectivity';
 import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
 import { TxRoutes } from '../../theme/tx_routes';
 import { showDialog, TxDialog } from '../../widgets/overlay_host';
+import { afterNextPaint } from '../../widgets/after_next_paint';
 import { showSnack } from '../../widgets/snack_host';
 import { useResendVerification } from '../../widgets/use_resend_verification';
 import { Gap, MessageBox, messageOf, OutlinedButton, PrimaryButton, TxPageFrame, TxTextField, useMountedRef } from '../../widgets/tx_form';
@@ -68,12 +69,20 @@ export function SettingsPage() {
     setServiceErrors((errors) => (errors[field] === undefined ? errors : { ...errors, [field]: undefined }));
   };
 
+  // The tapped language shows as chosen in the tap's own frame; the switch, which redraws every page
+  // that is open, starts once that frame is on screen.
+  const [chosen, setChosen] = useState<LanguageCode | null>(null);
   const chooseLanguage = async (code: LanguageCode) => {
+    setChosen(code);
+    await afterNextPaint();
     try {
       await setLocale(code);
     } catch (failure) {
       // The language applies for this run either way; say that it will not survive a restart.
       if (mounted.current) showSnack(messageOf(failure), { error: true });
+    } finally {
+      // The segments follow the language again (unchanged when its table could not be fetched).
+      if (mounted.current) setChosen((current) => (current === code ? null : current));
     }
   };
 
@@ -167,7 +176,7 @@ export function SettingsPage() {
       <Gap size={10} />
       <View style={styles.segments} accessibilityRole="radiogroup" aria-label={t('profile.language')}>
         {languages.map(({ code, label }, index) => {
-          const selected = language === code;
+          const selected = (chosen ?? language) === code;
           return (
             <Pressable
               key={code}
