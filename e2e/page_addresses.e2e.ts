@@ -173,7 +173,7 @@ test.describe('page addresses', () => {
     expect(path(page)).toBe('/');
   });
 
-  test('an order card is a link to the order, and a bad address opens Discover', async ({ page, request }) => {
+  test('an order card is a link to the order, and a bad order address opens the Orders tab', async ({ page, request }) => {
     const customer = await freshDemoCustomer(request);
     const [order] = await ordersOf(request, customer);
     await signedIn(page, customer);
@@ -181,6 +181,6 @@ test.describe('page addresses', () => {
     await expect(byId(page, orders.card(order.id))).toHaveAttribute('href', `/orders/${order.id}`);
 
     await page.goto('/orders/not-a-number');
-    await expect(byId(page, discover.page)).toBeVisible();
+    await expect(byId(page, orders.page)).toBeVisible();
   });
 });

@@ -11,6 +11,24 @@ import type { TxBottomTab } from './widgets/tx_bottom_nav';
 type PathParams = Record<string, string | undefined>;
 export type PartialRootState = NonNullable<ReturnType<typeof stateFromPathDefault>>;
 
+/** Who the session says the customer is: the pages each may have are chosen from this. */
+export type SessionKind = 'guest' | 'customer' | 'staff';
+
+const EVERYONE: readonly SessionKind[] = ['guest', 'customer', 'staff'];
+/** Pages of ordering: store staff must not order. */
+const SHOPPERS: readonly SessionKind[] = ['guest', 'customer'];
+/** Pages of a customer's own orders and carts. */
+const CUSTOMERS: readonly SessionKind[] = ['customer'];
+/** Pages of a signed-in account, staff's included. */
+const ACCOUNTS: readonly SessionKind[] = ['customer', 'staff'];
+
+/**
+ * Why an address opened a tab rather than its own page, told to the customer in a short message:
+ * an order, checkout or store address that names nothing, any other address the app does not know,
+ * or a page of ordering reached by store staff.
+ */
+export type AddressNotice = 'badOrder' | 'badCheckout' | 'badStore' | 'badAddress' | 'staffOnly';
+
 /** How one page reads and writes its address. */
 interface PageLink<K extends PageName> {
   /** The path pattern, React Navigation's syntax, without the leading slash. */
@@ -23,8 +41,8 @@ interface PageLink<K extends PageName> {
   ownAddress?: false;
   /** Where the page sits: over the shell on a tab, or over the root sign-in page. */
   base: TxBottomTab | 'signIn' | null;
-  /** A guest who opens the address is asked to sign in first. */
-  needsAccount: boolean;
+  /** Who may have the page. A guest at the address of another is asked to sign in first. */
+  audience: readonly SessionKind[];
   kind: RouteKind;
 }
 
@@ -36,6 +54,16 @@ function tabOfSegment(segment: string | undefined): TxBottomTab | null {
   if (segment === undefined || segment === '') return 'discover';
   const tab = (Object.keys(TAB_SEGMENTS) as TxBottomTab[]).find((name) => TAB_SEGMENTS[name] === segment);
   return tab ?? null;
+}
+
+/** A store's slug as the service writes them: letters, digits, "-" and "_". */
+function storeSlug(value: string | undefined): string | null {
+  return value !== undefined && /^[A-Za-z0-9][A-Za-z0-9_-]{0,199}$/.test(value) ? value : null;
+}
+
+/** An address inside the app (one leading slash, no scheme or host), or null. */
+function appPath(value: string | undefined): string | null {
+  return value !== undefined && /^\/(?!\/)/.test(value) ? value : null;
 }
 
 /** A positive whole number written in decimal, or null. */
@@ -51,7 +79,7 @@ const noParams = (): PathParams => ({});
  * written back to the address bar, so they open from the launch link only and show the root.
  */
 function emailLinkPage<K extends 'ResetPasswordPage' | 'VerifyEmailPage'>(path: string): PageLink<K> {
-  return { path, toParams: noParams, fromParams: () => null, ownAddress: false, base: 'signIn', needsAccount: false, kind: TxPageRoute };
+  return { path, toParams: noParams, fromParams: () => null, ownAddress: false, base: 'signIn', audience: EVERYONE, kind: TxPageRoute };
 }
 
 export const pageLinks: PageLinks = {
@@ -63,15 +91,18 @@ export const pageLinks: PageLinks = {
       return shown === null ? null : { tab: shown };
     },
     base: null,
-    needsAccount: false,
+    audience: EVERYONE,
     kind: TxRoutes.fade,
   },
   StoreMenuPage: {
     path: 'store/:slug',
     toParams: ({ slug }) => ({ slug }),
-    fromParams: ({ slug }) => (slug ? { slug } : null),
+    fromParams: ({ slug }) => {
+      const valid = storeSlug(slug);
+      return valid === null ? null : { slug: valid };
+    },
     base: 'discover',
-    needsAccount: false,
+    audience: SHOPPERS,
     kind: TxRoutes.fadeFromLeft,
   },
   OrderDetailPage: {
@@ -84,20 +115,22 @@ export const pageLinks: PageLinks = {
       return shown !== undefined && /^\d{1,7}\.\d{2}$/.test(shown) ? { orderId: id, shownTotal: shown } : { orderId: id };
     },
     base: 'orders',
-    needsAccount: true,
+    audience: CUSTOMERS,
     kind: TxPageRoute,
   },
   CheckoutPage: {
     path: 'checkout',
     toParams: ({ storeId, groupCheckout }) => ({ store: storeId === undefined ? undefined : String(storeId), group: groupCheckout ? '1' : '0' }),
-    fromParams: ({ store, group }) => {
+    fromParams: ({ store, group, ...others }) => {
+      // A key the page does not know (a misspelt "store") could mean anything: it opens nothing.
+      if (Object.keys(others).length > 0 || (group !== undefined && group !== '0' && group !== '1')) return null;
       // No store: every cart at once.
-      if (store === undefined) return { storeId: undefined, groupCheckout: true };
+      if (store === undefined) return group === '0' ? null : { storeId: undefined, groupCheckout: true };
       const storeId = positiveId(store);
       return storeId === null ? null : { storeId, groupCheckout: group === '1' };
     },
     base: 'cart',
-    needsAccount: true,
+    audience: CUSTOMERS,
     kind: TxPageRoute,
   },
   SettingsPage: {
@@ -105,15 +138,20 @@ export const pageLinks: PageLinks = {
     toParams: noParams,
     fromParams: () => ({}),
     base: 'profile',
-    needsAccount: true,
+    audience: ACCOUNTS,
     kind: TxPageRoute,
   },
   LoginPage: {
+    // Over the page a guest was sent to sign in for, the address keeps that page's (`next`), so the
+    // sign-in page carries on there however it was reached: a reload, Forward, a new tab.
     path: 'login',
-    toParams: noParams,
-    fromParams: () => ({ asRoot: true }),
+    toParams: ({ next }) => ({ next }),
+    fromParams: ({ next }) => {
+      const then = appPath(next);
+      return then === null ? { asRoot: true } : { asRoot: false, next: then };
+    },
     base: null,
-    needsAccount: false,
+    audience: EVERYONE,
     kind: TxRoutes.fade,
   },
   RegisterPage: {
@@ -121,7 +159,7 @@ export const pageLinks: PageLinks = {
     toParams: noParams,
     fromParams: () => ({}),
     base: 'signIn',
-    needsAccount: false,
+    audience: EVERYONE,
     kind: TxPageRoute,
   },
   ForgotPasswordPage: {
@@ -130,7 +168,7 @@ export const pageLinks: PageLinks = {
     toParams: noParams,
     fromParams: () => ({}),
     base: 'signIn',
-    needsAccount: false,
+    audience: EVERYONE,
     kind: TxPageRoute,
   },
   ResetPasswordPage: emailLinkPage('reset-password'),
@@ -178,8 +216,14 @@ export function pathOf<K extends PageName>(page: K, args: PageParams<K>): string
   return pathFromStateDefault({ routes: [{ name: page, params }] }, pathConfig);
 }
 
-export function needsAccount(target: PageTarget): boolean {
-  return target.page !== 'StartupPage' && linkOf(target.page as keyof PageLinks).needsAccount;
+/** Whether a session of `kind` may have `page`. The start-up page is everyone's. */
+export function mayHave(page: PageName, kind: SessionKind): boolean {
+  return page === 'StartupPage' || linkOf(page as keyof PageLinks).audience.includes(kind);
+}
+
+/** How `page` enters when it is opened on its own. */
+export function routeKindOf(page: PageName): RouteKind {
+  return page === 'StartupPage' ? TxRoutes.fade : linkOf(page as keyof PageLinks).kind;
 }
 
 /** The tab a page sits on when it is opened from its address. */
@@ -196,28 +240,92 @@ function routeOf<K extends PageName>(page: K, args: PageParams<K>, kind: RouteKi
   return { name: page, params } as StateRoute;
 }
 
-/**
- * The stack an address stands for: the page over what it sits on (the shell on its tab, or the
- * sign-in page), so Back from a page opened by its address stays in the app.
- */
-export function stackOf(target: PageTarget): PartialRootState {
-  const routes: StateRoute[] = [];
-  if (target.page === 'HomeShell' || target.page === 'LoginPage' || target.page === 'StartupPage') {
-    routes.push(routeOf(target.page, target.args as never, TxRoutes.fade));
-  } else {
-    const link = linkOf(target.page as keyof PageLinks);
-    if (link.base === 'signIn') routes.push(routeOf('LoginPage', { asRoot: true }, TxRoutes.fade));
-    else routes.push(routeOf('HomeShell', { tab: baseTabOf(target) }, TxRoutes.fade));
-    routes.push(routeOf(target.page, target.args as never, link.kind));
-  }
+function stackOfRoutes(...routes: StateRoute[]): PartialRootState {
   return { routes, index: routes.length - 1 } as PartialRootState;
 }
 
-let startupDone = false;
+function shellOn(tab: TxBottomTab, notice?: AddressNotice): StateRoute {
+  return routeOf('HomeShell', notice === undefined ? { tab } : { tab, notice }, TxRoutes.fade);
+}
 
-/** Until the start-up page has restored the session, every address opens the start-up page first. */
-export function markStartupDone(done = true): void {
-  startupDone = done;
+const home: PageTarget<'HomeShell'> = { page: 'HomeShell', args: { tab: 'discover' } };
+
+/** A guest at a page of the account: the sign-in page over the tab the page sits on, then the page. */
+function signInFor(target: PageTarget): PartialRootState {
+  const next = pathOf(target.page, target.args as never);
+  return stackOfRoutes(shellOn(baseTabOf(target)), routeOf('LoginPage', { asRoot: false, next }, TxRoutes.fadeUp));
+}
+
+/**
+ * The stack that `target` stands for in a session of `kind`: the page over what it sits on (the
+ * shell on its tab, or the sign-in page), so Back from a page opened by its address stays in the
+ * app; and never a page the session may not have. A guest at a page of the account gets the
+ * sign-in page first; store staff get their profile.
+ */
+export function stackOf(target: PageTarget, kind: SessionKind, notice?: AddressNotice): PartialRootState {
+  const { page } = target;
+  if (page === 'StartupPage') return stackOfRoutes(routeOf(page, target.args as PageParams<'StartupPage'>, TxRoutes.fade));
+  if (page === 'HomeShell') {
+    const tab = baseTabOf(target);
+    if (kind === 'staff') return stackOfRoutes(shellOn('profile', tab === 'cart' || tab === 'orders' ? 'staffOnly' : notice));
+    // A guest at the bare address gets the sign-in page, as on every start.
+    if (kind === 'guest' && tab === 'discover' && notice === undefined) return stackOfRoutes(routeOf('LoginPage', { asRoot: true }, TxRoutes.fade));
+    return stackOfRoutes(shellOn(tab, notice));
+  }
+  if (page === 'LoginPage') {
+    const { next } = target.args as PageParams<'LoginPage'>;
+    const then = next === undefined ? null : targetOfPath(next);
+    const onward = then !== null && then.page !== 'LoginPage' ? then : null;
+    if (kind !== 'guest') return stackOf(onward ?? home, kind);
+    if (onward !== null && !mayHave(onward.page, 'guest')) return signInFor(onward);
+    return stackOfRoutes(routeOf('LoginPage', { asRoot: true }, TxRoutes.fade));
+  }
+  const link = linkOf(page as keyof PageLinks);
+  if (!link.audience.includes(kind)) return kind === 'guest' ? signInFor(target) : stackOfRoutes(shellOn('profile', 'staffOnly'));
+  if (link.base === 'signIn') {
+    // Registration and recovery are pages of guests.
+    if (kind !== 'guest') return stackOf(home, kind);
+    return stackOfRoutes(routeOf('LoginPage', { asRoot: true }, TxRoutes.fade), routeOf(page, target.args as never, link.kind));
+  }
+  return stackOfRoutes(shellOn(baseTabOf(target)), routeOf(page, target.args as never, link.kind));
+}
+
+/** An address that opens no page of its own: the tab it belongs to, and the message that says so. */
+function fallbackOf(path: string): { tab: TxBottomTab; notice?: AddressNotice } {
+  const segment = path.split(/[?#]/)[0].replace(/^\/+/, '').split('/')[0];
+  switch (segment) {
+    case 'orders':
+      return { tab: 'orders', notice: 'badOrder' };
+    case 'checkout':
+      return { tab: 'cart', notice: 'badCheckout' };
+    case 'cart':
+      return { tab: 'cart', notice: 'badAddress' };
+    case 'store':
+      return { tab: 'discover', notice: 'badStore' };
+    case 'account':
+      return { tab: 'profile', notice: 'badAddress' };
+    // An e-mail link is taken at start-up; its address is not kept.
+    case 'reset-password':
+    case 'verify-email':
+      return { tab: 'discover' };
+    default:
+      return { tab: 'discover', notice: 'badAddress' };
+  }
+}
+
+/**
+ * The stack an address stands for in a session of `kind`, or, while the stored session is still
+ * being checked (`kind` null), the start-up page holding the address until it is known. The one
+ * way from an address to pages: for start-up, for the browser's history and for links alike.
+ */
+export function stackForAddress(address: string, kind: SessionKind | null): PartialRootState {
+  // Doubled slashes read as one; written back as they came, "//orders/12" would name a host.
+  const path = address.replace(/^[^?#]*/, (part) => part.replace(/\/{2,}/g, '/'));
+  if (kind === null) return stackOfRoutes(routeOf('StartupPage', { next: path }, TxRoutes.fade));
+  const target = targetOfPath(path);
+  if (target !== null) return stackOf(target, kind);
+  const { tab, notice } = fallbackOf(path);
+  return stackOf({ page: 'HomeShell', args: { tab } }, kind, notice);
 }
 
 /** The address of a route of the stack; the root for one whose arguments the table cannot write. */
@@ -231,19 +339,22 @@ export function pathOfRoute(route: { name: string; params?: object } | undefined
   }
 }
 
-/** The navigation container's linking: addresses for pages, through React Navigation's own history. */
-export function appLinking(prefixes: string[], getInitialURL: () => Promise<string | null>): LinkingOptions<RootParamList> {
+/**
+ * The navigation container's linking: addresses for pages, through React Navigation's own history.
+ * `sessionKind` is the session gate's reading (null while the stored session is being checked).
+ */
+export function appLinking(
+  prefixes: string[],
+  getInitialURL: () => Promise<string | null>,
+  sessionKind: () => SessionKind | null,
+): LinkingOptions<RootParamList> {
   return {
     prefixes,
     getInitialURL,
     config: pathConfig,
     // The e-mail links go through the sign-in flow's own link handling (host checks, token hand-over).
     filter: (url) => !/\/(reset-password|verify-email)(\?|$)/.test(url),
-    getStateFromPath(path) {
-      if (!startupDone) return stackOf({ page: 'StartupPage', args: { next: path } });
-      const target = targetOfPath(path) ?? { page: 'HomeShell', args: { tab: 'discover' } };
-      return stackOf(target);
-    },
+    getStateFromPath: (path) => stackForAddress(path, sessionKind()),
     getPathFromState: (state) => pathOfRoute(state.routes[state.index ?? state.routes.length - 1]),
   };
 }

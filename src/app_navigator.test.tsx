@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { AppNavigator } from './app_navigator';
-import { advance, resetApp, stackNames, startApp } from './app_test_support';
+import { advance, outcomeOf, resetApp, stackNames, startApp } from './app_test_support';
 import { STARTUP_MINIMUM_MS } from './pages/startup_page';
 import { TxRoutes } from './theme/tx_routes';
 import { handleSystemBack } from './widgets/overlay_host';
@@ -22,16 +22,6 @@ async function atRootPage() {
   expect(stackNames()).toEqual(['LoginPage']);
 }
 
-async function settleResult(promise: Promise<unknown>): Promise<{ done: boolean; value: unknown }> {
-  const outcome = { done: false, value: undefined as unknown };
-  void promise.then((value) => {
-    outcome.done = true;
-    outcome.value = value;
-  });
-  await advance(500);
-  return outcome;
-}
-
 describe('AppNavigator', () => {
   it.each([
     ['closed with a result', () => AppNavigator.pop('chosen'), 'chosen', ['LoginPage']],
@@ -44,14 +34,14 @@ describe('AppNavigator', () => {
     await act(async () => {
       result = AppNavigator.push('RegisterPage', {});
     });
-    const before = await settleResult(result);
+    const before = await outcomeOf(result);
     expect(before.done).toBe(false);
     expect(stackNames()).toEqual(['LoginPage', 'RegisterPage']);
 
     await act(async () => {
       leave();
     });
-    const after = await settleResult(result);
+    const after = await outcomeOf(result);
     expect(after).toEqual({ done: true, value: expected });
     expect(stackNames()).toEqual(names);
   });

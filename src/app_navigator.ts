@@ -8,6 +8,7 @@ import {
 import type { ComponentProps } from 'react';
 
 import type { pages } from './page_registry';
+import { sessionGate } from './session_gate';
 import { TxPageRoute, TxRoutes, type TxRouteKind } from './theme/tx_routes';
 
 /** How a page enters and leaves: `TxRoutes.fade`, `TxRoutes.fadeUp`, `TxRoutes.fadeFromLeft` or `TxPageRoute`. */
@@ -64,6 +65,45 @@ function settle(state: NavigationState | undefined): void {
   }
 }
 
+/** Resolves a page's result at once: it was never opened. */
+function drop(resultId: string): void {
+  const entry = pending.get(resultId);
+  pending.delete(resultId);
+  entry?.resolve(undefined);
+}
+
+/** Whether the navigator has every page of `names` now. */
+function registered(names: readonly PageName[]): boolean {
+  const known = key.isReady() ? key.getRootState()?.routeNames : undefined;
+  return known !== undefined && names.every((name) => known.includes(name));
+}
+
+/**
+ * Dispatches `action` once the navigator has the pages `names`. The session gate registers a
+ * session's pages on the render after the session changes (a page opened just after a sign-in
+ * waits for it); a page the session may not have is never opened, and its result settles at once.
+ */
+function dispatchTo(names: readonly PageName[], action: Parameters<typeof key.dispatch>[0], resultId?: string): void {
+  const allowed = () => names.every((name) => sessionGate.allows(name));
+  if (!allowed()) {
+    if (resultId !== undefined) drop(resultId);
+    return;
+  }
+  if (registered(names)) {
+    key.dispatch(action);
+    return;
+  }
+  const off = key.addListener('state', () => {
+    if (!allowed()) {
+      off();
+      if (resultId !== undefined) drop(resultId);
+    } else if (registered(names)) {
+      off();
+      key.dispatch(action);
+    }
+  });
+}
+
 function topResultId(): string | undefined {
   const routes = key.isReady() ? key.getRootState()?.routes : undefined;
   const top = routes?.[routes.length - 1];
@@ -79,7 +119,7 @@ export const AppNavigator = {
   push<K extends PageName>(page: K, params: PageParams<K>, route: RouteKind = TxPageRoute): Promise<unknown> {
     if (!key.isReady()) return Promise.resolve(undefined);
     const { routeParams, promise } = newRoute(page, params, route);
-    key.dispatch(StackActions.push(page, routeParams));
+    dispatchTo([page], StackActions.push(page, routeParams), routeParams.resultId);
     return promise;
   },
 
@@ -87,7 +127,7 @@ export const AppNavigator = {
   replace<K extends PageName>(page: K, params: PageParams<K>, route: RouteKind = TxPageRoute): Promise<unknown> {
     if (!key.isReady()) return Promise.resolve(undefined);
     const { routeParams, promise } = newRoute(page, params, route);
-    key.dispatch(StackActions.replace(page, routeParams));
+    dispatchTo([page], StackActions.replace(page, routeParams), routeParams.resultId);
     return promise;
   },
 
@@ -95,7 +135,7 @@ export const AppNavigator = {
   pushAndRemoveAll<K extends PageName>(page: K, params: PageParams<K>, route: RouteKind = TxPageRoute): Promise<unknown> {
     if (!key.isReady()) return Promise.resolve(undefined);
     const { routeParams, promise } = newRoute(page, params, route);
-    key.dispatch(CommonActions.reset({ index: 0, routes: [{ name: page, params: routeParams }] }));
+    dispatchTo([page], CommonActions.reset({ index: 0, routes: [{ name: page, params: routeParams }] }), routeParams.resultId);
     return promise;
   },
 
@@ -111,7 +151,7 @@ export const AppNavigator = {
 
   /** Puts a whole stack in place of the current one (the stacks that addresses stand for). */
   resetStack(state: PartialState<NavigationState>): void {
-    if (key.isReady()) key.dispatch(CommonActions.reset(state));
+    if (key.isReady()) dispatchTo(state.routes.map((route) => route.name as PageName), CommonActions.reset(state));
   },
 
   /** Opens the sign-in page over the current page; resolves true when the customer signed in. */

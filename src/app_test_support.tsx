@@ -11,7 +11,7 @@ import { FakeIncomingLinks, RecordingDebugLog } from './platform/fakes';
 import type { SessionBroadcast } from './platform/session_broadcast';
 import { AuthDeepLinkService } from './services/auth_deep_link_service';
 import { overlays } from './widgets/overlay_host';
-import { markStartupDone } from './app_links';
+import { sessionGate } from './session_gate';
 import { CartCountService } from './services/cart_count';
 
 export const TEST_HOST = 'service.test';
@@ -55,6 +55,17 @@ export async function advance(ms: number): Promise<void> {
   });
 }
 
+/** Whether `promise` has settled after half a second of the app's time, and with what. */
+export async function outcomeOf(promise: Promise<unknown>): Promise<{ done: boolean; value: unknown }> {
+  const outcome = { done: false, value: undefined as unknown };
+  void promise.then((value) => {
+    outcome.done = true;
+    outcome.value = value;
+  });
+  await advance(500);
+  return outcome;
+}
+
 /** Starts the app and lets the start-up screen finish. */
 export async function startApp(options: StartOptions = {}): Promise<AppRig> {
   const rig = makeRig(options.stored ?? {}, options.broadcast);
@@ -92,6 +103,6 @@ export function resetApp(): void {
   AuthSessionService.replaceInstance(undefined);
   AuthDeepLinkService.setInstance(undefined);
   CartCountService.setInstance(null);
-  markStartupDone(false);
+  sessionGate.reset();
   startupCurtain.reset();
 }

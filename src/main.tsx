@@ -4,7 +4,7 @@ import { type ComponentType, createElement, useEffect, useMemo, useState } from 
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appLinking } from './app_links';
+import { appLinking, stackForAddress } from './app_links';
 import { AppNavigator, type PageName, type PageRouteParams, type RootParamList } from './app_navigator';
 import { linkPrefixes } from './app_link_prefixes';
 import { LocaleController } from './i18n/locale_controller';
@@ -22,6 +22,7 @@ import { theme } from './theme/tavolux_theme';
 import { reducedMotion } from './theme/tx_motion';
 import { screenOptionsFor, TxRoutes } from './theme/tx_routes';
 import { pages } from './page_registry';
+import { pageExists, sessionGate, useSessionKind } from './session_gate';
 import { AppNoticeBar } from './widgets/app_notice_bar';
 import { OverlayHost, syncSystemBack } from './widgets/overlay_host';
 import { SnackHost } from './widgets/snack_host';
@@ -93,6 +94,7 @@ const screens = Object.fromEntries(
 ) as Record<PageName, ComponentType<StackScreenProps<RootParamList, PageName>>>;
 
 const startupParams: PageRouteParams<'StartupPage'> = { args: {}, kind: TxRoutes.fade, resultId: '' };
+const signInStack = stackForAddress('/login', 'guest');
 
 function onStateChange(state: NavigationState | undefined): void {
   AppNavigator.onStateChange(state);
@@ -104,7 +106,21 @@ export function TavoluxApp() {
   // Re-renders on every language change, so the title follows it; each page reads the
   // language itself, and the stack keeps its pages.
   const { language, t } = useLocale();
-  const linking = useMemo(() => appLinking(linkPrefixes(), () => AuthDeepLinkService.instance.launchUrl()), []);
+  const linking = useMemo(
+    () => appLinking(linkPrefixes(), () => AuthDeepLinkService.instance.launchUrl(), () => sessionGate.kind()),
+    [],
+  );
+  // The session decides which pages exist (React Navigation's authentication flow): a page the
+  // session may not have is not registered, so no address or history entry can show it.
+  const sessionKind = useSessionKind();
+  const shownPages = pageNames.filter((name) => pageExists(name, sessionKind));
+  // When a session ends, the stack starts afresh on the sign-in page, with a history of its own:
+  // the browser's entries of the ended session are then read again from their addresses, for a guest.
+  const [session, setSession] = useState({ kind: sessionKind, ended: 0 });
+  if (session.kind !== sessionKind) {
+    const ended = (session.kind === 'customer' || session.kind === 'staff') && sessionKind === 'guest';
+    setSession({ kind: sessionKind, ended: session.ended + (ended ? 1 : 0) });
+  }
 
   useEffect(() => setDocumentLanguage(language), [language]);
 
@@ -121,6 +137,8 @@ export function TavoluxApp() {
         <View style={styles.fill}>
           <OverlayHost>
             <NavigationContainer
+              key={session.ended}
+              initialState={session.ended > 0 ? signInStack : undefined}
               ref={navigationKey}
               theme={theme.navigation}
               onStateChange={onStateChange}
@@ -133,7 +151,7 @@ export function TavoluxApp() {
                 initialRouteName="StartupPage"
                 screenOptions={({ route }) => screenOptionsFor((route.params as PageRouteParams).kind)}
               >
-                {pageNames.map((name) => (
+                {shownPages.map((name) => (
                   <Stack.Screen
                     key={name}
                     name={name}

@@ -117,7 +117,7 @@ describe('home shell', () => {
     expect(shownTabs()).toEqual(tabIds);
   });
 
-  it('signing in through the shell brings the badge, signing out takes it away', async () => {
+  it('signing in through the shell brings the badge; a session that ends takes the shell away', async () => {
     const app = await guestShell();
     app.transport.on('GET', '/orders/cart/', cartsWith(4));
 
@@ -135,9 +135,12 @@ describe('home shell', () => {
     expect(stackNames()).toEqual(['HomeShell']);
     expect(screen.getByTestId('tab-badge-cart')).toHaveTextContent('4');
 
+    // A session that ends starts the stack afresh on the sign-in page: nothing of it stays.
     await run(() => app.session.clearSession());
+    await advance(500);
+    expect(stackNames()).toEqual(['LoginPage']);
+    expect(argsAt(0)).toEqual({ asRoot: true });
     expect(screen.queryByTestId('tab-badge-cart')).toBeNull();
-    expect(screen.getByText('Join')).toBeTruthy();
   });
 
   it('a 401 that the refresh cannot heal ends on the sign-in page alone on the stack', async () => {

@@ -3,6 +3,7 @@ import { useCallback, useContext, useEffect, useReducer, useRef, useState } from
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthSessionService } from '../api/auth_session_service';
+import type { AddressNotice } from '../app_links';
 import { AppNavigator } from '../app_navigator';
 import { LocaleController, type TranslationKey } from '../i18n/locale_controller';
 import { useLocale } from '../i18n/use_locale';
@@ -47,7 +48,17 @@ const MAIN_ID = 'main';
 export interface HomeShellProps {
   /** The tab shown (its address: `/`, `/cart`, `/orders`, `/account`). */
   tab?: TxBottomTab;
+  /** Why an address opened this tab rather than its own page: said once, then dropped. */
+  notice?: AddressNotice;
 }
+
+const noticeTexts: Record<AddressNotice, TranslationKey> = {
+  badOrder: 'links.badOrder',
+  badCheckout: 'links.badCheckout',
+  badStore: 'links.badStore',
+  badAddress: 'links.badAddress',
+  staffOnly: 'staff.profileOnly',
+};
 
 const tabTitles: Record<TxBottomTab, TranslationKey | null> = {
   discover: null,
@@ -57,7 +68,7 @@ const tabTitles: Record<TxBottomTab, TranslationKey | null> = {
 };
 
 /** The main page: four tabs kept alive side by side, the app bar above and the bottom bar below. */
-export function HomeShell({ tab = 'discover' }: HomeShellProps) {
+export function HomeShell({ tab = 'discover', notice }: HomeShellProps) {
   const session = AuthSessionService.instance;
   const { t } = useLocale();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -146,6 +157,14 @@ export function HomeShell({ tab = 'discover' }: HomeShellProps) {
 
   const staffMode = blockConsumer(session.user);
   const shownTab: TxBottomTab = staffMode ? 'profile' : tab;
+
+  // Staff at a tab of ordering (a history entry of an earlier session): the address follows the
+  // profile they are shown. The message of an address waits until the start-up screen has gone.
+  useEffect(() => {
+    if (curtainUp || (notice === undefined && shownTab === tab)) return;
+    if (notice !== undefined) showSnack(LocaleController.instance.t(noticeTexts[notice]));
+    navigation?.setParams({ args: { tab: shownTab } } as never);
+  }, [curtainUp, notice, shownTab, tab, navigation]);
 
   usePageTitle(tabTitles[shownTab] === null ? undefined : t(tabTitles[shownTab]));
 

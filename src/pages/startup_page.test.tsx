@@ -172,9 +172,9 @@ describe('start-up', () => {
     it.each([
       ['a store, signed in', 'tavolux://store/lemoni', true, [['HomeShell', { tab: 'discover' }], ['StoreMenuPage', { slug: 'lemoni' }]]],
       ['a store, as a guest', 'tavolux://store/lemoni', false, [['HomeShell', { tab: 'discover' }], ['StoreMenuPage', { slug: 'lemoni' }]]],
-      ['an order, as a guest: sign-in first', 'tavolux://orders/5', false, [['HomeShell', { tab: 'orders' }], ['LoginPage', { asRoot: false }]]],
+      ['an order, as a guest: sign-in first', 'tavolux://orders/5', false, [['HomeShell', { tab: 'orders' }], ['LoginPage', { asRoot: false, next: '/orders/5' }]]],
       ['a tab', 'tavolux://cart', true, [['HomeShell', { tab: 'cart' }]]],
-      ['registration, signed in: the shell', 'tavolux://register', true, [['HomeShell', {}]]],
+      ['registration, signed in: the shell', 'tavolux://register', true, [['HomeShell', { tab: 'discover' }]]],
     ] as const)('%s opens over what it sits on', async (_, launchLink, withSession, expected) => {
       await startApp({ launchLink, ...(withSession ? { stored: signedInStore(), script: signedIn } : {}) });
       await advance(STARTUP_MINIMUM_MS);

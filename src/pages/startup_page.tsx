@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isSignedInUser } from '../models/user';
-import { baseTabOf, markStartupDone, needsAccount, stackOf, targetOfPath, type PageTarget, type PartialRootState } from '../app_links';
-import { AppNavigator, type PageRouteParams } from '../app_navigator';
+import { stackForAddress, type PartialRootState } from '../app_links';
+import { AppNavigator, type PageName, type PageRouteParams } from '../app_navigator';
+import { sessionGate } from '../session_gate';
 import { AuthSessionService } from '../api/auth_session_service';
 import { drawnStartupScreen } from '../platform/startup_screen';
 import { AuthDeepLinkService, authLinkParts } from '../services/auth_deep_link_service';
@@ -24,10 +24,12 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-/** Resolves once the stack has taken its next state (and the address bar has followed it). */
-function nextStackState(): Promise<void> {
+/** Resolves once the stack's bottom page is `name` (and the address bar has followed it). */
+function stackOn(name: PageName): Promise<void> {
   return new Promise((resolve) => {
     const off = AppNavigator.key.addListener('state', () => {
+      const routes = AppNavigator.key.getRootState()?.routes ?? [];
+      if (routes.length !== 1 || routes[0].name !== name) return;
       off();
       resolve();
     });
@@ -71,45 +73,24 @@ export function StartupPage({ next }: StartupPageProps) {
     };
 
     /**
-     * The page of the launch address over what it sits on. The base goes first and the page is
-     * pushed onto it, so the browser's history holds both and Back returns to the shell.
-     * Resolves once the first page the customer meets is on the stack (the sign-in page, for a
-     * guest at an address of the account: the page follows once signed in).
+     * The stack of the launch address, built as every address is (`stackForAddress`). The bottom
+     * page goes first and each page above is pushed onto it, so the browser's history holds each
+     * and Back returns through them.
      */
-    const openTarget = async (target: PageTarget, signedIn: boolean) => {
-      if (target.page === 'HomeShell') {
-        // A guest at the bare address gets the sign-in page, as on every start.
-        if (signedIn || baseTabOf(target) !== 'discover') AppNavigator.resetStack(atOnce(stackOf(target)));
-        else goLogin();
+    const openStack = async (stack: PartialRootState) => {
+      const [base, ...above] = stack.routes;
+      if (above.length === 0) {
+        AppNavigator.resetStack(atOnce(stack));
         return;
       }
-      if (target.page === 'LoginPage') {
-        if (signedIn) goHome();
-        else goLogin();
-        return;
-      }
-      const stack = stackOf(target);
-      const [base, page] = stack.routes;
-      if (base.name === 'LoginPage') {
-        // Registration and recovery are pages of guests.
-        if (signedIn) goHome();
-        else AppNavigator.resetStack(atOnce(stack));
-        return;
-      }
-      const settled = nextStackState();
+      const settled = stackOn(base.name as PageName);
       AppNavigator.resetStack(atOnce({ ...stack, routes: [base], index: 0 } as PartialRootState));
       // This page has left the stack: what follows no longer waits on it being shown.
       await settled;
       await nextFrame();
-      const params = page.params as { args: never; kind: Parameters<typeof AppNavigator.push>[2] };
-      const open = () => void AppNavigator.push(target.page, params.args, params.kind);
-      // A guest at an address of the account is asked to sign in, then gets the page.
-      if (!signedIn && needsAccount(target)) {
-        void AppNavigator.openSignIn().then((ok) => {
-          if (ok) open();
-        });
-      } else {
-        open();
+      for (const route of above) {
+        const params = route.params as PageRouteParams;
+        void AppNavigator.push(route.name as PageName, params.args as never, params.kind);
       }
     };
 
@@ -130,25 +111,24 @@ export function StartupPage({ next }: StartupPageProps) {
       }
     };
 
-    const openFirstPage = async (target: PageTarget | null, signedIn: boolean) => {
+    const openFirstPage = async () => {
+      const kind = sessionGate.kind() ?? 'guest';
       const link = AuthDeepLinkService.instance.takePending();
-      if (link != null) return openLinkThenShell(link, signedIn);
-      if (target) return openTarget(target, signedIn);
-      if (signedIn) goHome();
-      else goLogin();
+      if (link != null) return openLinkThenShell(link, kind !== 'guest');
+      return openStack(stackForAddress(next ?? '/', kind));
     };
 
     const boot = async () => {
-      // Read while the session check is out (its first reading builds the address table), not after.
-      const target = next === undefined ? null : targetOfPath(next);
       // The first page draws in every face of the app; they have been loading since the entry began.
       const [{ storeFailed }] = await Promise.all([takeSessionRestore(), appFontsSettled(FONT_WAIT_MS)]);
       if (!mounted) return;
-      const signedIn = !storeFailed && isSignedInUser(AuthSessionService.instance.user);
-      markStartupDone();
+      // A store that cannot be read holds no session to trust.
+      if (storeFailed) await AuthSessionService.instance.clearSession().catch(() => undefined);
+      if (!mounted) return;
+      sessionGate.sessionChecked();
       startupCurtain.raise(shownSince);
       try {
-        await openFirstPage(target, signedIn);
+        await openFirstPage();
         // Its fade is set on the frame that first draws the page beneath, not before.
         await nextFrame();
       } finally {

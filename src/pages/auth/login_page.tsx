@@ -6,7 +6,9 @@ import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
 import { GoogleAuthService } from '../../api/google_auth_service';
 import { useSignedInElsewhere } from '../../api/use_session';
+import { routeKindOf, targetOfPath } from '../../app_links';
 import { AppNavigator } from '../../app_navigator';
+import { sessionGate } from '../../session_gate';
 import type { TranslationKey } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import { TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
@@ -22,6 +24,8 @@ export { loginPageTestIds };
 export interface LoginPageProps {
   /** The only page on the stack (start-up, expired session, sign-out) rather than opened over the shell. */
   asRoot: boolean;
+  /** Over the shell: the address of the page the guest asked for, opened in this page's place once signed in. */
+  next?: string;
 }
 
 interface FieldErrors {
@@ -36,7 +40,7 @@ function validate(email: string, password: string): FieldErrors {
 }
 
 /** Sign-in by e-mail and password or with Google; the page below the shell or over it. */
-export function LoginPage({ asRoot }: LoginPageProps) {
+export function LoginPage({ asRoot, next }: LoginPageProps) {
   const { t } = useLocale();
   const mounted = useMountedRef();
   const [session] = useState(() => AuthSessionService.instance);
@@ -52,6 +56,12 @@ export function LoginPage({ asRoot }: LoginPageProps) {
   const finishOk = () => {
     if (asRoot) {
       goHome();
+      return;
+    }
+    // The page the guest asked for takes this one's place, however this one was reached.
+    const target = next === undefined ? null : targetOfPath(next);
+    if (target !== null && sessionGate.allows(target.page)) {
+      void AppNavigator.replace(target.page, target.args as never, routeKindOf(target.page));
       return;
     }
     // Over another page: it closes with true, which the opener awaits.
@@ -107,8 +117,7 @@ export function LoginPage({ asRoot }: LoginPageProps) {
   const openRegister = async () => {
     const result = await AppNavigator.push('RegisterPage', {}, TxPageRoute);
     if (result !== true || !mounted.current) return;
-    if (asRoot) goHome();
-    else AppNavigator.pop(true);
+    finishOk();
   };
 
   return (
