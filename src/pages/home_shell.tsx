@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthSessionService } from '../api/auth_session_service';
@@ -32,6 +32,12 @@ const CartPage = lazyPage('CartPage', () => import('./cart/cart_page').then((m) 
 const OrdersPage = lazyPage('OrdersPage', () => import('./orders/orders_page').then((m) => m.OrdersPage), tabPage);
 const AccountPage = lazyPage('AccountPage', () => import('./account/account_page').then((m) => m.AccountPage), tabPage);
 DiscoverPage.preload();
+// A tab page redraws only when what the shell hands it changes (every handler below keeps its
+// identity), so a tab change redraws the shell and the two panes it swaps, not every page.
+const DiscoverTab = memo(DiscoverPage);
+const CartTab = memo(CartPage);
+const OrdersTab = memo(OrdersPage);
+const AccountTab = memo(AccountPage);
 
 // The session's expiry hook points at the newest shell; it acts only while that shell is shown.
 function setExpiredHandler(session: AuthSessionService, handler: () => void): void {
@@ -168,19 +174,22 @@ export function HomeShell({ tab = 'discover', notice }: HomeShellProps) {
 
   usePageTitle(tabTitles[shownTab] === null ? undefined : t(tabTitles[shownTab]));
 
-  const onSelect = (next: TxBottomTab) => {
-    if (staffMode && next !== 'profile') return;
-    showTab(next);
-    if (next === 'cart') void loadCartCount();
-  };
+  const onSelect = useCallback(
+    (next: TxBottomTab) => {
+      if (staffMode && next !== 'profile') return;
+      showTab(next);
+      if (next === 'cart') void loadCartCount();
+    },
+    [staffMode, showTab, loadCartCount],
+  );
 
-  const onAccount = () => {
+  const onAccount = useCallback(() => {
     if (isSignedInUser(session.user)) showTab('profile');
     else void openAuth();
-  };
+  }, [session, showTab, openAuth]);
 
-  const openAuthAction = () => void openAuth();
-  const browseStores = () => onSelect('discover');
+  const openAuthAction = useCallback(() => void openAuth(), [openAuth]);
+  const browseStores = useCallback(() => onSelect('discover'), [onSelect]);
   const searchShown = shownTab === 'discover' && !staffMode && expandSearch !== null;
   const joined = (which: TxBottomTab) => othersJoined || shownTab === which;
 
@@ -202,7 +211,7 @@ export function HomeShell({ tab = 'discover', notice }: HomeShellProps) {
                 <Text style={styles.blockedText}>{t('staff.discoverBlocked')}</Text>
               </View>
             ) : joined('discover') ? (
-              <DiscoverPage
+              <DiscoverTab
                 onOpenAuth={openAuthAction}
                 scrollProgress={scrollProgress}
                 registerExpandSearch={registerExpandSearch}
@@ -210,9 +219,9 @@ export function HomeShell({ tab = 'discover', notice }: HomeShellProps) {
             ) : (
               <View />
             )}
-            {joined('cart') ? <CartPage onOpenAuth={openAuthAction} active={shownTab === 'cart'} onBrowseStores={browseStores} /> : <View />}
-            {joined('orders') ? <OrdersPage onOpenAuth={openAuthAction} active={shownTab === 'orders'} /> : <View />}
-            {joined('profile') ? <AccountPage onOpenAuth={openAuthAction} /> : <View />}
+            {joined('cart') ? <CartTab onOpenAuth={openAuthAction} active={shownTab === 'cart'} onBrowseStores={browseStores} /> : <View />}
+            {joined('orders') ? <OrdersTab onOpenAuth={openAuthAction} active={shownTab === 'orders'} /> : <View />}
+            {joined('profile') ? <AccountTab onOpenAuth={openAuthAction} /> : <View />}
           </TxIndexedTransition>
         </View>
       </View>
