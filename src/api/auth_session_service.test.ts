@@ -242,6 +242,25 @@ describe('a sign-in the secure store refuses', () => {
   });
 });
 
+describe('a sign-out called while a sign-in is stored', () => {
+  it('wins: the sign-in reports it did not stand, and nothing of it stays', async () => {
+    const { session, store } = makeRig();
+    const slowStore = deferred<void>();
+    store.writeGate = slowStore.promise;
+
+    const signIn = session.saveLoginResponse({ access_token: 'access-1', refresh: 'refresh-1', user: { id: 3 } });
+    await settle();
+    const signOut = session.clearSession();
+    store.writeGate = undefined;
+    slowStore.resolve();
+
+    await expect(signIn).rejects.toThrow('Not authenticated');
+    await signOut;
+    expect(entriesOf(store)).toEqual({});
+    expect(session.user).toBeUndefined();
+  });
+});
+
 describe('stored user and clearing', () => {
   it('reads a corrupt stored user as signed out, logs it, and keeps the tokens', async () => {
     const { session, store, log } = makeRig({ ...TOKENS, user_json: '{"id":' });

@@ -292,8 +292,9 @@ export class AuthSessionService {
     const answeredRefresh = textOf(response.refresh);
     const user = isJsonObject(response.user) ? TavoluxUser.fromJson(response.user) : undefined;
     const previousUser = this._user;
-    // Work of the session before this one (a late answer, a refresh) is void from now on.
-    const generation = this.beginGeneration(NO_TOKENS);
+    // Work of the session before this one (a late answer, a refresh) is void from now on; a
+    // sign-out called while the entries are written deletes them (they are this window's).
+    const generation = this.beginGeneration({ access: accessToken, refresh: answeredRefresh || null });
     this.ownChanges += 1;
     await this.inOrder(async () => {
       // A sign-out or another sign-in called after this one is the newer wish.
@@ -310,6 +311,7 @@ export class AuthSessionService {
         }
       } catch (error) {
         this.debugLog.log(`Storing the sign-in failed: ${errorText(error)}`);
+        if (generation === this._generation) this.tokens = NO_TOKENS;
         if (written > 0) await this.removeHalfWritten();
         if (previousUser !== undefined) {
           this._user = undefined;
