@@ -133,6 +133,7 @@ export const en = {
   'checkout.paymentUnknownMany': 'The payment of orders #{ids} could not be confirmed',
   'checkout.paymentUnknownHint': 'We could not read whether it went through. Confirm the payment again, or cancel: the order is read first, and a paid order is never cancelled.',
   'checkout.notChecked': 'The order could not be read, so nothing was cancelled. Try again.',
+  'checkout.cartsChanged': 'Your carts changed meanwhile. Check what is shown now, then place the order.',
   'orders.totalDiffers': 'Checkout showed {shown}; the kitchen charges {total}.',
   'orders.totalDiffersGroup': 'Checkout showed {shown} for these orders; together they come to {total}.',
   'bundle.addToCart': 'Add combo to cart',
