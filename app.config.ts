@@ -37,5 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     apiBaseUrl: process.env.TAVOLUX_API_BASE_URL ?? '',
     googleServerClientId: process.env.TAVOLUX_GOOGLE_SERVER_CLIENT_ID ?? '',
     fallbackCoverUrl: process.env.TAVOLUX_FALLBACK_COVER_URL ?? '',
+    // scripts/service_worker.mjs builds none then, and the app unregisters one it had.
+    serviceWorker: process.env.TAVOLUX_SERVICE_WORKER !== 'off',
   },
 });

@@ -20,5 +20,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     locale: 'en-GB',
+    // The app's service worker would answer the page's files itself, out of sight of page.route and of
+    // the measurements; the offline tests allow it for their own pages.
+    serviceWorkers: 'block',
   },
 });

@@ -1,10 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
 import { checkoutPageTestIds as checkout } from '../src/pages/checkout/test_ids';
 import { discoverPageTestIds as discover } from '../src/pages/discover/test_ids';
 import { orderDetailPageTestIds as detail } from '../src/pages/orders/test_ids';
 import { storeMenuPageTestIds as store } from '../src/pages/store/test_ids';
 import { expect, test } from './support/fixtures';
+import { watchPolicy } from './support/policy';
 import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
 import { freshDemoCustomer, login } from './support/service_api';
 
@@ -29,22 +30,6 @@ async function quickAddable(request: APIRequestContext): Promise<{ kitchen: Stor
     if (product) return { kitchen, product: product.id };
   }
   throw new Error('no open kitchen with a product without options');
-}
-
-/** Every refusal of the page's policy: the console's "Refused to …" lines and the violation events. */
-async function watchPolicy(page: Page): Promise<string[]> {
-  const refusals: string[] = [];
-  page.on('console', (message) => {
-    if (/Refused to/i.test(message.text())) refusals.push(`console: ${message.text()}`);
-  });
-  await page.exposeFunction('reportPolicyViolation', (line: string) => refusals.push(`event: ${line}`));
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { reportPolicyViolation: (line: string) => void }).reportPolicyViolation;
-      void report(`${event.violatedDirective} blocked ${event.blockedURI || '(inline)'} at ${event.sourceFile}:${event.lineNumber}`);
-    });
-  });
-  return refusals;
 }
 
 test.describe('content security policy', () => {

@@ -6,6 +6,7 @@
 //   so they do not share the line with the script on a slow first load, and the Greek heading cuts
 //   only when Greek text is drawn;
 // - the icons, rendered from the brand mark (scripts/web_icons.mjs);
+// - the service worker that precaches all of it (scripts/service_worker.mjs), once index.html is final;
 // - a brotli (.br) and a gzip (.gz) copy of every compressible file, which the local service sends
 //   to browsers that accept them (compressed once here, at the highest level, not per request).
 // Usage: node scripts/export_web.mjs [output dir, default dist] [--clear]
@@ -34,12 +35,18 @@ function filesUnder(dir) {
 
 const urlOf = (dist, file) => `/${path.relative(dist, file).split(path.sep).map(encodeURIComponent).join('/')}`;
 
-/** Adds the font preloads to index.html and writes the compressed copies. */
+/** Runs scripts/service_worker.mjs on the export (Workbox is asynchronous; the export is not). */
+function writeServiceWorker(dist) {
+  const result = spawnSync(process.execPath, [path.join(root, 'scripts', 'service_worker.mjs'), dist], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`${dist}: the service worker was not built`);
+}
+
+/** Adds the font preloads to index.html, builds the service worker over the result and writes the compressed copies. */
 export function finishWebExport(dist) {
-  const files = filesUnder(dist).filter((file) => !file.endsWith('.br') && !file.endsWith('.gz'));
+  const files = () => filesUnder(dist).filter((file) => !file.endsWith('.br') && !file.endsWith('.gz'));
   const indexFile = path.join(dist, 'index.html');
   const startupFaces = Object.values(STARTUP_FACES);
-  const fonts = files
+  const fonts = files()
     .filter((file) => FONT_TYPES[path.extname(file)] && startupFaces.some((face) => path.basename(file).startsWith(`${face}.`)))
     .sort();
   const preloads = fonts
@@ -47,10 +54,11 @@ export function finishWebExport(dist) {
     .join('\n');
   const html = readFileSync(indexFile, 'utf8').replace(/<link rel="preload"[^>]* as="font"[^>]*>\n?/g, '');
   writeFileSync(indexFile, html.replace('</head>', `${preloads}\n</head>`));
+  writeServiceWorker(dist);
 
   let raw = 0;
   let brotli = 0;
-  for (const file of files) {
+  for (const file of files()) {
     if (!COMPRESSIBLE.has(path.extname(file))) continue;
     const body = readFileSync(file);
     const br = brotliCompressSync(body, {

@@ -37,6 +37,7 @@ describe('loadConfig', () => {
       apiBaseUrl: 'https://shop.test/api',
       googleServerClientId: null,
       fallbackCoverUrl: 'https://shop.test/media/covers/fallback.png',
+      serviceWorker: true,
     });
     expect(loadConfig({ apiBaseUrl: 'https://api.shop.test:8443/v2/api' }, phoneRelease).fallbackCoverUrl).toBe(
       'https://api.shop.test:8443/media/covers/fallback.png',
@@ -53,12 +54,21 @@ describe('loadConfig', () => {
       apiBaseUrl: 'https://api.shop.test/api',
       googleServerClientId: '1234-abc.apps.example.test',
       fallbackCoverUrl: 'https://cdn.shop.test/cover.jpg',
+      serviceWorker: true,
     });
     expect(loadConfig({ apiBaseUrl: 42, googleServerClientId: true }, webDev)).toMatchObject({
       apiBaseUrl: 'http://127.0.0.1:8080/api',
       googleServerClientId: null,
     });
     expect(loadConfig(undefined, webDev).apiBaseUrl).toBe('http://127.0.0.1:8080/api');
+  });
+
+  it.each([
+    ['a release build', {}, webRelease, true],
+    ['a release build whose export built none', { serviceWorker: false }, webRelease, false],
+    ['a development build', {}, webDev, false],
+  ])('uses the service worker in %s: %s', (_case, extra, env, expected) => {
+    expect(loadConfig(extra, env).serviceWorker).toBe(expected);
   });
 });
 

@@ -9,6 +9,8 @@ export interface AppConfig {
   googleServerClientId: string | null;
   /** Cover picture for a store without one. */
   fallbackCoverUrl: string;
+  /** The web's service worker (offline start, update offer): off in development and when the export built none. */
+  serviceWorker: boolean;
 }
 
 export interface ConfigEnvironment {
@@ -38,6 +40,7 @@ export function loadConfig(extra: unknown, env: ConfigEnvironment): AppConfig {
     googleServerClientId: setting(settings.googleServerClientId),
     fallbackCoverUrl:
       stripTrailingSlash(setting(settings.fallbackCoverUrl) ?? '') || `${originOf(apiBaseUrl)}${FALLBACK_COVER_PATH}`,
+    serviceWorker: !env.isDev && settings.serviceWorker !== false,
   };
 }
 

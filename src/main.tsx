@@ -7,14 +7,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appLinking, stackForAddress } from './app_links';
 import { AppNavigator, type PageName, type PageRouteParams, type RootParamList } from './app_navigator';
 import { linkPrefixes } from './app_link_prefixes';
+import { appConfig } from './config';
 import { LocaleController } from './i18n/locale_controller';
 import { useLocale } from './i18n/use_locale';
 import type { DebugLog } from './platform/debug_log';
+import { startAppShellWorker } from './platform/app_shell_worker';
 import { GestureRoot } from './platform/gesture_root';
 // Its style sheet goes in as the module loads: every focusable control shows the keyboard's ring.
 import './platform/focus_ring';
 import { setDocumentLanguage } from './platform/document_language';
 import { defaultDebugLog } from './platform/debug_log_impl';
+import { appUpdate } from './services/app_update';
 import { AuthDeepLinkService } from './services/auth_deep_link_service';
 import { FulfillmentPreference } from './services/fulfillment_preference';
 import { loadStartupFonts } from './theme/app_fonts';
@@ -128,6 +131,14 @@ export function TavoluxApp() {
     const links = AuthDeepLinkService.instance;
     links.listen(AppNavigator.key);
     return () => links.dispose();
+  }, []);
+
+  useEffect(() => {
+    startAppShellWorker({
+      enabled: () => appConfig().serviceWorker,
+      onUpdateReady: (apply) => appUpdate.offer(apply),
+      onError: (error) => defaultDebugLog.log(`Service worker failed: ${String(error)}`),
+    });
   }, []);
 
   return (

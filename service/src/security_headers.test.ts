@@ -42,6 +42,7 @@ describe('security headers of the web build', () => {
       'base-uri': ["'none'"],
       'frame-ancestors': ["'none'"],
       'connect-src': ["'self'"],
+      'worker-src': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
     });
     expect(policy).not.toHaveProperty('upgrade-insecure-requests');

@@ -42,6 +42,8 @@ export function contentSecurityDirectives(settings: PolicySettings): Record<stri
     'font-src': ["'self'"],
     'connect-src': distinct(["'self'", api, ...google]),
     'manifest-src': ["'self'"],
+    // The app's service worker, /sw.js.
+    'worker-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'form-action': ["'self'"],

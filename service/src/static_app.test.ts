@@ -15,6 +15,7 @@ beforeAll(() => {
   writeFileSync(path.join(dist, '_expo/static/js/web/entry-1a2b.js'), 'console.log(1)');
   writeFileSync(path.join(dist, FONT), 'font-bytes');
   writeFileSync(path.join(dist, HASHED_FONT), 'woff2-bytes');
+  writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   // The export's compressed copies (scripts/export_web.mjs); their contents stand for the encoding.
   writeFileSync(path.join(dist, '_expo/static/js/web/entry-1a2b.js.br'), 'br-bytes');
   writeFileSync(path.join(dist, '_expo/static/js/web/entry-1a2b.js.gz'), 'gz-bytes');
@@ -62,6 +63,7 @@ describe('serving the web app', () => {
     ['a bundle', '/_expo/static/js/web/entry-1a2b.js', 'public, max-age=31536000, immutable'],
     ['an asset named after its content', `/${HASHED_FONT}`, 'public, max-age=31536000, immutable'],
     ['an asset without a content hash', `/${FONT}`, 'no-cache'],
+    ['the service worker', '/sw.js', 'no-cache'],
   ])('%s (%s) gets the cache lifetime it needs', async (_kind, url, cacheControl) => {
     const res = await svc.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);

@@ -29,6 +29,9 @@ function isAssetPath(url: string): boolean {
   return /\.[A-Za-z0-9]{1,12}$/.test(lastSegment);
 }
 
+/** The web export's service worker (scripts/service_worker.mjs). */
+const SERVICE_WORKER_FILE = 'sw.js';
+
 const PICTURE_FILE = /\.(png|jpe?g|webp|gif|svg)$/i;
 const MEDIA_CACHE_CONTROL = 'public, max-age=86400, stale-while-revalidate=604800';
 
@@ -60,8 +63,11 @@ export async function registerStaticApp(app: FastifyInstance, deps: ServiceDeps)
       preCompressed: true,
       cacheControl: true,
       setHeaders: (reply, filePath) => {
-        // Bundles and assets carry a content hash in their names; the page itself must always be fresh.
-        if (isContentAddressed(filePath)) {
+        // Bundles and assets carry a content hash in their names; the page itself must always be fresh,
+        // and so must the service worker, or a new build would wait for a cached worker to expire.
+        if (path.basename(filePath) === SERVICE_WORKER_FILE) {
+          reply.header('Cache-Control', 'no-cache');
+        } else if (isContentAddressed(filePath)) {
           reply.header('Cache-Control', 'public, max-age=31536000, immutable');
         } else {
           reply.header('Cache-Control', 'no-cache');
