@@ -1,7 +1,9 @@
 import type { Response } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { discoverPageTestIds as discoverIds } from '../src/pages/discover/test_ids';
 import { storeMenuPageTestIds as storeIds } from '../src/pages/store/test_ids';
+import { leftMarkOf, recordMarks } from './support/marks';
 import { byId, ids, launchToSignIn } from './support/screens';
 import { type Box, holdAppScripts, sampleStartupFrames, startupFrames } from './support/startup_frames';
 
@@ -129,6 +131,22 @@ test.describe('first load of the web app', () => {
       priority: 'high',
       loading: 'eager',
     });
+  });
+
+  test("beneath a store opened from its address, Discover waits until the store's page is up and the start-up screen gone", async ({ page, request }) => {
+    const [kitchen] = (await (await request.get('/api/stores/')).json()) as { slug: string }[];
+    await recordMarks(page, [ids.startup.curtain]);
+    await page.goto(`/store/${kitchen.slug}`);
+    await expect(byId(page, storeIds.name)).toBeVisible();
+    const curtain = await leftMarkOf(page, ids.startup.curtain);
+    await page.goBack();
+    await expect(byId(page, discoverIds.page)).toBeVisible();
+    // Discover's list of kitchens (and then every kitchen's cover) is asked for only once the page on top is shown.
+    const listAsked = await page.evaluate(() =>
+      performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname === '/api/stores/').map((entry) => entry.startTime),
+    );
+    expect(listAsked.length).toBeGreaterThan(0);
+    expect(Math.min(...listAsked)).toBeGreaterThanOrEqual(curtain.leftAt);
   });
 
   test.describe('under reduced motion', () => {

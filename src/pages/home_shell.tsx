@@ -10,6 +10,7 @@ import { useLocale } from '../i18n/use_locale';
 import { isSignedInUser, type TavoluxUser } from '../models/user';
 import { TxColors, TxText } from '../theme/tavolux_theme';
 import { CartCountService, useCartCount } from '../services/cart_count';
+import { launchCover } from '../services/launch_cover';
 import { TxRoutes } from '../theme/tx_routes';
 import { TxIndexedTransition } from '../widgets/motion';
 import { overlays } from '../widgets/overlay_host';
@@ -94,6 +95,17 @@ export function HomeShell({ tab = 'discover', notice }: HomeShellProps) {
     const frame = requestAnimationFrame(() => setOthersJoined(true));
     return () => cancelAnimationFrame(frame);
   }, [curtainUp]);
+
+  // Opened beneath another page (an address of a store opens its page over the shell), the tab on
+  // show waits with the others: the page on top is drawn, and asks for its pictures, first.
+  const [shownOnTop, setShownOnTop] = useState(() => !launchCover.pending && (navigation?.isFocused() ?? true));
+  useEffect(
+    () =>
+      navigation?.addListener('focus', () => {
+        if (!launchCover.pending) setShownOnTop(true);
+      }),
+    [navigation],
+  );
 
   const loadCartCount = useCallback(async () => {
     await CartCountService.instance.changed();
@@ -191,7 +203,7 @@ export function HomeShell({ tab = 'discover', notice }: HomeShellProps) {
   const openAuthAction = useCallback(() => void openAuth(), [openAuth]);
   const browseStores = useCallback(() => onSelect('discover'), [onSelect]);
   const searchShown = shownTab === 'discover' && !staffMode && expandSearch !== null;
-  const joined = (which: TxBottomTab) => othersJoined || shownTab === which;
+  const joined = (which: TxBottomTab) => othersJoined || (shownTab === which && shownOnTop);
 
   return (
     <View style={styles.page} testID="home-shell">

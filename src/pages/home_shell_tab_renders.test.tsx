@@ -21,7 +21,10 @@ jest.mock('./cart/cart_page', () => ({ ...jest.requireActual('./cart/cart_page')
 jest.mock('./orders/orders_page', () => ({ ...jest.requireActual('./orders/orders_page'), OrdersPage: mockPage('orders') }));
 jest.mock('./account/account_page', () => ({ ...jest.requireActual('./account/account_page'), AccountPage: mockPage('account') }));
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  for (const name of Object.keys(mockRenders)) mockRenders[name] = 0;
+});
 afterEach(() => {
   LocaleController.setInstance(undefined);
   resetApp();

@@ -7,6 +7,7 @@ import { sessionGate } from '../session_gate';
 import { AuthSessionService } from '../api/auth_session_service';
 import { drawnStartupScreen } from '../platform/startup_screen';
 import { AuthDeepLinkService, authLinkParts } from '../services/auth_deep_link_service';
+import { launchCover } from '../services/launch_cover';
 import { takeSessionRestore } from '../services/session_restore';
 import { appFontsSettled } from '../theme/app_fonts';
 import { TxColors } from '../theme/tavolux_theme';
@@ -84,13 +85,18 @@ export function StartupPage({ next }: StartupPageProps) {
         return;
       }
       const settled = stackOn(base.name as PageName);
+      launchCover.set(true);
       AppNavigator.resetStack(atOnce({ ...stack, routes: [base], index: 0 } as PartialRootState));
-      // This page has left the stack: what follows no longer waits on it being shown.
-      await settled;
-      await nextFrame();
-      for (const route of above) {
-        const params = route.params as PageRouteParams;
-        void AppNavigator.push(route.name as PageName, params.args as never, params.kind);
+      try {
+        // This page has left the stack: what follows no longer waits on it being shown.
+        await settled;
+        await nextFrame();
+        for (const route of above) {
+          const params = route.params as PageRouteParams;
+          void AppNavigator.push(route.name as PageName, params.args as never, params.kind);
+        }
+      } finally {
+        launchCover.set(false);
       }
     };
 
