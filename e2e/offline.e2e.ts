@@ -54,6 +54,17 @@ test.describe('offline', () => {
     await expect(byId(page, notice.offline)).toHaveCount(0);
     await expect(byId(page, discover.error)).toHaveCount(0);
     await expectHomeShell(page);
+
+    // What the worker keeps: the app's own files, never an answer of the service or a picture.
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    expect(cached).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
+    expect(cached.filter((url) => /^\/(api|media|dev)\//.test(url))).toEqual([]);
     expect(refusals).toEqual([]);
   });
 
@@ -99,8 +110,8 @@ test.describe('a new version', () => {
   let dist: string;
   let service: { url: string; stop: () => Promise<void> };
 
-  test.beforeAll(async () => {
-    // A service of its own, over a copy of the export that this test deploys a new build into.
+  test.beforeEach(async () => {
+    // A service of its own, over a fresh copy of the export that the test deploys a new build into.
     dist = mkdtempSync(path.join(tmpdir(), 'tavolux-next-build-'));
     const exported = path.join(root, 'dist-e2e');
     expect(readdirSync(exported)).toContain('sw.js');
@@ -112,7 +123,7 @@ test.describe('a new version', () => {
     service = await startTestService({ dist });
   });
 
-  test.afterAll(async () => {
+  test.afterEach(async () => {
     await service?.stop();
     if (dist) rmSync(dist, { recursive: true, force: true });
   });
