@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { en, type TranslationKey } from '../src/i18n/en';
+import { accountPageTestIds as account } from '../src/pages/account/test_ids';
+import { cartPageTestIds as cartPage } from '../src/pages/cart/test_ids';
 import { orderDetailPageTestIds as detail, ordersPageTestIds as list } from '../src/pages/orders/test_ids';
 import { expectNoViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
@@ -43,7 +45,7 @@ function serviceAs(request: APIRequestContext, customer: FreshCustomer) {
     post: <T>(path: string, data: unknown) => call<T>('POST', path, data),
     order: (id: number) => call<ApiOrder>('GET', `/orders/${id}/`),
     /** Checks out the cart of the burger kitchen for delivery to the first saved address, paid in cash. */
-    async placeDeliveryOrder(): Promise<ApiOrder> {
+    async placeDeliveryOrder(notes = ''): Promise<ApiOrder> {
       const carts = await call<{ carts: { store: number; store_name: string }[] }>('GET', '/orders/cart/');
       const cart = carts.carts.find((c) => c.store_name === 'Smash Brothers Burgers');
       if (!cart) throw new Error('the fresh customer has no burger cart');
@@ -54,6 +56,7 @@ function serviceAs(request: APIRequestContext, customer: FreshCustomer) {
         payment_method: 'cod',
         driver_tip: '1.00',
         address_id: address.id,
+        delivery_notes: notes,
       });
       return placed.order ?? placed;
     },
@@ -219,6 +222,9 @@ test.describe('orders', () => {
     const delivered = (await service.get<ApiOrder[]>('/orders/mine/')).find((o) => o.status === 'delivered' && o.can_rate && !o.is_rated);
     if (!delivered) throw new Error('the fresh customer has no delivered order to rate');
     await signInAs(page, customer);
+    // My reviews is on show before the rating, and shown again after it.
+    await byId(page, ids.shell.tab('profile')).click();
+    await byId(page, account.tab('reviews')).click();
     await openOrder(page, delivered.id);
 
     await byId(page, detail.rate).click();
@@ -242,12 +248,54 @@ test.describe('orders', () => {
       expect.objectContaining({ rating: 4, comment }),
     ]);
 
+    // The stars given stay on the order's page, and My reviews lists the review without a reload.
+    await expect(byId(page, detail.yourRating)).toBeVisible();
+    await expect(byId(page, detail.yourRating).getByRole('img', { name: '4 out of 5' })).toBeVisible();
+    await byId(page, ids.authBack).click();
+    await byId(page, ids.shell.tab('profile')).click();
+    await expect(page.getByText(comment)).toBeVisible();
+    await openOrder(page, delivered.id);
+
     await byId(page, detail.reorder).click();
-    await expect(page.getByTestId('snack')).toHaveText('Added to cart');
+    // Said beside the buttons, not over them, with the way to the cart.
+    await expect(byId(page, detail.reordered)).toContainText('Added to cart');
+    await expect(byId(page, detail.reorder)).toBeVisible();
     const cart = await service.get<{ items: { product: number; quantity: number }[] }>(`/orders/cart/?store=${delivered.store}`);
     const ordered = delivered.items.filter((line) => line.product !== null).map((line) => ({ product: line.product, quantity: line.quantity }));
     expect(cart.items.map((line) => ({ product: line.product, quantity: line.quantity }))).toEqual(expect.arrayContaining(ordered));
     expect(cart.items).toHaveLength(ordered.length);
+
+    await byId(page, detail.viewCart).click();
+    await expect(byId(page, cartPage.page)).toBeVisible();
+    await expect(byId(page, detail.page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/cart$/);
+  });
+
+  test('the order page says what was chosen, and a cash order\'s timeline has no payment step', async ({ page, request }) => {
+    const customer = await freshDemoCustomer(request);
+    const service = serviceAs(request, customer);
+    const placed = await service.placeDeliveryOrder('Schedule: 45 min · Ring twice, 3rd floor');
+    const record = await service.get<{ created_at: string; delivery_address: string }>(`/orders/${placed.id}/`);
+    await signInAs(page, customer);
+    await openOrder(page, placed.id);
+
+    // The time it was placed, in the device's own clock.
+    const local = await page.evaluate((iso) => {
+      const d = new Date(iso);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} · ${two(d.getHours())}:${two(d.getMinutes())}`;
+    }, record.created_at);
+    await expect(byId(page, detail.placedAt)).toContainText(local);
+    await expect(byId(page, detail.schedule)).toContainText('45 min');
+    await expect(byId(page, detail.notes)).toContainText('Ring twice, 3rd floor');
+    await expect(byId(page, detail.notes)).not.toContainText('Schedule');
+    await expect(byId(page, detail.fulfillmentHeading)).toHaveText('Delivery');
+    expect(record.delivery_address).not.toBe('');
+    await expect(byId(page, detail.list).getByText(record.delivery_address)).toBeVisible();
+
+    await expect(byId(page, detail.timelineStep('pending'))).toBeVisible();
+    await expect(byId(page, detail.timelineStep('out_for_delivery'))).toBeVisible();
+    await expect(byId(page, detail.timelineStep('pending_payment'))).toHaveCount(0);
   });
 
   test('downloads the receipt as receipt-<id>.pdf holding the order total', async ({ page, request }) => {

@@ -113,11 +113,13 @@ describe('TavoluxOrder', () => {
         dashvane_order_id: 'text',
         can_rate: 'flag',
         is_rated: 'flag',
+        review_rating: 'int?',
+        delivery_notes: 'text',
         created_at: 'date?',
         items: [OrderItem],
         sibling_orders: [OrderSibling],
       },
-      derived: { showTracking: 'flag', isTerminal: 'flag', isTakeaway: 'flag' },
+      derived: { showTracking: 'flag', isTerminal: 'flag', isTakeaway: 'flag', isCard: 'flag' },
     };
     assertReadsAnyObject(TavoluxOrder.fromJson, shape, orderKeys, wellFormedOrder);
   });

@@ -88,6 +88,10 @@ export interface TavoluxOrderFields {
   readonly dashvane_order_id: string;
   readonly can_rate: boolean;
   readonly is_rated: boolean;
+  /** The stars the customer gave, once rated. */
+  readonly review_rating: number | undefined;
+  /** As checkout sent them: the takeaway mark, the chosen time and the customer's note, joined with " · ". */
+  readonly delivery_notes: string;
   readonly created_at: Date | undefined;
   readonly items: readonly OrderItem[];
   /** The other orders of the same group checkout, in the service's order; empty for a lone order. */
@@ -117,6 +121,8 @@ export class TavoluxOrder extends recordOf<TavoluxOrderFields>() {
       dashvane_order_id: readText(json, 'dashvane_order_id'),
       can_rate: readFlag(json, 'can_rate') || readFlag(json, 'can_review'),
       is_rated: readFlag(json, 'is_rated'),
+      review_rating: readOptionalInt(json, 'review_rating'),
+      delivery_notes: readText(json, 'delivery_notes'),
       created_at: readDateTime(json, 'created_at'),
       items: readRecordList(json, 'items', OrderItem.fromJson),
       sibling_orders: readRecordList(json, 'sibling_orders', OrderSibling.fromJson),
@@ -133,6 +139,11 @@ export class TavoluxOrder extends recordOf<TavoluxOrderFields>() {
     return (
       this.status.toLowerCase().replaceAll('-', '_') === 'out_for_delivery' || this.dashvane_order_id !== ''
     );
+  }
+
+  /** Paid by card in the app (the only payment that waits for a confirmation). */
+  get isCard(): boolean {
+    return this.payment_method === 'card';
   }
 
   /** Whether the order can change no more, so polling may stop. */

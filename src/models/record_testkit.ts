@@ -170,7 +170,7 @@ export const orderItemKeys = ['product', 'product_name', 'quantity', 'notes', 'l
 export const orderKeys = [
   'id', 'store', 'store_name', 'status', 'payment_method', 'fulfillment_type', 'delivery_address', 'delivery_city', 'subtotal',
   'service_fee', 'delivery_fee', 'driver_tip', 'discount_amount', 'total', 'dashvane_order_id', 'can_rate',
-  'can_review', 'is_rated', 'created_at', 'items', 'sibling_orders',
+  'can_review', 'is_rated', 'review_rating', 'delivery_notes', 'created_at', 'items', 'sibling_orders',
 ] as const;
 
 export const wellFormedOrderItem = objectWith(orderItemKeys, {

@@ -5,7 +5,7 @@ import type { HttpResponse } from '../platform/http_transport';
 import { CustomerAddress } from '../models/address';
 import { addressJson, advance, bodiesSent, press, startSignedIn, type } from '../pages/account/account_test_support';
 import { resetAuthPages } from '../pages/auth/auth_test_support';
-import { buildStreetLine, showAddressFormSheet, splitStreetLine } from './address_form_sheet';
+import { buildStreetLine, freeLabel, showAddressFormSheet, splitStreetLine } from './address_form_sheet';
 import { addressFormTestIds as ids } from './address_form_sheet_test_ids';
 
 beforeEach(() => {
@@ -39,6 +39,16 @@ const fill = (fields: Partial<Record<'label' | 'street' | 'number' | 'city' | 'p
   for (const [key, text] of Object.entries(fields)) type(ids[key as keyof typeof fields], text);
 };
 const addressRequests = (rig: TestRig) => rig.transport.requests.filter((r) => rig.transport.pathOf(r).startsWith('/orders/addresses/') && r.method !== 'GET');
+
+describe('the label a new address starts with', () => {
+  it.each([
+    [[], 'Home'],
+    [['home '], 'Work'],
+    [['Home', 'WORK'], ''],
+  ])('with %j saved: %p', (taken, label) => {
+    expect(freeLabel(['Home', 'Work'], taken)).toBe(label);
+  });
+});
 
 describe('street line', () => {
   it.each([

@@ -20,8 +20,14 @@ export { addressFormTestIds };
  * saved, undefined when the sheet was dismissed. `onSaved` runs whenever a save completes, also
  * one that answers after the sheet was dismissed, so the opener's list never misses it.
  */
-export function showAddressFormSheet(address?: CustomerAddress, onSaved?: () => void): Promise<true | undefined> {
-  return showTxSideSheet<true>(<AddressFormSheet address={address} onSaved={onSaved} />);
+export function showAddressFormSheet(address?: CustomerAddress, onSaved?: () => void, takenLabels: readonly string[] = []): Promise<true | undefined> {
+  return showTxSideSheet<true>(<AddressFormSheet address={address} onSaved={onSaved} takenLabels={takenLabels} />);
+}
+
+/** The label a new address starts with: the first usual one no saved address has, else none. */
+export function freeLabel(candidates: readonly string[], taken: readonly string[]): string {
+  const used = new Set(taken.map((label) => label.trim().toLocaleLowerCase()));
+  return candidates.find((label) => !used.has(label.toLocaleLowerCase())) ?? '';
 }
 
 /**
@@ -52,17 +58,19 @@ export interface AddressFormSheetProps {
   address?: CustomerAddress;
   /** Runs when a save completes, whether or not the sheet is still open. */
   onSaved?: () => void;
+  /** The labels of the customer's saved addresses: a new one is not offered a label in use. */
+  takenLabels?: readonly string[];
 }
 
 type FieldErrors = { street?: boolean; city?: boolean };
 
-export function AddressFormSheet({ address, onSaved }: AddressFormSheetProps) {
+export function AddressFormSheet({ address, onSaved, takenLabels = [] }: AddressFormSheetProps) {
   const { t } = useLocale();
   const close = useTxSideSheetClose<true>();
   const mounted = useMountedRef();
   const [client] = useState(() => new ApiClient({ session: AuthSessionService.instance }));
   const editing = address !== undefined;
-  const [label, setLabel] = useState(() => address?.label ?? t('address.defaultLabel'));
+  const [label, setLabel] = useState(() => address?.label ?? freeLabel([t('address.defaultLabel'), t('address.labelWork')], takenLabels));
   const [initialLine] = useState(() => splitStreetLine(address?.street ?? ''));
   const [street, setStreet] = useState(initialLine.street);
   const [number, setNumber] = useState(initialLine.number);

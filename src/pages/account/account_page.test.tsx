@@ -76,6 +76,9 @@ describe('profile', () => {
 
     expect(bodiesSent(rig, 'POST', '/auth/updateUser/')).toEqual([{ first_name: '', last_name: '', phone: '', city: '' }]);
     expect(screen.getByTestId(ids.status)).toHaveTextContent('Profile saved');
+    // The message belongs to the Account tab: another tab does not carry it.
+    await press(ids.tab('addresses'));
+    expect(shown(ids.status)).toBe(false);
   });
 
   it('sends trimmed values, then shows the values the service kept and "Profile saved"', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/api_client';
@@ -18,7 +18,7 @@ import { TxColumn } from '../../theme/tx_layout';
 import { TxDurations } from '../../theme/tx_motion';
 import { TxPageRoute, TxRoutes } from '../../theme/tx_routes';
 import { showAddressFormSheet } from '../../widgets/address_form_sheet';
-import { TxFadeIn, useTxToggleProgress } from '../../widgets/motion';
+import { TxFadeIn, useTxPaneVisible, useTxToggleProgress } from '../../widgets/motion';
 import { showDialog, TxDialog } from '../../widgets/overlay_host';
 import { showSnack } from '../../widgets/snack_host';
 import { useResendVerification } from '../../widgets/use_resend_verification';
@@ -196,8 +196,21 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
     return () => session.removeAuthListener(refresh);
   }, [session, refresh, loadAddresses]);
 
+  // Back on the Profile tab (after rating an order, say): the reviews on show are read afresh.
+  const paneVisible = useTxPaneVisible();
+  const onShownAgain = useEffectEvent(() => {
+    if (tab === 'reviews' && reviewsLoaded.current) void loadReviews();
+  });
+  const wasVisible = useRef(paneVisible);
+  useEffect(() => {
+    if (paneVisible && !wasVisible.current) onShownAgain();
+    wasVisible.current = paneVisible;
+  }, [paneVisible]);
+
   const selectTab = (index: number) => {
     const next = profileTabs[index];
+    // The profile's message belongs to the Account tab and goes with it.
+    if (next !== tab) setStatus(null);
     setTab(next);
     // A review written on an order meanwhile shows when the tab is shown again; its own first
     // showing reads it once.
@@ -238,9 +251,13 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
     sheetOpen.current = true;
     try {
       // Reloaded on every completed save, also one that answers after the sheet was dismissed.
-      await showAddressFormSheet(address, () => {
-        if (mounted.current) void loadAddresses();
-      });
+      await showAddressFormSheet(
+        address,
+        () => {
+          if (mounted.current) void loadAddresses();
+        },
+        addresses.map((saved) => saved.label),
+      );
     } finally {
       sheetOpen.current = false;
     }

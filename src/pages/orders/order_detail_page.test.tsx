@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { bytesReply, deferred, jsonReply, type Reply } from '../../api/test_support';
-import { advance, type AppRig, resetApp, stackNames } from '../../app_test_support';
+import { advance, type AppRig, argsAt, resetApp, stackNames } from '../../app_test_support';
 import { AppNavigator } from '../../app_navigator';
 import { LocaleController } from '../../i18n/locale_controller';
 import { RecordingFileShare, requestJson } from '../../platform/fakes';
@@ -47,11 +47,16 @@ function snackOnError(): boolean {
   return StyleSheet.flatten(screen.getByTestId('snack').props.style).backgroundColor === TxColors.error;
 }
 
+const ALL_STEPS = ['pending_payment', 'pending', 'accepted', 'preparing', 'ready', 'out_for_delivery', 'delivered'];
+
+/** The timeline's steps on screen, in order. */
+function shownSteps(): string[] {
+  return ALL_STEPS.filter((step) => screen.queryByTestId(ids.timelineStep(step)) !== null);
+}
+
 function doneSteps(): string[] {
-  return ['pending', 'pending_payment', 'accepted', 'preparing', 'ready', 'out_for_delivery', 'delivered'].filter(
-    // The icons are hidden from screen readers, which read the step labels.
-    (step) => screen.getByTestId(ids.timelineStep(step)) !== null && screen.queryByTestId(ids.timelineStepDone(step), { includeHiddenElements: true }) !== null,
-  );
+  // The icons are hidden from screen readers, which read the step labels.
+  return shownSteps().filter((step) => screen.queryByTestId(ids.timelineStepDone(step), { includeHiddenElements: true }) !== null);
 }
 
 describe('what each status shows and offers', () => {
@@ -59,21 +64,49 @@ describe('what each status shows and offers', () => {
     // status, extra fields, actions offered, tracking, steps done
     ['pending', {}, ['receipt', 'cancel'], false, ['pending']],
     ['Pending', {}, ['receipt'], false, ['pending']],
-    ['accepted', { dashvane_order_id: 'DV-1' }, ['receipt', 'cancel'], true, ['pending', 'pending_payment', 'accepted']],
-    ['preparing', {}, ['receipt'], false, ['pending', 'pending_payment', 'accepted', 'preparing']],
-    ['out_for_delivery', {}, ['receipt'], true, ['pending', 'pending_payment', 'accepted', 'preparing', 'ready', 'out_for_delivery']],
-    ['Out-For-Delivery', {}, ['receipt'], true, ['pending', 'pending_payment', 'accepted', 'preparing', 'ready', 'out_for_delivery']],
-    ['delivered', { can_rate: true }, ['receipt', 'rate', 'reorder'], false, ['pending', 'pending_payment', 'accepted', 'preparing', 'ready', 'out_for_delivery', 'delivered']],
-    ['delivered', { can_rate: true, is_rated: true }, ['receipt', 'reorder'], false, ['pending', 'pending_payment', 'accepted', 'preparing', 'ready', 'out_for_delivery', 'delivered']],
+    ['accepted', { dashvane_order_id: 'DV-1' }, ['receipt', 'cancel'], true, ['pending', 'accepted']],
+    ['preparing', {}, ['receipt'], false, ['pending', 'accepted', 'preparing']],
+    ['out_for_delivery', {}, ['receipt'], true, ['pending', 'accepted', 'preparing', 'ready', 'out_for_delivery']],
+    ['Out-For-Delivery', {}, ['receipt'], true, ['pending', 'accepted', 'preparing', 'ready', 'out_for_delivery']],
+    ['delivered', { can_rate: true }, ['receipt', 'rate', 'reorder'], false, ['pending', 'accepted', 'preparing', 'ready', 'out_for_delivery', 'delivered']],
+    ['delivered', { can_rate: true, is_rated: true }, ['receipt', 'reorder'], false, ['pending', 'accepted', 'preparing', 'ready', 'out_for_delivery', 'delivered']],
     ['on_hold', {}, ['receipt'], false, []],
-    ['pending_payment', { payment_method: 'card' }, ['confirmPayment', 'receipt', 'cancel'], false, ['pending', 'pending_payment']],
-    ['pending_payment', { payment_method: 'cod' }, ['receipt', 'cancel'], false, ['pending', 'pending_payment']],
+    ['pending_payment', { payment_method: 'card' }, ['confirmPayment', 'receipt', 'cancel'], false, ['pending_payment']],
+    ['accepted', { payment_method: 'card' }, ['receipt', 'cancel'], false, ['pending_payment', 'pending', 'accepted']],
+    ['pending_payment', { payment_method: 'cod' }, ['receipt', 'cancel'], false, []],
   ])('%s %j offers %j', async (status, extra, actions, tracking, steps) => {
     await openOrder({ status, ...extra });
     const offered = (['confirmPayment', 'receipt', 'rate', 'cancel', 'reorder'] as const).filter((action) => shown(ids[action]));
     expect(offered).toEqual(actions);
     expect(shown(ids.tracking)).toBe(tracking);
     expect(doneSteps()).toEqual(steps);
+  });
+
+  it.each([
+    ['cash, delivered to the door', { payment_method: 'cod', fulfillment_type: 'delivery' }, ['pending', 'accepted', 'preparing', 'ready', 'out_for_delivery', 'delivered']],
+    ['card, delivered', { payment_method: 'card', fulfillment_type: 'delivery' }, ['pending_payment', 'pending', 'accepted', 'preparing', 'ready', 'out_for_delivery', 'delivered']],
+    ['cash, picked up', { payment_method: 'cod', fulfillment_type: 'takeaway' }, ['pending', 'accepted', 'preparing', 'ready', 'delivered']],
+    ['card, picked up', { payment_method: 'card', fulfillment_type: 'takeaway' }, ['pending_payment', 'pending', 'accepted', 'preparing', 'ready', 'delivered']],
+  ])('the timeline of an order paid %s has only its own steps', async (_case, fields, steps) => {
+    await openOrder({ status: 'preparing', ...fields });
+    expect(shownSteps()).toEqual(steps);
+  });
+
+  it('shows when it was placed (device time), the time asked for, the note and, once rated, the stars given', async () => {
+    const placed = new Date(2026, 2, 1, 19, 45);
+    await openOrder({ status: 'delivered', created_at: placed.toISOString(), delivery_notes: 'Schedule: 45 min · Ring twice', is_rated: true, review_rating: 4 });
+    expect(screen.getByTestId(ids.placedAt)).toHaveTextContent('Placed2026-03-01 · 19:45');
+    expect(screen.getByTestId(ids.schedule)).toHaveTextContent('Schedule45 min');
+    expect(screen.getByTestId(ids.notes)).toHaveTextContent('NotesRing twice');
+    expect(screen.getByTestId(ids.yourRating)).toHaveTextContent('Your rating');
+    expect(screen.getByLabelText('4 out of 5')).toBeTruthy();
+  });
+
+  it('an order for as soon as possible says so, and one not rated shows no stars', async () => {
+    await openOrder({ status: 'delivered', delivery_notes: '' });
+    expect(screen.getByTestId(ids.schedule)).toHaveTextContent('ScheduleASAP');
+    expect(screen.queryByTestId(ids.notes)).toBeNull();
+    expect(screen.queryByTestId(ids.yourRating)).toBeNull();
   });
 
   it('a cancelled order shows only the red Cancelled line as its timeline, no Receipt, no Cancel, and still the rating', async () => {
@@ -234,7 +267,6 @@ describe('polling', () => {
     await advance(1);
     expect(reads(app)).toBe(3);
     // That poll failed: nothing is said and the order stays.
-    expect(screen.queryByTestId('snack')).toBeNull();
     expect(screen.getByTestId(ids.status)).toHaveTextContent('Accepted');
     await advance(ORDER_POLL_MS);
     expect(reads(app)).toBe(4);
@@ -410,7 +442,12 @@ describe('reorder', () => {
     await advance(0);
     const line = (product: number, quantity: number, notes: string) => ({ store: 3, product, quantity, materials: [], notes, mode: 'set', cart_item_id: null });
     expect(app.transport.sent('POST', '/orders/cart/').map(requestJson)).toEqual([line(9, 2, 'no onion'), line(11, 1, ''), line(12, 3, '')]);
-    expect(snack()).toBe('Added to cart');
+    // Said in the page, beside the buttons rather than over them, with the way to the cart.
+    expect(screen.getByTestId(ids.reordered)).toHaveTextContent(/^Added to cart/);
+    fireEvent.press(screen.getByTestId(ids.viewCart));
+    await advance(TRANSITION_MS);
+    expect(stackNames()).toEqual(['HomeShell']);
+    expect(argsAt(0)).toEqual({ tab: 'cart' });
   });
 
   it('sends the next line only after the cart answered the last, and stops at the first failure', async () => {

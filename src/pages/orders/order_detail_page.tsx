@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
 import { AppNavigator } from '../../app_navigator';
-import { fillIn, LocaleController } from '../../i18n/locale_controller';
+import { fillIn, LocaleController, type TranslationKey } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import { parseDouble } from '../../models/json_parse';
 import type { OrderSibling, TavoluxOrder } from '../../models/order';
@@ -24,8 +24,12 @@ import { showDialog, TxDialog } from '../../widgets/overlay_host';
 import { showSnack } from '../../widgets/snack_host';
 import { StatusBadge } from '../../widgets/status_badge';
 import { messageOf, OutlinedButton, PrimaryButton, TxPageAppBar, TxTextField, useMountedRef } from '../../widgets/tx_form';
-import { TxIcon } from '../../widgets/tx_icons';
-import { ORDER_TIMELINE, orderActions, timelinePosition } from './order_status';
+import { TxIcon, type TxIconName } from '../../widgets/tx_icons';
+import { outOfFive, TxStars } from '../../widgets/tx_stars';
+import { openCartTab } from '../open_cart';
+import { formatOrderDate } from './order_date';
+import { orderChoicesOf } from './order_notes';
+import { orderActions, timelineOf, timelinePosition } from './order_status';
 import { orderDetailPageTestIds as ids } from './order_detail_page_test_ids';
 import { RetryOnReconnect } from '../../widgets/retry_on_reconnect';
 
@@ -61,6 +65,8 @@ export function OrderDetailPage({ orderId, shownTotal, fileShare = defaultFileSh
   const shown = useRef(0);
   const [state, setState] = useState<ViewState>({ order: null, loading: true, error: null });
   const [busy, setBusy] = useState(false);
+  // Set once a reorder has put lines in the cart: the page offers the way there.
+  const [reordered, setReordered] = useState(false);
   // One action at a time, decided at the tap: a second tap lands before `busy` has re-rendered.
   const acting = useRef(false);
 
@@ -176,7 +182,7 @@ export function OrderDetailPage({ orderId, shownTotal, fileShare = defaultFileSh
           sent += 1;
         }
         if (!mounted.current) return;
-        if (sent > 0) showSnack(t('orders.addedToCart'), { durationMs: 4000 });
+        if (sent > 0) setReordered(true);
         else showSnack(t('orders.reorderUnavailable'), { error: true });
       } catch (error) {
         if (mounted.current) showSnack(messageOf(error), { error: true });
@@ -243,7 +249,9 @@ export function OrderDetailPage({ orderId, shownTotal, fileShare = defaultFileSh
         <Text style={[styles.heading, styles.progressHeading]} accessibilityRole="header">
           {t('orders.progress')}
         </Text>
-        <OrderTimeline status={order.status} />
+        <OrderTimeline order={order} />
+        <OrderChoicesBlock order={order} />
+        {order.is_rated && order.review_rating !== undefined ? <YourRating rating={order.review_rating} /> : null}
         <Text style={[styles.heading, styles.itemsHeading]} accessibilityRole="header">
           {t('orders.items')}
         </Text>
@@ -301,6 +309,13 @@ export function OrderDetailPage({ orderId, shownTotal, fileShare = defaultFileSh
             <OutlinedButton label={t('orders.reorder')} onPress={() => void reorder()} disabled={busy} testID={ids.reorder} />
           ) : null}
         </View>
+        {reordered ? (
+          <View style={styles.reordered} testID={ids.reordered} accessibilityRole="alert">
+            <TxIcon name="check-circle" size={20} color={TxColors.green} />
+            <Text style={styles.reorderedText}>{t('orders.addedToCart')}</Text>
+            <PrimaryButton label={t('orders.viewCart')} onPress={openCartTab} testID={ids.viewCart} style={styles.viewCart} />
+          </View>
+        ) : null}
       </ScrollView>
     );
   } else {
@@ -412,20 +427,22 @@ function GroupOrders({ siblings }: { siblings: readonly OrderSibling[] }) {
   );
 }
 
-// _OrderTimeline: every step up to the order's own is done; a cancelled order shows one red line.
-function OrderTimeline({ status }: { status: string }) {
+// _OrderTimeline: the steps that apply to the order (its payment, its fulfilment), every one up to
+// the order's own done; a cancelled order shows one red line.
+function OrderTimeline({ order }: { order: TavoluxOrder }) {
   const { t, statusLabel } = useLocale();
-  if (LocaleController.normalizeStatus(status) === 'cancelled') {
+  if (LocaleController.normalizeStatus(order.status) === 'cancelled') {
     return (
       <Text style={styles.timelineCancelled} testID={ids.timelineCancelled}>
         {t('status.cancelled')}
       </Text>
     );
   }
-  const position = timelinePosition(status);
+  const steps = timelineOf(order);
+  const position = timelinePosition(order.status, steps);
   return (
     <View testID={ids.timeline}>
-      {ORDER_TIMELINE.map((step, index) => {
+      {steps.map((step, index) => {
         const done = position >= 0 && index <= position;
         return (
           <View key={step} style={styles.step} testID={ids.timelineStep(step)}>
@@ -439,6 +456,50 @@ function OrderTimeline({ status }: { status: string }) {
           </View>
         );
       })}
+    </View>
+  );
+}
+
+const SCHEDULE_LABELS: Readonly<Record<string, TranslationKey>> = {
+  '30 min': 'checkout.schedule30',
+  '45 min': 'checkout.schedule45',
+  '1 hour': 'checkout.schedule60',
+};
+
+// What was chosen: when the order was placed (the device's time), the time asked for, the note.
+function OrderChoicesBlock({ order }: { order: TavoluxOrder }) {
+  const { t } = useLocale();
+  const choices = orderChoicesOf(order);
+  const schedule = choices.schedule === null ? t('checkout.scheduleAsap') : SCHEDULE_LABELS[choices.schedule] ? t(SCHEDULE_LABELS[choices.schedule]) : choices.schedule;
+  return (
+    <View style={styles.choices} testID={ids.choices}>
+      {order.created_at !== undefined ? (
+        <DetailRow icon="event" label={t('orders.placedAt')} value={formatOrderDate(order.created_at)} testID={ids.placedAt} />
+      ) : null}
+      <DetailRow icon="schedule" label={t('checkout.schedule')} value={schedule} testID={ids.schedule} />
+      {choices.note !== '' ? <DetailRow icon="notes" label={t('orders.notes')} value={choices.note} testID={ids.notes} /> : null}
+    </View>
+  );
+}
+
+function DetailRow({ icon, label, value, testID }: { icon: TxIconName; label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.detailRow} testID={testID}>
+      <TxIcon name={icon} size={18} color={TxColors.muted} />
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={styles.detailValue}>{value}</Text>
+    </View>
+  );
+}
+
+// The stars the customer gave the order.
+function YourRating({ rating }: { rating: number }) {
+  const { t } = useLocale();
+  const stars = Math.max(0, Math.min(5, rating));
+  return (
+    <View style={styles.detailRow} testID={ids.yourRating}>
+      <Text style={styles.detailLabel}>{t('orders.yourRating')}</Text>
+      <TxStars filled={stars} size={18} label={outOfFive(stars)} />
     </View>
   );
 }
@@ -502,6 +563,22 @@ function RateDialog() {
 }
 
 const styles = StyleSheet.create({
+  choices: { marginTop: 20, gap: 8 },
+  detailRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap', marginTop: 8 },
+  detailLabel: { fontFamily: TxFonts.manropeSemiBold, fontSize: 14, lineHeight: 20, color: TxColors.body },
+  detailValue: { ...TxText.bodyMedium, color: TxColors.ink, flexShrink: 1 },
+  reordered: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 10,
+    marginTop: 16,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: txAlpha(TxColors.green, 0.08),
+  },
+  reorderedText: { fontFamily: TxFonts.manropeSemiBold, fontSize: 15, lineHeight: 20, color: TxColors.ink, flex: 1 },
+  viewCart: { minWidth: 140 },
   page: { flex: 1, backgroundColor: TxColors.cream },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

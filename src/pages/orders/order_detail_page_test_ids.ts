@@ -25,6 +25,13 @@ export const orderDetailPageTestIds = {
   rate: 'order-rate',
   cancel: 'order-cancel',
   reorder: 'order-reorder',
+  reordered: 'order-reordered',
+  viewCart: 'order-view-cart',
+  choices: 'order-choices',
+  placedAt: 'order-placed-at',
+  schedule: 'order-schedule',
+  notes: 'order-notes',
+  yourRating: 'order-your-rating',
   rateStar: (k: number) => `order-rate-star-${k}`,
   rateComment: 'order-rate-comment',
 } as const;

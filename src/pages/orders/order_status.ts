@@ -8,8 +8,20 @@ export const ORDER_TIMELINE = ['pending', 'pending_payment', 'accepted', 'prepar
 export type TimelineStep = (typeof ORDER_TIMELINE)[number];
 
 /** Position of the status in the timeline (normalised first); -1 when it is not a step. */
-export function timelinePosition(status: string): number {
-  return (ORDER_TIMELINE as readonly string[]).indexOf(LocaleController.normalizeStatus(status));
+export function timelinePosition(status: string, steps: readonly TimelineStep[] = ORDER_TIMELINE): number {
+  return (steps as readonly string[]).indexOf(LocaleController.normalizeStatus(status));
+}
+
+/**
+ * The steps that apply to this order: a card payment waits for its confirmation before the order
+ * counts as placed; cash never waits, and a takeaway is never out for delivery.
+ */
+export function timelineOf(order: Pick<TavoluxOrder, 'isCard' | 'isTakeaway'>): TimelineStep[] {
+  const steps: TimelineStep[] = order.isCard ? ['pending_payment', 'pending'] : ['pending'];
+  steps.push('accepted', 'preparing', 'ready');
+  if (!order.isTakeaway) steps.push('out_for_delivery');
+  steps.push('delivered');
+  return steps;
 }
 
 export interface OrderActions {
