@@ -121,7 +121,8 @@ test.describe('account page', () => {
 
     let added: ServiceAddress | undefined;
     await expect.poll(async () => (added = (await addressesOf(request, customer)).find((a) => a.street === 'Oak Road 12'))).toBeTruthy();
-    expect(added).toMatchObject({ label: 'Home', city: 'Athens', is_default: false });
+    // Home and Work are taken: the new address is offered a label not in use.
+    expect(added).toMatchObject({ label: 'Other', city: 'Athens', is_default: false });
     const id = (added as ServiceAddress).id;
     await expect(byId(page, account.address(id))).toContainText('Oak Road 12, Athens');
 
@@ -349,7 +350,7 @@ test.describe('accessibility of the account screens (WCAG 2.2 AA rules of axe)',
     await openProfile(page, customer.email, customer.password);
     await byId(page, account.tab('addresses')).click();
     await byId(page, account.addAddress).click();
-    await expect(byId(page, sheet.label)).toHaveValue('Home');
+    await expect(byId(page, sheet.label)).toHaveValue('Other');
     await expectNoViolations(page);
     await byId(page, 'tx-side-sheet-close').click();
     await expect(byId(page, sheet.sheet)).toHaveCount(0);

@@ -306,6 +306,7 @@ export const el: Readonly<Record<TranslationKey, string>> = {
   'auth.or': 'ή',
   'address.defaultLabel': 'Σπίτι',
   'address.labelWork': 'Δουλειά',
+  'address.labelOther': 'Άλλη',
   'common.notAvailable': 'Αυτή η ενότητα δεν είναι ακόμα διαθέσιμη σε αυτή την έκδοση.',
   'auth.deviceNotCleared': 'Αποσυνδέθηκες, αλλά η συσκευή δεν μπόρεσε να διαγράψει τα αποθηκευμένα στοιχεία σύνδεσης.',
   'api.notAuthenticated': 'Δεν έχεις συνδεθεί',

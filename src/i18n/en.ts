@@ -301,6 +301,7 @@ export const en = {
   'auth.or': 'or',
   'address.defaultLabel': 'Home',
   'address.labelWork': 'Work',
+  'address.labelOther': 'Other',
   'common.notAvailable': 'This section is not available in this build yet.',
   'auth.deviceNotCleared': 'You are signed out, but this device could not delete your stored sign-in.',
   'api.notAuthenticated': 'Not authenticated',

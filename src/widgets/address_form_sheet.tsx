@@ -70,7 +70,7 @@ export function AddressFormSheet({ address, onSaved, takenLabels = [] }: Address
   const mounted = useMountedRef();
   const [client] = useState(() => new ApiClient({ session: AuthSessionService.instance }));
   const editing = address !== undefined;
-  const [label, setLabel] = useState(() => address?.label ?? freeLabel([t('address.defaultLabel'), t('address.labelWork')], takenLabels));
+  const [label, setLabel] = useState(() => address?.label ?? freeLabel([t('address.defaultLabel'), t('address.labelWork'), t('address.labelOther')], takenLabels));
   const [initialLine] = useState(() => splitStreetLine(address?.street ?? ''));
   const [street, setStreet] = useState(initialLine.street);
   const [number, setNumber] = useState(initialLine.number);
