@@ -132,6 +132,23 @@ describe('checkout page', () => {
     expect(rig.transport.requests.some((request) => request.url.includes('confirm-payment'))).toBe(false);
   });
 
+  it('places no cart it does not show: carts changed meanwhile are shown first, and placed on the next press', async () => {
+    const { rig, fake } = await openCheckout(
+      { storeId: undefined, groupCheckout: true },
+      { carts: [cartJson(3, [lineJson(1)]), cartJson(4, [lineJson(2)])], script: (r) => r.transport.on('POST', '/orders/checkout-group/', placedGroup) },
+    );
+    // Another tab fills a third kitchen's cart.
+    fake.carts = [...fake.carts, cartJson(5, [lineJson(3)])];
+    await press(ids.placeOrder);
+    expect(rig.transport.sent('POST', '/orders/checkout-group/')).toHaveLength(0);
+    expect(screen.getByTestId(ids.error)).toHaveTextContent('Your carts changed meanwhile. Check what is shown now, then place the order.');
+    expect(screen.getByTestId(ids.summary(5))).toBeTruthy();
+    expect(screen.getByTestId(ids.placeOrder)).toHaveTextContent('Place order · €33.00');
+
+    await press(ids.placeOrder);
+    expect(rig.transport.sent('POST', '/orders/checkout-group/')).toHaveLength(1);
+  });
+
   it('for one kitchen without a combo line shows and places that kitchen only, whatever other carts hold', async () => {
     const { rig } = await openCheckout(
       {},

@@ -80,6 +80,17 @@ export function notesRoom(takeawayNote: string | null, schedule: string | null):
   return NOTES_LIMIT - (prefix === '' ? 0 : prefix.length + NOTES_JOINER.length);
 }
 
+/** What a checkout of these carts would place and charge, as one comparable text. */
+function cartsKey(carts: readonly Cart[]): string {
+  return carts
+    .map((cart) => {
+      const lines = cart.items.map((line) => `${line.id}x${line.quantity}`).join(',');
+      return [cart.store, cart.subtotal, cart.discount_amount, cart.delivery_fee, cart.service_fee, lines].join(':');
+    })
+    .sort()
+    .join('|');
+}
+
 /** The orders placed, the one shown first leading. */
 function placedOrders(result: CheckoutResult): TavoluxOrder[] {
   const orders = [...result.orders];
@@ -303,6 +314,15 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
         const found = await lookUp(attempt, sent);
         if (found === null) return;
         if (found !== 'none') result = found;
+      }
+      if (result === null && now.group) {
+        // The group endpoint places every cart the service holds: never one this page does not show.
+        const latest = (await client.getCartAll()).carts.filter((cart) => cart.items.length > 0);
+        // No carts at all may be an error answer read as none; the service refuses an empty checkout anyway.
+        if (latest.length > 0 && cartsKey(latest) !== cartsKey(sent)) {
+          act({ type: 'cartsChanged', attempt, carts: new CartListResponse(latest), message: t('checkout.cartsChanged') });
+          return;
+        }
       }
       if (result === null) {
         try {

@@ -92,6 +92,7 @@ export type CheckoutAction =
   | { type: 'promoFailed'; attempt: number; message: string }
   | { type: 'placeStarted' }
   | { type: 'placeFailed'; attempt: number; message: string }
+  | { type: 'cartsChanged'; attempt: number; carts: CartListResponse; message: string }
   | { type: 'lookedUp'; attempt: number; uncertain: boolean }
   | { type: 'ordersPlaced'; attempt: number; placed: Placed }
   | { type: 'orderCancelled'; attempt: number; orderId: number }
@@ -202,6 +203,9 @@ export function checkoutReducer(state: CheckoutState, action: CheckoutAction): C
     case 'placeFailed':
       if (action.attempt !== state.placeAttempt) return state;
       return { ...state, error: action.message };
+    case 'cartsChanged':
+      if (action.attempt !== state.placeAttempt) return state;
+      return { ...state, carts: new CartListResponse(action.carts.carts.filter((cart) => cart.items.length > 0)), error: action.message };
     case 'lookedUp':
       if (action.attempt !== state.placeAttempt) return state;
       return { ...state, uncertain: action.uncertain };

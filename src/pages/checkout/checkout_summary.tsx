@@ -1,6 +1,6 @@
 // The price of a checkout before it is placed: per kitchen what the service's cart carries, then
 // the tip and the total. Its own view so a wide window can set it beside the form.
-import { StyleSheet, Text, View } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useLocale } from '../../i18n/use_locale';
 import { TxColors, TxComponents, TxFonts } from '../../theme/tavolux_theme';
@@ -14,15 +14,17 @@ export interface CheckoutSummaryProps {
   takeaway: boolean;
   /** The promo code of each kitchen, by store id, to name beside its discount. */
   promoCodes?: ReadonlyMap<number, string>;
+  /** Where it sits: below the form by default, beside it on a wide window. */
+  style?: StyleProp<ViewStyle>;
 }
 
 const isZero = (money: string) => Number(money) === 0;
 
-export function CheckoutSummary({ totals, takeaway, promoCodes }: CheckoutSummaryProps) {
+export function CheckoutSummary({ totals, takeaway, promoCodes, style }: CheckoutSummaryProps) {
   const { t } = useLocale();
   const severalKitchens = totals.kitchens.length > 1;
   return (
-    <View style={styles.card} testID={ids.prices}>
+    <View style={[styles.card, style]} testID={ids.prices}>
       <Text style={styles.heading} accessibilityRole="header">
         {t('checkout.summary')}
       </Text>
