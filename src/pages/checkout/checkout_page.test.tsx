@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred, jsonReply, type Reply, type TestRig, textReply } from '../../api/test_support';
 import { advance, argsAt, resetApp, signedInStore, stackNames, userJson } from '../../app_test_support';
-import { MemoryPreferencesStore } from '../../platform/fakes';
+import { FakeConnectivity, MemoryPreferencesStore } from '../../platform/fakes';
+import { Connectivity } from '../../services/connectivity';
 import type { HttpResponse } from '../../platform/http_transport';
 import { FULFILLMENT_TAKEAWAY_KEY, FulfillmentPreference } from '../../services/fulfillment_preference';
 import { isDisabled, openPage, press, type } from '../auth/auth_test_support';
@@ -328,6 +329,25 @@ describe('checkout page', () => {
     await advance(600);
     expect(rig.transport.sent('POST', '/orders/checkout/')).toHaveLength(1);
     expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
+  });
+
+  it('offline, Place order says it needs a connection and sends nothing; online again it places the order', async () => {
+    const network = new FakeConnectivity(false);
+    Connectivity.setInstance(new Connectivity(network));
+    try {
+      const { rig } = await openCheckout({}, { script: (r) => r.transport.on('POST', '/orders/checkout/', placedOne) });
+      await press(ids.placeOrder);
+      expect(screen.getByTestId(ids.error)).toHaveTextContent('You’re offline: this needs a connection.');
+      expect(rig.transport.sent('POST', '/orders/checkout/')).toHaveLength(0);
+      expect(stackNames()).toEqual(['HomeShell', 'CheckoutPage']);
+
+      network.set(true);
+      await press(ids.placeOrder);
+      expect(rig.transport.sent('POST', '/orders/checkout/')).toHaveLength(1);
+      expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
+    } finally {
+      Connectivity.setInstance(undefined);
+    }
   });
 
   describe('when Place order gets no sure answer, the orders are read back before anything is said', () => {
