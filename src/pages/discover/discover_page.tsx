@@ -33,7 +33,8 @@ import { showBundleDetailSheet } from '../../widgets/bundle_detail_sheet';
 import { FoodCategoryRow } from '../../widgets/home/food_category_row';
 import { HomeSearchBar } from '../../widgets/home/home_search_bar';
 import { PromoBannerCarousel } from '../../widgets/home/promo_banner_carousel';
-import { TxFadeIn, TxPageLoader, TxStagger } from '../../widgets/motion';
+import { TxFadeIn, TxStagger } from '../../widgets/motion';
+import { SearchFieldPlaceholder, StoreCardPlaceholder, TxPlaceholderList } from '../../widgets/placeholder_cards';
 import { StoreCard } from '../../widgets/store_card';
 import { StoreCoverHero } from '../../widgets/store_cover_hero';
 import { messageOf, OutlinedButton, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
@@ -254,9 +255,23 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
   );
 
   if (loading && !refreshing) {
+    // The cards' places, in the grid the list will have: the page keeps its layout while it loads.
     return (
       <View style={styles.page} testID={ids.loader}>
-        <TxPageLoader />
+        <View style={[styles.placeholderTop, TxColumn.page]}>
+          <SearchFieldPlaceholder />
+        </View>
+        <TxPlaceholderList
+          count={storeGrid.columns === 1 ? 3 : storeGrid.columns * 2}
+          gap={storeGrid.columns === 1 ? 16 : storeGrid.gap}
+          style={storeGrid.columns === 1 ? undefined : [styles.placeholderGrid, { width: storeGrid.width }]}
+          renderOne={() => (
+            <View style={slotStyle}>
+              <StoreCardPlaceholder testID={ids.placeholderCard} />
+            </View>
+          )}
+          testID={ids.placeholder}
+        />
       </View>
     );
   }
@@ -560,4 +575,6 @@ const styles = StyleSheet.create({
   noMatchBox: { alignItems: 'center', gap: 16, paddingVertical: 40, paddingHorizontal: 24 },
   noMatchText: { ...TxText.bodyLarge, color: TxColors.body, textAlign: 'center' },
   clearFilters: { alignSelf: 'center', paddingHorizontal: 24 },
+  placeholderTop: { paddingHorizontal: 20, paddingTop: 66, paddingBottom: 24 },
+  placeholderGrid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'center' },
 });

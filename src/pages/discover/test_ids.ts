@@ -4,6 +4,8 @@ export const discoverPageTestIds = {
   page: 'discover-page',
   list: 'discover-list',
   loader: 'discover-loader',
+  placeholder: 'discover-placeholder',
+  placeholderCard: 'discover-placeholder-card',
   error: 'discover-error',
   retry: 'discover-retry',
   city: 'discover-city',

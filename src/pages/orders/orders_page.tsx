@@ -17,7 +17,8 @@ import { TxFormat } from '../../theme/tx_format';
 import { TxColumn } from '../../theme/tx_layout';
 import { TxDurations } from '../../theme/tx_motion';
 import { TxPageRoute } from '../../theme/tx_routes';
-import { TxPageLoader, TxPressable, TxStagger } from '../../widgets/motion';
+import { TxPressable, TxStagger } from '../../widgets/motion';
+import { OrderCardPlaceholder, TxPlaceholderList } from '../../widgets/placeholder_cards';
 import { StatusBadge } from '../../widgets/status_badge';
 import { messageOf, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
 import { deviceTimeZone, formatOrderDate, type LocalTimeZone } from './order_date';
@@ -136,7 +137,7 @@ export function OrdersPage({ onOpenAuth, timeZone = deviceTimeZone, active = tru
     if (state.loading) {
       return (
         <View style={styles.fill} testID={ids.loader}>
-          <TxPageLoader />
+          <TxPlaceholderList count={4} gap={12} style={styles.listContent} renderOne={() => <OrderCardPlaceholder />} testID={ids.placeholder} />
         </View>
       );
     }

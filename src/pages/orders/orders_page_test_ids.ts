@@ -6,6 +6,7 @@ export const ordersPageTestIds = {
   guest: 'orders-guest',
   join: 'orders-join',
   loader: 'orders-loader',
+  placeholder: 'orders-placeholder',
   error: 'orders-error',
   retry: 'orders-retry',
   empty: 'orders-empty',

@@ -24,7 +24,8 @@ import { ClosedKitchenNotice } from '../../widgets/closed_kitchen_notice';
 import { showCustomizationSheet } from '../../widgets/customization_sheet';
 import { MenuItemRow } from '../../widgets/menu_item_row';
 import { usePageTitle } from '../../widgets/page_title';
-import { TxFadeIn, TxPageLoader, TxStagger } from '../../widgets/motion';
+import { TxFadeIn, TxStagger } from '../../widgets/motion';
+import { MenuRowPlaceholder, TxPlaceholderList } from '../../widgets/placeholder_cards';
 import { showSnack } from '../../widgets/snack_host';
 import { StickyCartBar } from '../../widgets/sticky_cart_bar';
 import { StoreCoverHero } from '../../widgets/store_cover_hero';
@@ -267,7 +268,7 @@ export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
             <>
               {knownName ? <Text style={heading([styles.name, styles.padded])}>{knownName}</Text> : null}
               <View style={styles.loader} testID={ids.loader}>
-                <TxPageLoader />
+                <TxPlaceholderList count={4} gap={0} renderOne={() => <MenuRowPlaceholder />} testID={ids.placeholder} />
               </View>
             </>
           ) : error !== null ? (

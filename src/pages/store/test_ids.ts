@@ -5,6 +5,7 @@ export const storeMenuPageTestIds = {
   back: 'store-back',
   cover: 'store-cover',
   loader: 'store-loader',
+  placeholder: 'store-placeholder',
   error: 'store-error',
   retry: 'store-retry',
   name: 'store-name',
