@@ -322,6 +322,7 @@ export const en = {
   'api.refreshFailed': 'Your sign-in could not be renewed just now. You are still signed in: please try again.',
   'auth.secureStorageUnavailable': 'This browser cannot keep your sign-in safe here (it needs a secure https page and site storage), so you are not signed in.',
   'auth.secureStorageFailed': 'Your sign-in could not be stored safely on this device, so you are not signed in. Please try again.',
+  'auth.registeredNotStored': 'Your account was created, but this device could not keep your sign-in safely, so you are not signed in yet. Sign in from a secure (https) page or another device.',
   'orders.pickupAt': 'Pickup at {address}',
   'address.deleteConfirmTitle': 'Delete this address?',
   'address.deleteConfirmText': '{label}: {line}. It will no longer be offered at checkout.',

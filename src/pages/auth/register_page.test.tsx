@@ -76,6 +76,17 @@ describe('registration form rules', () => {
     expect(bodySent(app, '/auth/register/')).toEqual(body);
   });
 
+  it('says the account exists when the device cannot store the sign-in, and leaves a guest', async () => {
+    const app = await openRegister();
+    app.store.failingWrites.set('auth_token', new Error('QuotaExceededError'));
+    fill({});
+    await press(ids.submit);
+    expect(screen.getByTestId(ids.error)).toHaveTextContent(/^Your account was created, but this device could not keep your sign-in safely/);
+    expect(stackNames()).toEqual(['LoginPage', 'RegisterPage']);
+    expect(app.session.isSignedIn).toBe(false);
+    expect(app.store.entries.size).toBe(0);
+  });
+
   it('shows the service text in the error box and stays', async () => {
     await openRegister(jsonReply(400, { email: ['user with this email already exists.'] }));
     fill({});

@@ -3,7 +3,7 @@ import React, { useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../api/api_client';
-import { AuthSessionService } from '../../api/auth_session_service';
+import { AuthSessionService, SessionStoreError } from '../../api/auth_session_service';
 import { useSignedInElsewhere } from '../../api/use_session';
 import { AppNavigator } from '../../app_navigator';
 import type { TranslationKey } from '../../i18n/locale_controller';
@@ -70,7 +70,8 @@ export function RegisterPage(_props: RegisterPageProps) {
         void AppNavigator.replace('VerifyEmailPage', { uid: '', token: '', justRegistered: true }, TxPageRoute);
       }
     } catch (failure) {
-      if (mounted.current) setError(messageOf(failure));
+      // The account exists by now: trying again here would only hear that the e-mail is taken.
+      if (mounted.current) setError(failure instanceof SessionStoreError ? t('auth.registeredNotStored') : messageOf(failure));
     } finally {
       if (mounted.current) setBusy(false);
     }
