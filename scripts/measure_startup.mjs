@@ -95,7 +95,11 @@ async function load(context, { throttle, clearCache, rootId, contentId }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  if (clearCache) await cdp.send('Network.clearBrowserCache');
+  if (clearCache) {
+    await cdp.send('Network.clearBrowserCache');
+    // The service worker's precache is a cache too: a cold launch has neither.
+    await cdp.send('Storage.clearDataForOrigin', { origin: service.url, storageTypes: 'cache_storage,service_workers' });
+  }
   if (throttle) {
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -195,7 +199,7 @@ try {
     const context = await signedInContext();
     const cold = [];
     for (let i = 0; i < runs; i += 1) cold.push(await load(context, { ...shell, throttle, clearCache: true }));
-    report('home shell, cold (stored session, empty cache)', cold);
+    report('home shell, cold (stored session, empty cache, no service worker)', cold);
     const warm = [];
     for (let i = 0; i < runs; i += 1) warm.push(await load(context, { ...shell, throttle, clearCache: false }));
     report('home shell, warm (stored session, cache of the last load)', warm);
