@@ -8,13 +8,15 @@
 // - the icons, rendered from the brand mark (scripts/web_icons.mjs);
 // - the service worker that precaches all of it (scripts/service_worker.mjs), once index.html is final;
 // - a brotli (.br) and a gzip (.gz) copy of every compressible file, which the local service sends
-//   to browsers that accept them (compressed once here, at the highest level, not per request).
+//   to browsers that accept them (compressed once here, at the highest level, not per request);
+// - the previous build's scripts and assets, kept for one more build (scripts/previous_build.mjs).
 // Usage: node scripts/export_web.mjs [output dir, default dist] [--clear]
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { keepPreviousBuild, setPreviousBuildAside } from './previous_build.mjs';
 import { writeWebIcons } from './web_icons.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -103,6 +105,7 @@ export function completeStartupScreen(dist) {
 /** Exports the web app into `dist` (relative to the repository or absolute); true when it worked. */
 export function exportWeb(dist, { clear = false } = {}) {
   const outputDir = path.resolve(root, dist);
+  const previous = setPreviousBuildAside(outputDir);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...(clear ? ['--clear'] : [])], {
     cwd: root,
     stdio: 'inherit',
@@ -112,7 +115,8 @@ export function exportWeb(dist, { clear = false } = {}) {
   completeStartupScreen(outputDir);
   const icons = writeWebIcons(outputDir);
   const { fonts, raw, brotli } = finishWebExport(outputDir);
-  console.log(`web export: ${icons} icons rendered; ${fonts} fonts preloaded; compressed copies written (${(raw / 1024).toFixed(0)} KB -> ${(brotli / 1024).toFixed(0)} KB brotli)`);
+  const carried = keepPreviousBuild(outputDir, previous);
+  console.log(`web export: ${icons} icons rendered; ${fonts} fonts preloaded; compressed copies written (${(raw / 1024).toFixed(0)} KB -> ${(brotli / 1024).toFixed(0)} KB brotli); ${carried} files of the previous build kept`);
   return true;
 }
 

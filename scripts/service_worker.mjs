@@ -1,7 +1,8 @@
 // The web export's service worker: one sw.js at the root of the export (Workbox's runtime inlined),
 // generated from the finished export so the app opens without a network.
 // - Precaches every file of the export (index.html, the hashed scripts, fonts, icons, manifest)
-//   except the compressed copies, the worker itself and the export's metadata.
+//   except the compressed copies, the worker itself, the export's metadata and the previous
+//   build's files kept beside it (scripts/previous_build.mjs).
 // - Answers navigations with the precached index.html, except service paths (/api/, /media/,
 //   /dev/), the export's asset folders and names with an extension, which go to the network.
 // - Caches nothing at run time: no /api answer (personal or the catalogue), no picture.
@@ -10,10 +11,11 @@
 // warning) fails the build instead.
 // TAVOLUX_SERVICE_WORKER=off builds none and removes a previous one (the app then unregisters it).
 // Usage: node scripts/service_worker.mjs <export dir>
-import { rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { generateSW } from 'workbox-build';
+import { BUILD_FILES, CARRIED_FILES } from './previous_build.mjs';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
@@ -33,10 +35,12 @@ export async function buildServiceWorker(dist) {
   rmSync(swDest, { force: true });
   for (const copy of ['.br', '.gz']) rmSync(`${swDest}${copy}`, { force: true });
   if (!serviceWorkerEnabled()) return { count: 0, size: 0, enabled: false };
+  const carriedList = path.join(dist, CARRIED_FILES);
+  const carried = existsSync(carriedList) ? JSON.parse(readFileSync(carriedList, 'utf8')) : [];
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*'],
-    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', SERVICE_WORKER_FILE, 'metadata.json'],
+    globIgnores: ['**/*.br', '**/*.gz', '**/*.map', SERVICE_WORKER_FILE, 'metadata.json', BUILD_FILES, CARRIED_FILES, ...carried],
     swDest,
     mode: 'production',
     sourcemap: false,
