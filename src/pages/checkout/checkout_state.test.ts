@@ -1,15 +1,16 @@
 import { Cart, CartListResponse } from '../../models/cart';
+import type { OrdersBefore } from './placed_orders';
 import { type CheckoutAction, type CheckoutState, checkoutReducer, initialCheckoutState, startedAttempt } from './checkout_state';
 
 const cart = (store: number, fields: Record<string, unknown> = {}) => Cart.fromJson({ store, items: [{ id: store, product: 1 }], ...fields });
 const run = (actions: CheckoutAction[], from: CheckoutState = initialCheckoutState(false)) => actions.reduce(checkoutReducer, from);
-const loaded = (attempt: number, store: number): CheckoutAction => ({
+const loaded = (attempt: number, store: number, ordersBefore: OrdersBefore = { ids: [], at: 0 }): CheckoutAction => ({
   type: 'loaded',
   attempt,
   carts: new CartListResponse([cart(store)]),
   group: false,
   addresses: [],
-  ordersBefore: { ids: [], at: 0 },
+  ordersBefore,
 });
 
 describe('checkout state', () => {
@@ -19,6 +20,17 @@ describe('checkout state', () => {
     expect(run([loaded(newer, 4), loaded(older, 3)], twoLoads).carts?.carts.map((c) => c.store)).toEqual([4]);
     expect(run([loaded(older, 3)], twoLoads)).toMatchObject({ loading: true, carts: null });
     expect(run([{ type: 'loadFailed', attempt: older, message: 'offline' }], twoLoads).loadError).toBeNull();
+  });
+
+  it('keeps the carts and the list of orders from before while placed orders may exist, whatever a reload reads', () => {
+    const first = run([{ type: 'loadStarted' }]);
+    const shown = run([loaded(startedAttempt(first), 3)], first);
+    const unsure = run([{ type: 'placeStarted' }, { type: 'lookedUp', attempt: startedAttempt(shown) + 1, uncertain: true }], shown);
+    const reloaded = run([{ type: 'loadStarted' }], unsure);
+    const after = run([loaded(startedAttempt(reloaded), 4, { ids: [99], at: 1 })], reloaded);
+    expect(after.carts?.carts.map((c) => c.store)).toEqual([3]);
+    expect(after.ordersBefore).toEqual({ ids: [], at: 0 });
+    expect(after.loading).toBe(false);
   });
 
   it.each<[string, CheckoutAction[]]>([

@@ -143,6 +143,9 @@ export function checkoutReducer(state: CheckoutState, action: CheckoutAction): C
       return { ...state, loading: true, loadError: null, loadAttempt: state.nextAttempt, nextAttempt: state.nextAttempt + 1 };
     case 'loaded': {
       if (action.attempt !== state.loadAttempt) return state;
+      // Orders were placed (or may have been): the page stays about them, with the carts they were
+      // placed from and the list of orders from before them, which a later look-up compares with.
+      if (state.placed !== null || state.uncertain) return { ...state, loading: false };
       const withItems = action.carts.carts.filter((cart) => cart.items.length > 0);
       const first = withItems[0];
       const addresses = action.addresses;
