@@ -267,8 +267,9 @@ describe('addresses', () => {
     await press(ids.tab('addresses'));
     expect(screen.getByTestId(ids.addressesEmpty)).toHaveTextContent('No saved addresses yet');
 
-    await press(ids.addAddress);
-    expect(screen.getByText('Add address')).toBeTruthy();
+    // The empty list offers what fills it.
+    await press(ids.addressesEmptyAdd);
+    expect(screen.getByTestId(addressFormTestIds.street)).toBeTruthy();
     type(addressFormTestIds.street, 'Oak Road');
     type(addressFormTestIds.number, '12');
     type(addressFormTestIds.city, 'Athens');

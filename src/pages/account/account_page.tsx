@@ -18,7 +18,9 @@ import { TxColumn } from '../../theme/tx_layout';
 import { TxDurations } from '../../theme/tx_motion';
 import { TxPageRoute, TxRoutes } from '../../theme/tx_routes';
 import { showAddressFormSheet } from '../../widgets/address_form_sheet';
+import { TxEmptyState } from '../../widgets/empty_state';
 import { TxFadeIn, useTxPaneVisible, useTxToggleProgress } from '../../widgets/motion';
+import { openShellTab } from '../open_tab';
 import { showDialog, TxDialog } from '../../widgets/overlay_host';
 import { showSnack } from '../../widgets/snack_host';
 import { useResendVerification } from '../../widgets/use_resend_verification';
@@ -505,9 +507,15 @@ function AddressesTab({
       {state === 'failed' ? <LoadFailed text={failure} onRetry={onRetry} testID={ids.addressesFailed} /> : null}
       {addresses.length === 0 ? (
         state === 'ready' ? (
-          <Text style={styles.emptyLine} testID={ids.addressesEmpty}>
-            {t('address.none')}
-          </Text>
+          <TxEmptyState
+            icon="location-on"
+            title={t('address.none')}
+            text={t('address.noneHint')}
+            actionLabel={t('address.add')}
+            onAction={onAdd}
+            testID={ids.addressesEmpty}
+            actionTestID={ids.addressesEmptyAdd}
+          />
         ) : null
       ) : (
         addresses.map((address) => {
@@ -568,9 +576,15 @@ function ReviewsTab({ reviews, state, failure, onRetry }: { reviews: readonly My
       <>
         {failed}
         {state === 'ready' ? (
-          <Text style={styles.emptyLine} testID={ids.reviewsEmpty}>
-            {t('store.noReviews')}
-          </Text>
+          <TxEmptyState
+            icon="star-border"
+            title={t('store.noReviews')}
+            text={t('profile.reviewsEmptyHint')}
+            actionLabel={t('profile.showOrders')}
+            onAction={() => openShellTab('orders')}
+            testID={ids.reviewsEmpty}
+            actionTestID={ids.reviewsEmptyOrders}
+          />
         ) : null}
       </>
     );
@@ -714,7 +728,6 @@ const styles = StyleSheet.create({
   verifyText: { ...TxText.bodyMedium, fontSize: 13, color: TxColors.primaryText },
   sectionRow: { flexDirection: 'row', alignItems: 'center' },
   sectionTitle: { ...TxText.titleMedium, fontFamily: TxFonts.manropeBold, fontSize: 16, flex: 1 },
-  emptyLine: { ...TxText.bodyMedium, color: TxColors.muted, marginBottom: 12 },
   addressRow: { flexDirection: 'row', alignItems: 'center' },
   addressTap: { flex: 1, borderRadius: 8, paddingVertical: 4, paddingRight: 8 },
   pressed: { opacity: 0.7 },

@@ -23,11 +23,13 @@ export const accountPageTestIds = {
   addressMakeDefault: (id: number) => `account-address-make-default-${id}`,
   addressDelete: (id: number) => `account-address-delete-${id}`,
   addressesEmpty: 'account-addresses-empty',
+  addressesEmptyAdd: 'account-addresses-empty-add',
   addressesFailed: 'account-addresses-failed',
   deleteCancel: 'account-address-delete-cancel',
   deleteConfirm: 'account-address-delete-confirm',
   review: (index: number) => `account-review-${index}`,
   reviewsEmpty: 'account-reviews-empty',
+  reviewsEmptyOrders: 'account-reviews-empty-orders',
   reviewsFailed: 'account-reviews-failed',
   signOut: 'account-sign-out',
 } as const;

@@ -16,6 +16,7 @@ import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
 import { ClosedKitchenNotice } from '../../widgets/closed_kitchen_notice';
 import { TxColumn } from '../../theme/tx_layout';
+import { TxEmptyState } from '../../widgets/empty_state';
 import { TxPageLoader, TxStagger } from '../../widgets/motion';
 import { showDialog, TxDialog } from '../../widgets/overlay_host';
 import { showSnack } from '../../widgets/snack_host';
@@ -281,10 +282,7 @@ export function CartPage({ onOpenAuth, active = true, onBrowseStores }: CartPage
   if (!isSignedInUser(user)) {
     return (
       <View style={styles.centred} testID={ids.guest}>
-        <Text style={heading(styles.title)} accessibilityRole="header">
-          {t('cart.title')}
-        </Text>
-        <PrimaryButton label={t('auth.signIn')} onPress={onOpenAuth} style={styles.signIn} testID={ids.signIn} />
+        <TxEmptyState icon="shopping-bag-outline" title={t('cart.title')} text={t('cart.guestHint')} actionLabel={t('auth.signIn')} onAction={onOpenAuth} actionTestID={ids.signIn} />
       </View>
     );
   }
@@ -303,16 +301,15 @@ export function CartPage({ onOpenAuth, active = true, onBrowseStores }: CartPage
   if (activeCarts.length === 0) {
     return (
       <View style={styles.centred}>
-        <View style={styles.emptyIcon}>
-          <TxIcon name="shopping-bag-outline" size={32} color={TxColors.primaryText} />
-        </View>
-        <Text style={heading(styles.emptyTitle)} accessibilityRole="header" testID={ids.empty}>
-          {t('cart.empty')}
-        </Text>
-        <Text style={styles.empty}>{t('cart.emptyHint')}</Text>
-        {onBrowseStores ? (
-          <PrimaryButton label={t('cart.browseDiscover')} onPress={onBrowseStores} style={styles.browse} testID={ids.browse} />
-        ) : null}
+        <TxEmptyState
+          icon="shopping-bag-outline"
+          title={t('cart.empty')}
+          text={t('cart.emptyHint')}
+          actionLabel={t('cart.browseDiscover')}
+          onAction={onBrowseStores}
+          testID={ids.empty}
+          actionTestID={ids.browse}
+        />
       </View>
     );
   }
@@ -578,21 +575,8 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, backgroundColor: TxColors.cream },
   title: { ...TxText.headlineMedium, fontSize: 28, fontFamily: TxFonts.frauncesBold },
   titleGap: { height: 16 },
-  signIn: { marginTop: 20, alignSelf: 'center', minWidth: 200 },
   error: { ...TxText.bodyLarge, color: TxColors.error, textAlign: 'center' },
   retry: { marginTop: 16, alignSelf: 'center', minWidth: 160 },
-  empty: { ...TxText.bodyLarge, color: TxColors.muted, textAlign: 'center', maxWidth: 320 },
-  emptyIcon: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: TxColors.beige,
-    marginBottom: 16,
-  },
-  emptyTitle: { ...TxText.headlineMedium, fontSize: 24, fontFamily: TxFonts.frauncesBold, textAlign: 'center', marginBottom: 8 },
-  browse: { marginTop: 20, alignSelf: 'center', minWidth: 200 },
   closed: { marginBottom: 12 },
   list: { flex: 1 },
   listContent: { ...TxColumn.page, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 100 },

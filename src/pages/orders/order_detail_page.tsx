@@ -26,7 +26,7 @@ import { StatusBadge } from '../../widgets/status_badge';
 import { messageOf, OutlinedButton, PrimaryButton, TxPageAppBar, TxTextField, useMountedRef } from '../../widgets/tx_form';
 import { TxIcon, type TxIconName } from '../../widgets/tx_icons';
 import { outOfFive, TxStars } from '../../widgets/tx_stars';
-import { openCartTab } from '../open_cart';
+import { openCartTab } from '../open_tab';
 import { formatOrderDate } from './order_date';
 import { orderChoicesOf } from './order_notes';
 import { orderActions, timelineOf, timelinePosition } from './order_status';

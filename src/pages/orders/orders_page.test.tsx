@@ -126,9 +126,11 @@ describe('orders page', () => {
     const answer = deferred<HttpResponse>();
     rig.transport.on('GET', '/orders/mine/', () => answer.promise);
     await renderList(rig);
-    expect(screen.getByTestId(ids.loader)).toBeTruthy();
+    // Cards in waiting, in the list's own layout, rather than one spinner.
+    expect(screen.getAllByTestId(`${ids.placeholder}-item`).length).toBeGreaterThanOrEqual(3);
     await act(async () => answer.resolve(jsonReply(200, { count: 0, results: [] })));
     expect(screen.getByTestId(ids.empty)).toHaveTextContent('No orders yet');
+    expect(screen.getByTestId(ids.browse)).toHaveTextContent('Browse kitchens');
   });
 
   it('shows a failure with Retry in place of the orders; Retry reads again', async () => {

@@ -18,7 +18,9 @@ import { TxColumn } from '../../theme/tx_layout';
 import { TxDurations } from '../../theme/tx_motion';
 import { TxPageRoute } from '../../theme/tx_routes';
 import { TxPressable, TxStagger } from '../../widgets/motion';
+import { TxEmptyState } from '../../widgets/empty_state';
 import { OrderCardPlaceholder, TxPlaceholderList } from '../../widgets/placeholder_cards';
+import { openShellTab } from '../open_tab';
 import { StatusBadge } from '../../widgets/status_badge';
 import { messageOf, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
 import { deviceTimeZone, formatOrderDate, type LocalTimeZone } from './order_date';
@@ -43,7 +45,6 @@ interface ListState {
 }
 
 export function OrdersPage({ onOpenAuth, timeZone = deviceTimeZone, active = true }: OrdersPageProps) {
-  const heading = useHeadingFace();
   const session = AuthSessionService.instance;
   const user = useSessionUser(session);
   const { t } = useLocale();
@@ -126,11 +127,7 @@ export function OrdersPage({ onOpenAuth, timeZone = deviceTimeZone, active = tru
     if (!isSignedInUser(user)) {
       return (
         <View style={[styles.centre, styles.guest]} testID={ids.guest}>
-          <Text style={heading(styles.guestTitle)} accessibilityRole="header">
-            {t('orders.title')}
-          </Text>
-          <Text style={styles.guestText}>{t('orders.guestNote')}</Text>
-          <PrimaryButton label={t('auth.join')} onPress={onOpenAuth} testID={ids.join} style={styles.guestButton} />
+          <TxEmptyState icon="receipt-long-outline" title={t('orders.title')} text={t('orders.guestNote')} actionLabel={t('auth.join')} onAction={onOpenAuth} actionTestID={ids.join} />
         </View>
       );
     }
@@ -159,14 +156,21 @@ export function OrdersPage({ onOpenAuth, timeZone = deviceTimeZone, active = tru
       // Pull-to-refresh here too, so a first order placed meanwhile can be brought in.
       return (
         <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>
-          <Text style={styles.empty} testID={ids.empty}>
-            {t('orders.empty')}
-          </Text>
+          <TxEmptyState
+            icon="receipt-long-outline"
+            title={t('orders.empty')}
+            text={t('orders.emptyHint')}
+            actionLabel={t('cart.browseDiscover')}
+            onAction={() => openShellTab('discover')}
+            testID={ids.empty}
+            actionTestID={ids.browse}
+          />
         </ScrollView>
       );
     }
     return (
       <FlatList
+        ListHeaderComponent={<OrdersHeading />}
         testID={ids.list}
         data={state.orders}
         keyExtractor={keyOf}
@@ -183,6 +187,17 @@ export function OrdersPage({ onOpenAuth, timeZone = deviceTimeZone, active = tru
       />
     );
   }
+}
+
+// The list's heading, as the Cart and Profile tabs have theirs.
+function OrdersHeading() {
+  const heading = useHeadingFace();
+  const { t } = useLocale();
+  return (
+    <Text style={heading(styles.heading)} accessibilityRole="header" testID={ids.heading}>
+      {t('orders.title')}
+    </Text>
+  );
 }
 
 const keyOf = (order: TavoluxOrder, index: number) => `${order.id}-${index}`;
@@ -227,14 +242,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   guest: { padding: 28 },
-  guestTitle: { ...TxText.headlineMedium, fontSize: 28, textAlign: 'center' },
-  guestText: { ...TxText.bodyMedium, color: TxColors.muted, textAlign: 'center', marginTop: 10 },
-  guestButton: { marginTop: 20, alignSelf: 'center' },
   error: { ...TxText.bodyMedium, color: TxColors.error, textAlign: 'center' },
   retry: { marginTop: 12, alignSelf: 'center' },
-  empty: { ...TxText.bodyMedium, color: TxColors.muted, textAlign: 'center' },
   listContent: { ...TxColumn.page, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 100 },
   separator: { height: 12 },
+  heading: { ...TxText.headlineMedium, fontSize: 28, marginBottom: 16 },
   card: { backgroundColor: TxColors.cardFill, borderRadius: 16, padding: 16 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   cardTitle: { flex: 1, fontFamily: TxFonts.manropeBold, fontSize: 16, lineHeight: 22, color: TxColors.ink },

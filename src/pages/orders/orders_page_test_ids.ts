@@ -7,6 +7,8 @@ export const ordersPageTestIds = {
   join: 'orders-join',
   loader: 'orders-loader',
   placeholder: 'orders-placeholder',
+  heading: 'orders-heading',
+  browse: 'orders-browse',
   error: 'orders-error',
   retry: 'orders-retry',
   empty: 'orders-empty',
