@@ -8,6 +8,7 @@ import {
 import type { ComponentProps } from 'react';
 
 import type { pages } from './page_registry';
+import { historyOwner } from './history_owner';
 import { sessionGate } from './session_gate';
 import { TxPageRoute, TxRoutes, type TxRouteKind } from './theme/tx_routes';
 
@@ -89,8 +90,10 @@ function dispatchTo(names: readonly PageName[], action: Parameters<typeof key.di
     if (resultId !== undefined) drop(resultId);
     return;
   }
+  // Pages change once no layer's entry is being taken out of the browser's history.
+  const write = () => historyOwner.afterLayers(() => key.dispatch(action));
   if (registered(names)) {
-    key.dispatch(action);
+    write();
     return;
   }
   const off = key.addListener('state', () => {
@@ -99,7 +102,7 @@ function dispatchTo(names: readonly PageName[], action: Parameters<typeof key.di
       if (resultId !== undefined) drop(resultId);
     } else if (registered(names)) {
       off();
-      key.dispatch(action);
+      write();
     }
   });
 }
@@ -145,7 +148,7 @@ export const AppNavigator = {
     const id = topResultId();
     const entry = id === undefined ? undefined : pending.get(id);
     if (entry) entry.result = result;
-    key.dispatch(StackActions.pop());
+    historyOwner.afterLayers(() => key.dispatch(StackActions.pop()));
     return true;
   },
 

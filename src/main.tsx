@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { type ComponentType, createElement, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, createElement, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -27,7 +27,8 @@ import { screenOptionsFor, TxRoutes } from './theme/tx_routes';
 import { pages } from './page_registry';
 import { pageExists, sessionGate, useSessionKind } from './session_gate';
 import { AppNoticeBar } from './widgets/app_notice_bar';
-import { OverlayHost, syncSystemBack } from './widgets/overlay_host';
+import { historyOwner } from './history_owner';
+import { OverlayHost, overlays, syncSystemBack } from './widgets/overlay_host';
 import { SnackHost } from './widgets/snack_host';
 import { StartupCurtainHost } from './widgets/startup_curtain';
 
@@ -118,12 +119,17 @@ export function TavoluxApp() {
   const sessionKind = useSessionKind();
   const shownPages = pageNames.filter((name) => pageExists(name, sessionKind));
   // When a session ends, the stack starts afresh on the sign-in page, with a history of its own:
-  // the browser's entries of the ended session are then read again from their addresses, for a guest.
-  const [session, setSession] = useState({ kind: sessionKind, ended: 0 });
-  if (session.kind !== sessionKind) {
-    const ended = (session.kind === 'customer' || session.kind === 'staff') && sessionKind === 'guest';
-    setSession({ kind: sessionKind, ended: session.ended + (ended ? 1 : 0) });
-  }
+  // the browser's entries of the ended session are then read again from their addresses, for a
+  // guest. Its sheets go first, and the new stack follows once their history entry has gone.
+  const [endedSessions, setEndedSessions] = useState(0);
+  const shownKind = useRef(sessionKind);
+  useEffect(() => {
+    const before = shownKind.current;
+    shownKind.current = sessionKind;
+    if ((before !== 'customer' && before !== 'staff') || sessionKind !== 'guest') return;
+    overlays.closeAll();
+    historyOwner.afterLayers(() => setEndedSessions((count) => count + 1));
+  }, [sessionKind]);
 
   useEffect(() => setDocumentLanguage(language), [language]);
 
@@ -148,8 +154,8 @@ export function TavoluxApp() {
         <View style={styles.fill}>
           <OverlayHost>
             <NavigationContainer
-              key={session.ended}
-              initialState={session.ended > 0 ? signInStack : undefined}
+              key={endedSessions}
+              initialState={endedSessions > 0 ? signInStack : undefined}
               ref={navigationKey}
               theme={theme.navigation}
               onStateChange={onStateChange}

@@ -15,4 +15,10 @@ export interface SystemBack {
    * only the open layers need the entry of `setCanGoBack`.
    */
   readonly pagesInHistory: boolean;
+  /**
+   * Runs `write` (a change of page) once the entry of `setCanGoBack` is no longer being taken
+   * back: the removal steps the browser back a task later, and a page written meanwhile would land
+   * on the entry that is going and be stepped over. At once where there is no such entry.
+   */
+  whenSettled(write: () => void): void;
 }

@@ -12,6 +12,10 @@ class NativeSystemBack implements SystemBack {
   setCanGoBack(): void {}
 
   readonly pagesInHistory = false;
+
+  whenSettled(write: () => void): void {
+    write();
+  }
 }
 
 export const defaultSystemBack: SystemBack = new NativeSystemBack();

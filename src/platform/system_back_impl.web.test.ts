@@ -113,6 +113,27 @@ describe('web back button', () => {
     expect(laterListener).not.toHaveBeenCalled();
   });
 
+  it('holds a change of page until its entry has been taken back, so the page is written after it', async () => {
+    const { browser, back, open } = setUp();
+    const written: string[] = [];
+    const writePage = (url: string) => () => {
+      written.push(url);
+      browser.history.pushState({ page: url }, '', url);
+    };
+    back.whenSettled(writePage('https://shop.test/a'));
+    expect(written).toEqual(['https://shop.test/a']);
+
+    open();
+    // A sheet closes and the app changes page in the same task (a session ending with a sheet open).
+    back.setCanGoBack(false);
+    back.whenSettled(writePage('https://shop.test/login'));
+    expect(written).toHaveLength(1);
+    await jest.runAllTimersAsync();
+    expect(written).toEqual(['https://shop.test/a', 'https://shop.test/login']);
+    expect(browser.location.href).toBe('https://shop.test/login');
+    expect(browser.entries.map((entry) => entry.url)).toEqual(['https://shop.test/verify-email?uid=1', 'https://shop.test/a', 'https://shop.test/login']);
+  });
+
   it('Escape asks the app to go back and is consumed only when something closed', () => {
     const { browser, handler, open } = setUp();
     expect(browser.pressKey('Escape')).toBe(false);

@@ -29,6 +29,8 @@ export class WebSystemBack implements SystemBack {
   private wanted = false;
   private trapped = false;
   private removing = false;
+  /** Page changes held until the removal of our entry has landed. */
+  private held: (() => void)[] = [];
 
   constructor(private readonly browser: BackBrowser | null = currentWindow()) {
     if (!browser) return;
@@ -51,6 +53,16 @@ export class WebSystemBack implements SystemBack {
   setCanGoBack(canGoBack: boolean): void {
     this.wanted = canGoBack;
     this.sync();
+  }
+
+  whenSettled(write: () => void): void {
+    if (this.removing) this.held.push(write);
+    else write();
+  }
+
+  /** Runs the page changes held while our entry was being taken back. */
+  private release(): void {
+    while (!this.removing && this.held.length > 0) this.held.shift()?.();
   }
 
   private dispatch(): boolean {
@@ -91,6 +103,7 @@ export class WebSystemBack implements SystemBack {
     }
     event.stopImmediatePropagation();
     this.sync();
+    this.release();
   };
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {

@@ -24,6 +24,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '../app_navigator';
+import { historyOwner } from '../history_owner';
 import { useLocale } from '../i18n/use_locale';
 import { holdFocusIn } from '../platform/layer_focus';
 import { defaultSystemBack } from '../platform/system_back_impl';
@@ -221,6 +222,9 @@ class OverlayStore {
 
   private emit(): void {
     for (const listener of [...this.listeners]) listener();
+    // At once, not on the host's next render: a change of page that follows a close in the same
+    // task must find the layers' entry already on its way out (`historyOwner.afterLayers`).
+    syncBackEntry();
   }
 }
 
@@ -299,11 +303,11 @@ export function OverlayHost({ children, systemBack = defaultSystemBack }: { chil
   const routeKeys = useSyncExternalStore(overlays.subscribe, overlays.routesSnapshot, overlays.routesSnapshot);
 
   useEffect(() => {
-    activeSystemBack = systemBack;
+    const detach = historyOwner.attach(systemBack);
     const unsubscribe = systemBack.subscribe(handleSystemBack);
     return () => {
       unsubscribe();
-      if (activeSystemBack === systemBack) activeSystemBack = null;
+      detach();
     };
   }, [systemBack]);
 
@@ -321,15 +325,16 @@ export function OverlayHost({ children, systemBack = defaultSystemBack }: { chil
   );
 }
 
-let activeSystemBack: SystemBack | null = null;
-
 /** Tells the platform whether a back press has somewhere to go inside the app; call it on every stack change. */
 export function syncSystemBack(): void {
   overlays.syncRoutes();
-  if (!activeSystemBack) return;
+  syncBackEntry();
+}
+
+function syncBackEntry(): void {
   // Where pages have their own history entries, the layers' entry stays while a page covers a
   // layer: taking it out then would step the browser back over the page's entry.
-  activeSystemBack.setCanGoBack(activeSystemBack.pagesInHistory ? overlays.anyOpen() : canGoBack());
+  historyOwner.syncBackEntry((pagesInHistory) => (pagesInHistory ? overlays.anyOpen() : canGoBack()));
 }
 
 function LayerView({ layer, covered, top }: { layer: Layer; covered: boolean; top: boolean }) {
