@@ -15,6 +15,8 @@ export const el: Readonly<Record<TranslationKey, string>> = {
   'links.badCheckout': 'Αυτή η διεύθυνση ολοκλήρωσης αγοράς δεν είναι σωστή. Εδώ είναι το καλάθι σου.',
   'links.badStore': 'Αυτή η διεύθυνση δεν αντιστοιχεί σε κουζίνα. Εδώ είναι οι κουζίνες.',
   'links.badAddress': 'Δεν υπάρχει σελίδα σε αυτή τη διεύθυνση.',
+  'checkout.noCartHere': 'Το καλάθι σου δεν έχει τίποτα από αυτή την κουζίνα.',
+  'checkout.openCart': 'Άνοιξε το καλάθι σου',
   'auth.signIn': 'Σύνδεση',
   'auth.signOut': 'Αποσύνδεση',
   'auth.welcomeBack': 'Καλώς ήρθες ξανά',

@@ -12,6 +12,8 @@ export const en = {
   'links.badCheckout': 'That checkout address is not right. Here is your cart.',
   'links.badStore': 'That address names no kitchen. Here are the kitchens.',
   'links.badAddress': 'There is no page at that address.',
+  'checkout.noCartHere': 'Your cart holds nothing from this kitchen.',
+  'checkout.openCart': 'Open your cart',
   'auth.signIn': 'Sign in',
   'auth.signOut': 'Sign out',
   'auth.welcomeBack': 'Welcome back',
