@@ -22,6 +22,7 @@ import { lazyPage } from '../widgets/lazy_page';
 import { SkipLink } from '../widgets/skip_link';
 import { ringlessProps } from '../platform/focus_ring';
 import { usePageTitle } from '../widgets/page_title';
+import { useFocusReload } from '../widgets/use_focus_reload';
 
 // The tab pages are a chunk each on the web. Discover, the tab the app opens on, is fetched as soon
 // as the app starts, while the start-up screen runs its minimum time; the others come with the tabs
@@ -110,6 +111,9 @@ export function HomeShell({ tab = 'discover', notice }: HomeShellProps) {
   const loadCartCount = useCallback(async () => {
     await CartCountService.instance.changed();
   }, []);
+  // Back on top (from checkout, an order, browser Back or Forward) or the browser tab in front
+  // again: the badge counts the carts as they stand now.
+  useFocusReload(() => void loadCartCount());
 
   // The tab is the route's argument, so the address follows it and Back and Forward switch it.
   const showTab = useCallback(

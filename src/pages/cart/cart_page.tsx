@@ -6,6 +6,7 @@ import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
 import { useSessionUser } from '../../api/use_session';
 import { AppNavigator } from '../../app_navigator';
+import { useFocusReload } from '../../widgets/use_focus_reload';
 import { fillIn, LocaleController } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import { type Cart, type CartItem, CartListResponse } from '../../models/cart';
@@ -157,14 +158,11 @@ export function CartPage({ onOpenAuth, active = true, onBrowseStores }: CartPage
     return () => session.removeAuthListener(onAuth);
   }, [session, load]);
 
-  // Shown again after another tab: read the carts quietly, so the page matches the badge.
-  const wasActive = useRef(active);
-  useEffect(() => {
-    if (active && !wasActive.current && !loading) void load({ quiet: carts !== null });
-    wasActive.current = active;
-    // Only the change of `active` matters here.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [active]);
+  // Back in view (another tab of the shell, the back arrow, browser Back or Forward, the browser
+  // tab in front again): read the carts quietly, so the page shows what the service holds now.
+  useFocusReload(() => {
+    if (!loading) void load({ quiet: carts !== null });
+  }, active);
 
   const activeCarts = useMemo(() => withItems(carts?.carts ?? []), [carts]);
 
@@ -265,18 +263,15 @@ export function CartPage({ onOpenAuth, active = true, onBrowseStores }: CartPage
     const slug = cart.store_slug.trim();
     if (slug === '') return;
     // The badge follows changes made on the menu; this page reads the carts again on return.
-    const opened = await openPage(() => AppNavigator.push('StoreMenuPage', { slug, name: cart.store_name || undefined }));
-    if (!opened || !mounted.current) return;
-    void load();
-    void CartCountService.instance.changed();
+    // Back from it, the page reads the carts again as it comes into view.
+    await openPage(() => AppNavigator.push('StoreMenuPage', { slug, name: cart.store_name || undefined }));
   };
 
   const goCheckout = async () => {
     if (activeCarts.length === 0) return;
     const groupCheckout = activeCarts.length >= 2 || activeCarts.some((cart) => cart.hasBundleLines);
     const storeId = activeCarts.length === 1 ? activeCarts[0].store : undefined;
-    const opened = await openPage(() => AppNavigator.push('CheckoutPage', { storeId, groupCheckout }));
-    if (opened && mounted.current) void load();
+    await openPage(() => AppNavigator.push('CheckoutPage', { storeId, groupCheckout }));
   };
 
   if (!isSignedInUser(user)) {

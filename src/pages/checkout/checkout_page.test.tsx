@@ -682,7 +682,17 @@ describe('checkout page', () => {
     expect(screen.getByTestId(ids.loadError)).toHaveTextContent('Network request failed');
     online = true;
     await press(ids.retry);
-    expect(screen.getByTestId(ids.empty)).toHaveTextContent('Your cart is empty');
+    // The checkout of one kitchen says that kitchen has nothing in the cart, and leads to the cart.
+    expect(screen.getByTestId(ids.empty)).toHaveTextContent('Your cart holds nothing from this kitchen.');
+    await press(ids.openCart);
+    expect(stackNames()).toEqual(['HomeShell']);
+    expect(argsAt(0)).toMatchObject({ tab: 'cart' });
+  });
+
+  it('for a kitchen the service does not know says there is no cart of it, rather than "Not found."', async () => {
+    await openCheckout({}, { script: (r) => r.transport.on('GET', '/orders/cart/', jsonReply(404, { detail: 'Not found.' })) });
+    expect(screen.getByTestId(ids.empty)).toHaveTextContent('Your cart holds nothing from this kitchen.');
+    expect(screen.queryByTestId(ids.loadError)).toBeNull();
   });
 });
 

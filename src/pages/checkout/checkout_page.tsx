@@ -6,9 +6,10 @@ import { ApiClient, ApiException, type CheckoutDetails } from '../../api/api_cli
 import { AuthSessionService } from '../../api/auth_session_service';
 import { useSessionUser } from '../../api/use_session';
 import { AppNavigator } from '../../app_navigator';
+import { useFocusReload } from '../../widgets/use_focus_reload';
 import { fillIn, type TranslationKey } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
-import { type Cart, CartListResponse, type CheckoutResult, groupCartLines } from '../../models/cart';
+import { Cart, CartListResponse, type CheckoutResult, groupCartLines } from '../../models/cart';
 import type { TavoluxOrder } from '../../models/order';
 import { CartCountService } from '../../services/cart_count';
 import { FulfillmentPreference } from '../../services/fulfillment_preference';
@@ -132,7 +133,11 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
   /** The carts this checkout places, and whether they go through the group endpoint. */
   const readCarts = async (): Promise<{ carts: CartListResponse; group: boolean }> => {
     if (groupCheckout || storeId === undefined) return { carts: await client.getCartAll(), group: true };
-    const cart = await client.getCart(storeId);
+    // A kitchen the service does not know holds no cart of the customer's.
+    const cart = await client.getCart(storeId).catch((failure: unknown) => {
+      if (failure instanceof ApiException && failure.status === 404) return Cart.empty(storeId);
+      throw failure;
+    });
     // A combo ties its kitchens together: they are ordered together or not at all, so this becomes
     // the checkout of every cart, each of which it shows.
     if (cart.hasBundleLines) return { carts: await client.getCartAll(), group: true };
@@ -154,6 +159,18 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
       if (mounted.current) act({ type: 'loadFailed', attempt, message: messageOf(failure) });
     }
   };
+
+  // Back in view (browser Back or Forward, the browser tab in front again): the carts as they
+  // stand now; what the customer typed and chose stays.
+  useFocusReload(() => {
+    void readCarts().then(
+      (answer) => {
+        if (mounted.current) act({ type: 'cartsRead', ...answer });
+      },
+      // What is shown stays; placing the order answers for the carts as they are.
+      () => undefined,
+    );
+  });
 
   useEffect(() => {
     // The choice may still be on its way from storage: copy it again once it is read.
@@ -396,6 +413,8 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
     });
 
   const openOrders = () => void AppNavigator.pushAndRemoveAll('HomeShell', { tab: 'orders' }, TxRoutes.fade);
+  const openCart = () => void AppNavigator.pushAndRemoveAll('HomeShell', { tab: 'cart' }, TxRoutes.fade);
+  const singleStoreAsked = !groupCheckout && storeId !== undefined;
 
   const busyForPromo = promoBusy || placing || locked;
   const back = () => void AppNavigator.pop();
@@ -417,8 +436,9 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
       return (
         <View style={styles.centred}>
           <Text style={styles.empty} testID={ids.empty}>
-            {t('cart.empty')}
+            {t(singleStoreAsked ? 'checkout.noCartHere' : 'cart.empty')}
           </Text>
+          <PrimaryButton label={t('checkout.openCart')} onPress={openCart} style={styles.retry} testID={ids.openCart} />
         </View>
       );
     }

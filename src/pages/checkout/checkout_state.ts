@@ -76,6 +76,7 @@ export type CheckoutAction =
   | { type: 'loadStarted' }
   | { type: 'loaded'; attempt: number; carts: CartListResponse; group: boolean; addresses: readonly CustomerAddress[]; ordersBefore: OrdersBefore }
   | { type: 'loadFailed'; attempt: number; message: string }
+  | { type: 'cartsRead'; carts: CartListResponse; group: boolean }
   | { type: 'preferenceRead'; takeaway: boolean }
   | { type: 'typed'; field: TextField; value: string }
   | { type: 'takeawayChosen'; takeaway: boolean }
@@ -164,6 +165,10 @@ export function checkoutReducer(state: CheckoutState, action: CheckoutAction): C
     case 'loadFailed':
       if (action.attempt !== state.loadAttempt) return state;
       return { ...state, loading: false, loadError: action.message };
+    case 'cartsRead':
+      // The carts read again as the page came back into view; never under a request on its way.
+      if (state.loading || state.carts === null || state.placeAttempt !== null || state.promoAttempt !== null || state.awaiting !== null) return state;
+      return { ...state, carts: new CartListResponse(action.carts.carts.filter((cart) => cart.items.length > 0)), group: action.group };
     case 'preferenceRead':
       return { ...state, takeaway: action.takeaway };
     case 'typed':

@@ -4,6 +4,7 @@
 export const checkoutPageTestIds = {
   page: 'checkout-page',
   empty: 'checkout-empty',
+  openCart: 'checkout-open-cart',
   loadError: 'checkout-load-error',
   retry: 'checkout-retry',
   emailNotice: 'checkout-email-notice',

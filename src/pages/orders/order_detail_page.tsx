@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
 import { AppNavigator } from '../../app_navigator';
+import { useFocusReload } from '../../widgets/use_focus_reload';
 import { fillIn, LocaleController, type TranslationKey } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import { parseDouble } from '../../models/json_parse';
@@ -119,6 +120,10 @@ export function OrderDetailPage({ orderId, shownTotal, fileShare = defaultFileSh
       client.current = null;
     };
   }, [stopPolling]);
+
+  // Back in view (from a page above, browser Back or Forward, the browser tab in front): the order
+  // as it stands now, without the loader.
+  useFocusReload(() => void read.current(true));
 
   /** Runs `work` unless another action runs; the buttons are disabled meanwhile. */
   const runAction = async (work: () => Promise<void>) => {

@@ -7,6 +7,7 @@ import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
 import { useSessionUser } from '../../api/use_session';
 import { AppNavigator } from '../../app_navigator';
+import { useFocusReload } from '../../widgets/use_focus_reload';
 import { fillIn } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import type { TavoluxOrder } from '../../models/order';
@@ -93,13 +94,9 @@ export function OrdersPage({ onOpenAuth, timeZone = deviceTimeZone, active = tru
   }, [session, load, fetchOrders, mounted]);
 
   // The web has no pull-to-refresh, so an order placed meanwhile would never appear: the list is
-  // read again, keeping what it shows until the answer arrives, whenever its tab is shown again.
-  const wasActive = useRef(active);
-  useEffect(() => {
-    const shownAgain = active && !wasActive.current;
-    wasActive.current = active;
-    if (shownAgain) void fetchOrders(++generation.current);
-  }, [active, fetchOrders]);
+  // read again, keeping what it shows until the answer arrives, whenever it comes back into view
+  // (its tab shown again, back from an order, browser Back or Forward, the browser tab in front).
+  useFocusReload(() => void fetchOrders(++generation.current), active);
 
   // The card's TxPressable gives the light tap feedback. One detail page at a time: a second tap
   // while it opens would push a second page that polls too.

@@ -426,7 +426,7 @@ describe('store menu page: cart and checkout', () => {
     expect(screen.queryByTestId(ids.checkout)).toBeNull();
   });
 
-  it('the bar opens checkout for this store alone; coming back reloads menu and cart and shows the first category', async () => {
+  it('the bar opens checkout for this store alone; back in view it reads the cart again and keeps the menu as it was', async () => {
     const product = productJson();
     const menu = menuJson(storeJson({ id: 3, slug: 'lemoni' }), [{ name: 'Mains', products: [product] }, { name: 'Drinks', products: [] }]);
     const opened = await openStore(menu, { cart: cartJson(3, [lineJson(product.id as number)]) });
@@ -443,9 +443,9 @@ describe('store menu page: cart and checkout', () => {
     const cartReadsBefore = opened.cartReads().length;
     AppNavigator.pop();
     await advance(SETTLE_MS);
-    expect(menuReads()).toBe(2);
+    expect(menuReads()).toBe(1);
     expect(opened.cartReads()).toHaveLength(cartReadsBefore + 1);
-    expect(screen.getByTestId(ids.chip(0))).toBeSelected();
+    expect(screen.getByTestId(ids.chip(1))).toBeSelected();
   });
 
   it('with a combo line in the cart, opens the checkout of every cart: the combo ties its kitchens together', async () => {

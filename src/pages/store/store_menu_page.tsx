@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
 import { AppNavigator } from '../../app_navigator';
+import { useFocusReload } from '../../widgets/use_focus_reload';
 import { fillIn } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
 import { type Cart, type CartComboGroup, type CartItem, groupCartLines } from '../../models/cart';
@@ -123,6 +124,21 @@ export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
     void fetchAll();
   };
 
+  // Back in view (from checkout, browser Back or Forward, the browser tab in front): the cart bar
+  // and the counts show the cart as it stands now. Not while a change of it is on its way: its
+  // answer brings the cart.
+  useFocusReload(() => {
+    const storeId = menu?.store.id ?? 0;
+    if (!isSignedInUser(session.user) || storeId <= 0 || running.current.size > 0) return;
+    void api()
+      .getCart(storeId)
+      .then((read) => {
+        if (mounted.current && running.current.size === 0) setCart(read);
+      })
+      // A failed read leaves the bar as it was; the next change answers with the cart.
+      .catch(() => undefined);
+  });
+
   const start = useEffectEvent(() => void fetchAll());
   useEffect(() => {
     start();
@@ -235,8 +251,8 @@ export function StoreMenuPage({ slug, name, cover }: StoreMenuPageProps) {
     if (!menu) return;
     // A combo line ties this kitchen to the combo's other kitchens: they check out together.
     const params = cart?.hasBundleLines ? { storeId: undefined, groupCheckout: true } : { storeId: menu.store.id, groupCheckout: false };
+    // Back from it, the cart is read again as the page comes into view.
     await AppNavigator.push('CheckoutPage', params);
-    if (mounted.current) load();
   };
 
   const itemCount = cart?.itemCount ?? 0;
