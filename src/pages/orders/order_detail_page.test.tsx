@@ -5,9 +5,10 @@ import { bytesReply, deferred, jsonReply, type Reply } from '../../api/test_supp
 import { advance, type AppRig, argsAt, resetApp, stackNames } from '../../app_test_support';
 import { AppNavigator } from '../../app_navigator';
 import { LocaleController } from '../../i18n/locale_controller';
-import { RecordingFileShare, requestJson } from '../../platform/fakes';
+import { FakeConnectivity, RecordingFileShare, requestJson } from '../../platform/fakes';
 import type { HttpResponse } from '../../platform/http_transport';
 import { CartCountService } from '../../services/cart_count';
+import { Connectivity } from '../../services/connectivity';
 import { TxColors } from '../../theme/tavolux_theme';
 import { snacks } from '../../widgets/snack_host';
 import { ORDER_POLL_MS, pickupAddress } from './order_detail_page';
@@ -224,6 +225,24 @@ describe('an order awaiting its card payment', () => {
     expect(screen.getByTestId(ids.timelineCancelled)).toBeTruthy();
     expect(shown(ids.confirmPayment)).toBe(false);
     expect(badge).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Reorder', { status: 'delivered' }, ids.reorder, 'POST', '/orders/cart/'],
+    ['Cancel', { status: 'pending_payment', payment_method: 'card' }, ids.cancel, 'POST', '/orders/42/cancel/'],
+  ] as const)('offline, %s says it needs a connection and sends nothing', async (_action, fields, button, method, path) => {
+    Connectivity.setInstance(new Connectivity(new FakeConnectivity(false)));
+    try {
+      const app = await openOrder(fields);
+      fireEvent.press(screen.getByTestId(button));
+      await advance(0);
+      expect(snack()).toBe('You’re offline: this needs a connection.');
+      expect(snackOnError()).toBe(true);
+      expect(app.transport.sent(method, path)).toHaveLength(0);
+      expect(isDisabled(button)).toBe(false);
+    } finally {
+      Connectivity.setInstance(undefined);
+    }
   });
 });
 

@@ -33,6 +33,7 @@ import { orderChoicesOf } from './order_notes';
 import { orderActions, timelineOf, timelinePosition } from './order_status';
 import { orderDetailPageTestIds as ids } from './order_detail_page_test_ids';
 import { RetryOnReconnect } from '../../widgets/retry_on_reconnect';
+import { offlineNow } from '../../services/connectivity';
 
 export { orderDetailPageTestIds } from './order_detail_page_test_ids';
 
@@ -141,6 +142,7 @@ export function OrderDetailPage({ orderId, shownTotal, fileShare = defaultFileSh
   // A card payment left unconfirmed at checkout is confirmed here.
   const confirmPayment = () =>
     runAction(async () => {
+      if (refusedOffline()) return;
       try {
         const order = await clientOf().confirmPayment(orderId);
         if (mounted.current) showAnswer(order);
@@ -149,8 +151,16 @@ export function OrderDetailPage({ orderId, shownTotal, fileShare = defaultFileSh
       }
     });
 
+  /** True (and said) when the device is offline: the action is not tried. */
+  const refusedOffline = () => {
+    const offline = offlineNow();
+    if (offline) showSnack(t('offline.needsConnection'), { error: true });
+    return offline;
+  };
+
   const cancelOrder = () =>
     runAction(async () => {
+      if (refusedOffline()) return;
       const unpaid = state.order?.status === 'pending_payment';
       try {
         const order = await clientOf().cancelOrder(orderId);
@@ -177,7 +187,7 @@ export function OrderDetailPage({ orderId, shownTotal, fileShare = defaultFileSh
   const reorder = () =>
     runAction(async () => {
       const order = state.order;
-      if (!order) return;
+      if (!order || refusedOffline()) return;
       try {
         let sent = 0;
         // One line after another: the cart answers each change before the next is sent.
