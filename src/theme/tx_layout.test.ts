@@ -1,4 +1,4 @@
-import { TxLayoutMetrics, txLayoutFor } from './tx_layout';
+import { TxLayoutMetrics, txLayoutFor, txRailWidthFor } from './tx_layout';
 
 describe('txLayoutFor', () => {
   it.each([
@@ -23,6 +23,26 @@ describe('txLayoutFor', () => {
     expect(layout.storeGrid).toEqual({ columns, width: gridWidth, cardWidth, gap: TxLayoutMetrics.gridGap });
     expect(layout.sheetMaxWidth).toBe(sheet);
     expect(layout.sideSheetWidth).toBeCloseTo(side, 6);
+  });
+
+  it.each([
+    // window, content beside the rail, grid columns, grid width, card width
+    [900, 812, 2, 772, 378],
+    [1024, 936, 2, 816, 400],
+    [1366, 1278, 3, 1232, 400],
+  ])('%i px beside the shell\'s rail: pages get %i px, a grid of %i column(s) %i wide of %i px cards', (width, content, columns, gridWidth, cardWidth) => {
+    const rail = txRailWidthFor(width);
+    expect(rail).toBe(TxLayoutMetrics.rail);
+    const layout = txLayoutFor(width, rail);
+    expect(layout.contentWidth).toBe(content);
+    expect(layout.storeGrid).toEqual({ columns, width: gridWidth, cardWidth, gap: TxLayoutMetrics.gridGap });
+    // Sheets and pushed pages are laid out on the whole window.
+    expect(txLayoutFor(width).contentWidth).toBe(width);
+  });
+
+  it('below 900 px there is no rail', () => {
+    expect(txRailWidthFor(899)).toBe(0);
+    expect(txRailWidthFor(390)).toBe(0);
   });
 
   it('at every width the grid fits the window within its gutters, and no card is wider than a cover (640 px)', () => {

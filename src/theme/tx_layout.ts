@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import { useWindowDimensions, type ViewStyle } from 'react-native';
 
 /**
@@ -22,6 +22,8 @@ export const TxLayoutMetrics = {
   gridGap: 16,
   /** The widest a store card grows in the grid. */
   maxCardWidth: 400,
+  /** The shell's navigation rail at the window's left edge, from 900 px. */
+  rail: 88,
   /** Bottom sheets and dialogs. */
   sheetMaxWidth: 560,
   /** Side sheets: at most this wide and this share of the window; on phones the whole window. */
@@ -59,6 +61,8 @@ export interface TxLayout {
    */
   navRail: boolean;
   windowWidth: number;
+  /** What the pages lay out in: the window, less the shell's rail beside them. */
+  contentWidth: number;
   /** Width of the content column: the whole window on phones. */
   columnWidth: number;
   storeGrid: TxStoreGrid;
@@ -75,7 +79,7 @@ export function txBreakpointOf(windowWidth: number): TxBreakpoint {
   return 'compact';
 }
 
-function storeGridFor(breakpoint: TxBreakpoint, windowWidth: number, columnWidth: number): TxStoreGrid {
+function storeGridFor(breakpoint: TxBreakpoint, contentWidth: number, columnWidth: number): TxStoreGrid {
   const { gutter, gridGap: gap, maxCardWidth } = TxLayoutMetrics;
   const columns = breakpoint === 'wide' ? 3 : breakpoint === 'expanded' ? 2 : 1;
   if (columns === 1) {
@@ -83,32 +87,46 @@ function storeGridFor(breakpoint: TxBreakpoint, windowWidth: number, columnWidth
     return { columns, width, cardWidth: width, gap };
   }
   // A grid is wider than the content column: cards side by side need the room, up to their cap.
-  const width = Math.min(windowWidth - 2 * gutter, columns * maxCardWidth + (columns - 1) * gap);
+  const width = Math.min(contentWidth - 2 * gutter, columns * maxCardWidth + (columns - 1) * gap);
   return { columns, width, cardWidth: Math.floor((width - (columns - 1) * gap) / columns), gap };
 }
 
-/** The layout of a window `windowWidth` logical pixels wide. */
-export function txLayoutFor(windowWidth: number): TxLayout {
+/**
+ * The layout of a window `windowWidth` logical pixels wide, for a view beside a rail `railWidth`
+ * wide (the shell's tab pages) or not (pushed pages, sheets).
+ */
+export function txLayoutFor(windowWidth: number, railWidth = 0): TxLayout {
   const width = Math.max(0, windowWidth);
   const breakpoint = txBreakpointOf(width);
   const compact = breakpoint === 'compact';
-  const columnWidth = compact ? width : Math.min(width, TxLayoutMetrics.column);
+  const contentWidth = Math.max(0, width - railWidth);
+  const columnWidth = compact ? contentWidth : Math.min(contentWidth, TxLayoutMetrics.column);
   const sideSheetShare = width * TxLayoutMetrics.sideSheetShare;
   return {
     breakpoint,
     compact,
     navRail: width >= TxBreakpoints.expanded,
     windowWidth: width,
+    contentWidth,
     columnWidth,
-    storeGrid: storeGridFor(breakpoint, width, columnWidth),
+    storeGrid: storeGridFor(breakpoint, contentWidth, columnWidth),
     sheetMaxWidth: compact ? width : TxLayoutMetrics.sheetMaxWidth,
     // A strip of page beside a phone's side sheet is too narrow to use and cuts the sheet's rows.
     sideSheetWidth: compact ? width : Math.min(sideSheetShare, TxLayoutMetrics.sideSheetMaxWidth),
   };
 }
 
+/** The width of the rail beside the views below it: the shell provides it for its tab pages. */
+export const TxRailWidth = createContext(0);
+
+/** The shell's rail on this window: its width, 0 where the tabs are a bottom bar. */
+export function txRailWidthFor(windowWidth: number): number {
+  return windowWidth >= TxBreakpoints.expanded ? TxLayoutMetrics.rail : 0;
+}
+
 /** The layout of the current window; views re-render when the window is resized. */
 export function useTxLayout(): TxLayout {
   const { width } = useWindowDimensions();
-  return useMemo(() => txLayoutFor(width), [width]);
+  const rail = useContext(TxRailWidth);
+  return useMemo(() => txLayoutFor(width, rail), [width, rail]);
 }
