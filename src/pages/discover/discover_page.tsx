@@ -26,7 +26,7 @@ import { isSignedInUser } from '../../models/user';
 import { FulfillmentPreference, useFulfillmentPreference } from '../../services/fulfillment_preference';
 import { TxColors, TxFonts, TxText } from '../../theme/tavolux_theme';
 import { useHeadingFace } from '../../theme/heading_face';
-import { TxColumn, useTxLayout, type TxStoreGrid } from '../../theme/tx_layout';
+import { TxColumn, TxLayoutMetrics, useTxLayout, type TxStoreGrid } from '../../theme/tx_layout';
 import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
 import { TxRoutes, type TxRouteKind } from '../../theme/tx_routes';
 import { showBundleDetailSheet } from '../../widgets/bundle_detail_sheet';
@@ -447,8 +447,8 @@ const DiscoverHeader = memo(
     const filtering = matchCount !== null;
     return (
       <View style={styles.header}>
-        {/* The search field, banners and combos keep to the content column; the title heads the grid. */}
-        <View style={[styles.headerColumn, TxColumn.page]}>
+        {/* One frame for the whole page: every row and heading starts and ends where the store grid does. */}
+        <View style={[styles.headerColumn, frameStyle(storeGrid)]}>
           <TxFadeIn dy={8}>
             <View style={styles.locationRow}>
               <View style={styles.location}>
@@ -472,7 +472,7 @@ const DiscoverHeader = memo(
           <FoodCategoryRow selected={category} onSelect={onSelectCategory} />
           {combos.length > 0 && !filtering ? <ComboRow combos={combos} onOpen={onOpenBundle} /> : null}
         </View>
-        <View style={[styles.titleRow, storeGrid.columns === 1 ? TxColumn.page : gridTitleStyle(storeGrid)]}>
+        <View style={[styles.titleRow, frameStyle(storeGrid)]}>
           <Text style={heading(styles.sectionTitle)} accessibilityRole="header" testID={ids.listTitle}>
             {filtering ? t('discover.results') : t('discover.allStores')}
           </Text>
@@ -511,8 +511,12 @@ function NoMatch({ query, filtering, onClear }: { query: string; filtering: bool
   );
 }
 
-function gridTitleStyle(grid: TxStoreGrid): ViewStyle {
-  return { width: grid.width, alignSelf: 'center', paddingHorizontal: 0 };
+/**
+ * The page's frame: the content column for a single column of stores, else the store grid with its
+ * gutters, so the rows' own 20 px padding puts their contents at the grid's edges.
+ */
+function frameStyle(grid: TxStoreGrid): StyleProp<ViewStyle> {
+  return grid.columns === 1 ? TxColumn.page : { width: grid.width + 2 * TxLayoutMetrics.gutter, alignSelf: 'center' };
 }
 
 /** Hands the shell's app bar the page's scroll progress. */

@@ -46,6 +46,20 @@ export const CAROUSEL_TIMINGS = {
 
 const PAGE_SHARE = 0.88;
 const HEIGHT = 124;
+/** Side padding of the row, as every row of the page has. */
+const ROW_INSET = 20;
+const STATIC_GAP = 12;
+/**
+ * A frame with room for the three banners side by side, each at least this wide (a laptop's
+ * store grid), shows them so: nothing to page through, nothing cut at the frame's edge. A title
+ * takes its two lines there.
+ */
+const STATIC_MIN_BANNER = 240;
+
+/** Whether a carousel `width` wide shows its banners side by side instead of paging them. */
+export function bannersSideBySide(width: number): boolean {
+  return width - 2 * ROW_INSET - (promoBanners.length - 1) * STATIC_GAP >= promoBanners.length * STATIC_MIN_BANNER;
+}
 
 export interface PromoBannerCarouselProps {
   /** Stops the automatic advance; it also stops while its tab pane is hidden. */
@@ -57,9 +71,10 @@ export const PromoBannerCarousel = memo(function PromoBannerCarousel({ paused: p
   // A hidden tab keeps its page mounted: its carousel must not tick unseen.
   const { t } = useLocale();
   const paneVisible = useTxPaneVisible();
-  const paused = pausedByOwner || !paneVisible;
-  const row = useRef<ScrollView | null>(null);
   const [width, setWidth] = useState(0);
+  const sideBySide = bannersSideBySide(width);
+  const paused = pausedByOwner || !paneVisible || sideBySide;
+  const row = useRef<ScrollView | null>(null);
   const [current, setCurrent] = useState(0);
   const [scrollX] = useState(() => new Animated.Value(0));
   // `target`: the page a move of our own heads for; the pages it passes on the way are not shown.
@@ -156,6 +171,18 @@ export const PromoBannerCarousel = memo(function PromoBannerCarousel({ paused: p
     setWidth(measured);
   };
   const inset = (width - pageWidth) / 2;
+
+  if (sideBySide) {
+    return (
+      <View onLayout={onLayout} style={styles.sideBySide} role="region" aria-label={t('discover.promotions')} testID="promo-carousel">
+        {promoBanners.map((banner, index) => (
+          <View key={banner.title} style={styles.sideBySideBanner} testID={`promo-banner-${index}`}>
+            <BannerCard banner={banner} index={index} />
+          </View>
+        ))}
+      </View>
+    );
+  }
 
   return (
     <View onLayout={onLayout} testID="promo-carousel">
@@ -260,6 +287,8 @@ function Dot({ index, active, onPress }: { index: number; active: boolean; onPre
 
 const styles = StyleSheet.create({
   row: { height: HEIGHT, flexGrow: 0 },
+  sideBySide: { flexDirection: 'row', gap: STATIC_GAP, paddingHorizontal: ROW_INSET },
+  sideBySideBanner: { flex: 1, height: HEIGHT },
   page: { height: HEIGHT, paddingHorizontal: 6 },
   card: { flex: 1, borderRadius: 20, overflow: 'hidden', padding: 18, justifyContent: 'flex-end' },
   shade: { backgroundColor: txAlpha(TxColors.ink, 0.14) },
