@@ -20,6 +20,7 @@ import { TxLoader } from './motion';
 import { CartCountService } from '../services/cart_count';
 import { showBottomSheet, useOverlayClose, useOverlayIsOpen, useOverlayTitleId } from './overlay_host';
 import { sheetFrameStyles as frame } from './sheet_frame';
+import { SheetHandle } from './sheet_handle';
 import { showSnack } from './snack_host';
 import { BundleSheetIds } from './sheet_test_ids';
 import { messageOf, OutlinedButton, PrimaryButton, useMountedRef } from './tx_form';
@@ -290,7 +291,7 @@ export function BundleDetailSheet({ bundleId, onOpenAuth, session: givenSession 
 
   return (
     <View style={sheetStyle} testID={BundleSheetIds.sheet}>
-      <View style={frame.handle} />
+      <SheetHandle style={frame.handle} />
       <View style={frame.header}>
         <View style={frame.headerText}>
           <Text style={heading(styles.title)} accessibilityRole="header" nativeID={titleId}>

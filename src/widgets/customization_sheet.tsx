@@ -20,6 +20,7 @@ import { useImageSizeCap } from './image_size_cap';
 import { CustomizationSheetIds } from './sheet_test_ids';
 import { showBottomSheet, useOverlayClose, useOverlayTitleId } from './overlay_host';
 import { sheetFrameStyles as frame } from './sheet_frame';
+import { SheetHandle } from './sheet_handle';
 import { PrimaryButton } from './tx_form';
 import { TxIconButton } from './tx_icon_button';
 import { TxIcon } from './tx_icons';
@@ -242,7 +243,7 @@ export function CustomizationSheet({ product, mode, initialQuantity, initialMate
 
   return (
     <View style={[frame.sheet, { paddingBottom: 12 + insets.bottom }]} testID={CustomizationSheetIds.sheet}>
-      <View style={frame.handle} />
+      <SheetHandle style={frame.handle} />
       <View style={frame.header}>
         <View style={frame.headerText}>
           <Text style={heading(styles.title)} accessibilityRole="header" nativeID={titleId}>

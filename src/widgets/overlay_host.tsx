@@ -33,6 +33,7 @@ import { TxColors, TxComponents, TxText } from '../theme/tavolux_theme';
 import { useHeadingFace } from '../theme/heading_face';
 import { TxLayoutMetrics, useTxLayout } from '../theme/tx_layout';
 import { TxBeziers, TxDurations, TxMotion, txReversedBezier, type TxBezier } from '../theme/tx_motion';
+import { SheetHandle } from './sheet_handle';
 
 export type OverlayKind = 'bottomSheet' | 'sideSheet' | 'dialog';
 
@@ -476,7 +477,7 @@ function BottomSheetFrame({ layer, progress }: FrameProps) {
           { transform: [{ translateY }] },
         ]}
       >
-        {layer.surface ? <View style={TxComponents.bottomSheet.dragHandle} /> : null}
+        {layer.surface ? <SheetHandle style={TxComponents.bottomSheet.dragHandle} /> : null}
         {layer.content}
       </Animated.View>
     </KeyboardAvoidingView>

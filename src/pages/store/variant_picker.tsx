@@ -9,6 +9,7 @@ import { TxColors, TxComponents, TxText } from '../../theme/tavolux_theme';
 import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
 import { showBottomSheet, useOverlayClose, useOverlayTitleId } from '../../widgets/overlay_host';
+import { SheetHandle } from '../../widgets/sheet_handle';
 import { OutlinedButton } from '../../widgets/tx_form';
 import { TxIcon } from '../../widgets/tx_icons';
 import { variantPickerTestIds as ids } from './test_ids';
@@ -50,7 +51,7 @@ function VariantPicker({ product, lines, combos }: { product: MenuProduct; lines
   const { t } = useLocale();
   return (
     <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]} testID={ids.sheet}>
-      <View style={TxComponents.bottomSheet.dragHandle} />
+      <SheetHandle style={TxComponents.bottomSheet.dragHandle} />
       <Text style={heading(styles.title)} accessibilityRole="header" nativeID={titleId}>
         {product.name}
       </Text>
