@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { memo, useCallback, useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AuthSessionService } from '../api/auth_session_service';
 import type { AddressNotice } from '../app_links';
@@ -12,6 +12,7 @@ import { TxColors, TxText } from '../theme/tavolux_theme';
 import { CartCountService, useCartCount } from '../services/cart_count';
 import { launchCover } from '../services/launch_cover';
 import { TxRoutes } from '../theme/tx_routes';
+import { TxRailWidth, txRailWidthFor } from '../theme/tx_layout';
 import { TxIndexedTransition } from '../widgets/motion';
 import { overlays } from '../widgets/overlay_host';
 import { showSnack, snacks } from '../widgets/snack_host';
@@ -85,6 +86,7 @@ export function HomeShell({ tab = 'discover', notice }: HomeShellProps) {
   const [scrollProgress] = useState(() => new TxValueNotifier<number>(0));
   const mounted = useRef(false);
   const main = useRef<View>(null);
+  const railWidth = txRailWidthFor(useWindowDimensions().width);
   const navigation = useContext(NavigationContext);
   // The tab on show is drawn first and the other three join on the next frame, so the shell's
   // first frame does not wait on pages the customer is not looking at. Beneath the start-up screen
@@ -154,8 +156,9 @@ export function HomeShell({ tab = 'discover', notice }: HomeShellProps) {
   useEffect(() => () => scrollProgress.dispose(), [scrollProgress]);
 
   // Short messages float above the bottom bar while the shell is the page on top.
+  const barHeight = railWidth > 0 ? 0 : TxBottomNavMetrics.height;
   useEffect(() => {
-    const apply = (focused: boolean) => snacks.setBottomOffset(focused ? TxBottomNavMetrics.height : 0);
+    const apply = (focused: boolean) => snacks.setBottomOffset(focused ? barHeight : 0);
     apply(navigation?.isFocused() ?? true);
     const offFocus = navigation?.addListener('focus', () => apply(true));
     const offBlur = navigation?.addListener('blur', () => apply(false));
@@ -164,7 +167,7 @@ export function HomeShell({ tab = 'discover', notice }: HomeShellProps) {
       offBlur?.();
       apply(false);
     };
-  }, [navigation]);
+  }, [navigation, barHeight]);
 
   const openAuth = useCallback(async () => {
     await AppNavigator.openSignIn();
@@ -209,44 +212,53 @@ export function HomeShell({ tab = 'discover', notice }: HomeShellProps) {
   const searchShown = shownTab === 'discover' && !staffMode && expandSearch !== null;
   const joined = (which: TxBottomTab) => othersJoined || (shownTab === which && shownOnTop);
 
+  const nav = <TxBottomNav currentTab={shownTab} onSelect={onSelect} cartCount={cartCount} staffMode={staffMode} rail={railWidth > 0} />;
   return (
-    <View style={styles.page} testID="home-shell">
+    <View style={[styles.page, railWidth > 0 && styles.besideRail]} testID="home-shell">
       <SkipLink label={t('nav.skipToContent')} target={main} targetId={MAIN_ID} />
-      <TxAppBar
-        onAccount={onAccount}
-        searchProgress={searchShown ? scrollProgress : undefined}
-        onSearch={searchShown ? (expandSearch ?? undefined) : undefined}
-      />
-      {/* The tabs come before the page in the document (the keyboard's order), drawn below it. */}
-      <View style={styles.frame}>
-        <TxBottomNav currentTab={shownTab} onSelect={onSelect} cartCount={cartCount} staffMode={staffMode} />
-        <View ref={main} nativeID={MAIN_ID} style={styles.body} role="main" tabIndex={-1} {...ringlessProps} testID="home-shell-main">
-          <TxIndexedTransition index={txBottomTabs.indexOf(shownTab)}>
-            {staffMode ? (
-              <View style={styles.blocked}>
-                <Text style={styles.blockedText}>{t('staff.discoverBlocked')}</Text>
-              </View>
-            ) : joined('discover') ? (
-              <DiscoverTab
-                onOpenAuth={openAuthAction}
-                scrollProgress={scrollProgress}
-                registerExpandSearch={registerExpandSearch}
-              />
-            ) : (
-              <View />
-            )}
-            {joined('cart') ? <CartTab onOpenAuth={openAuthAction} active={shownTab === 'cart'} onBrowseStores={browseStores} /> : <View />}
-            {joined('orders') ? <OrdersTab onOpenAuth={openAuthAction} active={shownTab === 'orders'} /> : <View />}
-            {joined('profile') ? <AccountTab onOpenAuth={openAuthAction} /> : <View />}
-          </TxIndexedTransition>
+      {/* From 900 px the tabs stand in a rail down the left edge, the bar and the pages beside it. */}
+      {railWidth > 0 ? nav : null}
+      <TxRailWidth.Provider value={railWidth}>
+        <View style={styles.content}>
+          <TxAppBar
+            onAccount={onAccount}
+            searchProgress={searchShown ? scrollProgress : undefined}
+            onSearch={searchShown ? (expandSearch ?? undefined) : undefined}
+          />
+          {/* The tabs come before the page in the document (the keyboard's order), drawn below it. */}
+          <View style={styles.frame}>
+            {railWidth > 0 ? null : nav}
+            <View ref={main} nativeID={MAIN_ID} style={styles.body} role="main" tabIndex={-1} {...ringlessProps} testID="home-shell-main">
+              <TxIndexedTransition index={txBottomTabs.indexOf(shownTab)}>
+                {staffMode ? (
+                  <View style={styles.blocked}>
+                    <Text style={styles.blockedText}>{t('staff.discoverBlocked')}</Text>
+                  </View>
+                ) : joined('discover') ? (
+                  <DiscoverTab
+                    onOpenAuth={openAuthAction}
+                    scrollProgress={scrollProgress}
+                    registerExpandSearch={registerExpandSearch}
+                  />
+                ) : (
+                  <View />
+                )}
+                {joined('cart') ? <CartTab onOpenAuth={openAuthAction} active={shownTab === 'cart'} onBrowseStores={browseStores} /> : <View />}
+                {joined('orders') ? <OrdersTab onOpenAuth={openAuthAction} active={shownTab === 'orders'} /> : <View />}
+                {joined('profile') ? <AccountTab onOpenAuth={openAuthAction} /> : <View />}
+              </TxIndexedTransition>
+            </View>
+          </View>
         </View>
-      </View>
+      </TxRailWidth.Provider>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TxColors.cream },
+  besideRail: { flexDirection: 'row' },
+  content: { flex: 1 },
   // Phones: the page above the bottom bar.
   frame: { flex: 1, flexDirection: 'column-reverse' },
   body: { flex: 1 },

@@ -7,7 +7,7 @@ import { isSignedInUser } from '../models/user';
 import { useLocale } from '../i18n/use_locale';
 import { canUseNativeDriver } from '../platform/native_driver';
 import { STADIUM, TxColors, TxComponents, TxFonts } from '../theme/tavolux_theme';
-import { TxColumn } from '../theme/tx_layout';
+import { TxColumn, useTxLayout } from '../theme/tx_layout';
 import { TxCurves, TxDurations, TxMotion } from '../theme/tx_motion';
 import { TxIcon } from './tx_icons';
 import { TxIconButton } from './tx_icon_button';
@@ -38,16 +38,21 @@ export function TxAppBar({ onAccount, searchProgress, onSearch }: TxAppBarProps)
   const { t } = useLocale();
   const insets = useSafeAreaInsets();
   const signedIn = isSignedInUser(user);
+  // Beside the rail the Profile tab is in sight: the account button would only repeat it.
+  const { navRail } = useTxLayout();
   return (
     <View style={[TxComponents.appBar.container, { paddingTop: insets.top }]}>
-      <View style={styles.bar}>
+      {/* Beside the rail the bar spans the pages' width, as a desktop's header does. */}
+      <View style={[styles.bar, navRail && styles.barBesideRail]}>
         <View style={styles.title}>
           <TxBrandMark />
         </View>
         {searchProgress && onSearch ? (
           <SearchAction progress={searchProgress} onPress={onSearch} label={t('discover.searchHint')} />
         ) : null}
-        {signedIn ? (
+        {!signedIn ? (
+          <JoinButton label={t('auth.join')} onPress={onAccount} />
+        ) : navRail ? null : (
           <TxIconButton
             icon="person-outline"
             label={t('profile.account')}
@@ -56,8 +61,6 @@ export function TxAppBar({ onAccount, searchProgress, onSearch }: TxAppBarProps)
             style={styles.accountGap}
             testID="tx-app-bar-account"
           />
-        ) : (
-          <JoinButton label={t('auth.join')} onPress={onAccount} />
         )}
       </View>
     </View>
@@ -125,6 +128,7 @@ function JoinButton({ label, onPress }: { label: string; onPress: () => void }) 
 const styles = StyleSheet.create({
   // The bar's colour spans the window; its contents keep to the pages' column.
   bar: { ...TxColumn.page, height: TX_APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  barBesideRail: { maxWidth: '100%', paddingHorizontal: 4 },
   title: { flex: 1, paddingLeft: 16, paddingRight: 8, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   // The actions end where the page's content does (its 20 px gutter): the icon's glyph for the

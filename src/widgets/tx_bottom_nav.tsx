@@ -7,7 +7,7 @@ import type { TranslationKey } from '../i18n/locale_controller';
 import type { Haptics } from '../platform/haptics';
 import { defaultHaptics } from '../platform/haptics_impl';
 import { TxColors, TxFonts, txAlpha } from '../theme/tavolux_theme';
-import { TxColumn } from '../theme/tx_layout';
+import { TxColumn, TxLayoutMetrics } from '../theme/tx_layout';
 import { type TxBezier, TxBeziers, TxMotion, useReducedMotion } from '../theme/tx_motion';
 import { TxIcon, type TxIconName } from './tx_icons';
 
@@ -34,6 +34,9 @@ const tabLook: Record<TxBottomTab, { label: TranslationKey; icon: IconName; sele
 /** Sizes and timings of the bar (px, ms). */
 export const TxBottomNavMetrics = {
   height: 62,
+  /** The rail of wide windows: one slot per tab, this high, under this much space at its top. */
+  railSlotHeight: 64,
+  railTop: 12,
   pillInsetX: 10,
   pillInsetY: 6,
   pillRadius: 14,
@@ -58,10 +61,15 @@ export interface TxBottomNavProps {
   cartCount: number;
   /** Store staff: only the Profile tab. */
   staffMode: boolean;
+  /**
+   * A bar across the bottom (phones, tablets), or a rail down the window's left edge (from
+   * 900 px, `TxLayoutMetrics.rail` wide): the same tabs stacked, the pill sliding down to them.
+   */
+  rail?: boolean;
   haptics?: Haptics;
 }
 
-export function TxBottomNav({ currentTab, onSelect, cartCount, staffMode, haptics = defaultHaptics }: TxBottomNavProps) {
+export function TxBottomNav({ currentTab, onSelect, cartCount, staffMode, rail = false, haptics = defaultHaptics }: TxBottomNavProps) {
   const { t } = useLocale();
   const insets = useSafeAreaInsets();
   const reduced = useReducedMotion();
@@ -69,6 +77,8 @@ export function TxBottomNav({ currentTab, onSelect, cartCount, staffMode, haptic
   const slot = Math.max(0, tabs.indexOf(currentTab));
   const [width, setWidth] = useState(0);
   const [pill] = useState(() => new Animated.Value(slot));
+  const { rail: railWidth } = TxLayoutMetrics;
+  const { railSlotHeight, railTop, pillInsetX, pillInsetY } = TxBottomNavMetrics;
 
   useEffect(() => {
     const animation = Animated.timing(pill, {
@@ -83,6 +93,49 @@ export function TxBottomNav({ currentTab, onSelect, cartCount, staffMode, haptic
 
   const slotWidth = tabs.length > 0 ? width / tabs.length : 0;
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const select = (tab: TxBottomTab) => {
+    haptics.selection();
+    onSelect(tab);
+  };
+
+  if (rail) {
+    return (
+      <View
+        style={[styles.rail, { paddingTop: insets.top + railTop, paddingBottom: insets.bottom, paddingLeft: insets.left, width: railWidth + insets.left }]}
+        accessibilityRole="tablist"
+        aria-orientation="vertical"
+        testID="nav-rail"
+      >
+        <View>
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              styles.railPill,
+              {
+                left: pillInsetX,
+                width: railWidth - 2 * pillInsetX,
+                height: railSlotHeight - 2 * pillInsetY,
+                top: Animated.add(Animated.multiply(pill, railSlotHeight), pillInsetY),
+              },
+            ]}
+          />
+          {tabs.map((tab) => (
+            <View key={tab} style={styles.railSlot}>
+              <_Tab
+                id={tab}
+                label={t(tabLook[tab].label)}
+                icon={tabLook[tab].icon}
+                selectedIcon={tabLook[tab].selectedIcon}
+                selected={tab === currentTab}
+                badge={tab === 'cart' ? cartCount : 0}
+                onTap={() => select(tab)}
+              />
+            </View>
+          ))}
+        </View>
+      </View>
+    );
+  }
 
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="bottom-nav">
@@ -108,10 +161,7 @@ export function TxBottomNav({ currentTab, onSelect, cartCount, staffMode, haptic
             selectedIcon={tabLook[tab].selectedIcon}
             selected={tab === currentTab}
             badge={tab === 'cart' ? cartCount : 0}
-            onTap={() => {
-              haptics.selection();
-              onSelect(tab);
-            }}
+            onTap={() => select(tab)}
           />
         ))}
       </View>
@@ -218,6 +268,13 @@ const styles = StyleSheet.create({
   },
   // The bar spans the window; its tabs keep to the pages' column.
   row: { ...TxColumn.page, height: TxBottomNavMetrics.height, flexDirection: 'row' },
+  // Down the left edge, the hairline on its right; the tabs from the top.
+  rail: {
+    backgroundColor: barColor,
+    borderRightWidth: 1,
+    borderRightColor: TxColors.hairline,
+  },
+  railSlot: { height: TxBottomNavMetrics.railSlotHeight, flexDirection: 'row' },
   pill: {
     position: 'absolute',
     top: TxBottomNavMetrics.pillInsetY,
@@ -225,6 +282,7 @@ const styles = StyleSheet.create({
     borderRadius: TxBottomNavMetrics.pillRadius,
     backgroundColor: pillColor,
   },
+  railPill: { position: 'absolute', borderRadius: TxBottomNavMetrics.pillRadius, backgroundColor: pillColor },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   iconBox: { width: TxBottomNavMetrics.iconSize, height: TxBottomNavMetrics.iconSize },
   iconLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
