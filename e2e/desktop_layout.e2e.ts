@@ -16,6 +16,8 @@ const COLUMN = 680;
 const COLUMN_CONTENT = 640;
 const SHEET = 560;
 const SIDE_SHEET = 420;
+// The shell's rail from 900 px; its tab pages are centred in the window beside it.
+const RAIL = 88;
 
 // Sizes at rest: entrances and the cover's flight would catch cards and covers on their way.
 test.use({ reducedMotion: 'reduce' });
@@ -39,12 +41,12 @@ function expectNear(actual: number, expected: number, what: string): void {
   expect(Math.abs(actual - expected), `${what}: ${actual} for ${expected}`).toBeLessThanOrEqual(1);
 }
 
-/** The box is `width` wide and centred in a window `windowWidth` wide, once it has moved into place. */
-async function expectCentred(locator: Locator, windowWidth: number, width: number, what: string): Promise<void> {
+/** The box is `width` wide and centred on `centre` (the window's, or the area beside the rail), once it has moved into place. */
+async function expectCentred(locator: Locator, centre: number, width: number, what: string): Promise<void> {
   await expect(async () => {
     const box = await boxOf(locator);
     expectNear(box.width, width, `${what} width`);
-    expectNear(box.x + box.width / 2, windowWidth / 2, `${what} centre`);
+    expectNear(box.x + box.width / 2, centre, `${what} centre`);
   }).toPass({ timeout: 5_000 });
 }
 
@@ -72,50 +74,62 @@ async function expectTabsSpan(page: Page, windowWidth: number, width: number): P
   expectNear(last.x + last.width, (windowWidth + width) / 2, 'last tab right');
 }
 
+/** The four tabs stacked in the rail along the window's left edge, no bottom bar. */
+async function expectRail(page: Page): Promise<void> {
+  await expect(byId(page, ids.shell.bottomNav)).toHaveCount(0);
+  const rail = await boxOf(byId(page, ids.shell.rail));
+  expect(rail.x).toBe(0);
+  expectNear(rail.width, RAIL, 'rail width');
+  const boxes = await Promise.all((['discover', 'cart', 'orders', 'profile'] as const).map((tab) => boxOf(byId(page, ids.shell.tab(tab)))));
+  for (const [index, box] of boxes.entries()) {
+    expect(box.x + box.width, `tab ${index} inside the rail`).toBeLessThanOrEqual(RAIL);
+    if (index > 0) expect(box.y, `tab ${index} below the one before`).toBeGreaterThanOrEqual(boxes[index - 1].y + boxes[index - 1].height);
+  }
+}
+
 test.describe('a desktop window', () => {
   const window = { width: 1366, height: 900 };
   test.use({ viewport: window, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
-  test('every page keeps to one centred 680 px column, and the app bar and bottom bar are sized to it', async ({ page, request }) => {
+  test('the tabs stand in a rail at the left edge; every page keeps to one centred 680 px column', async ({ page, request }) => {
     const customer = await freshDemoCustomer(request);
     await launchToSignIn(page);
     await signIn(page, customer.email, customer.password);
     await expect(byId(page, discover.openCount)).toBeVisible();
+    const besideRail = RAIL + (window.width - RAIL) / 2;
 
-    await expectTabsSpan(page, window.width, COLUMN);
-    const accountButton = await boxOf(byId(page, ids.shell.account));
-    expect(accountButton.x + accountButton.width).toBeLessThanOrEqual((window.width + COLUMN) / 2);
-    expect(accountButton.x + accountButton.width).toBeGreaterThan((window.width + COLUMN) / 2 - 16);
-    await expectCentred(searchField(page), window.width, COLUMN_CONTENT, 'search field');
+    await expectRail(page);
+    // Profile is in the rail: the app bar does not repeat it.
+    await expect(byId(page, ids.shell.account)).toHaveCount(0);
 
     await byId(page, ids.shell.tab('cart')).click();
-    await expectCentred(page.locator('[data-testid^="cart-section-"]').first(), window.width, COLUMN_CONTENT, 'cart section');
-    await expectCentred(byId(page, cart.checkout), window.width, COLUMN_CONTENT, 'checkout button');
+    await expectCentred(page.locator('[data-testid^="cart-section-"]').first(), besideRail, COLUMN_CONTENT, 'cart section');
 
     await byId(page, ids.shell.tab('orders')).click();
-    await expectCentred(page.locator(`[data-testid^="order-card-"]`).first(), window.width, COLUMN_CONTENT, 'order card');
+    await expectCentred(page.locator(`[data-testid^="order-card-"]`).first(), besideRail, COLUMN_CONTENT, 'order card');
 
     await byId(page, ids.shell.tab('profile')).click();
-    await expectCentred(byId(page, account.signOut), window.width, COLUMN_CONTENT, 'sign-out button');
+    await expectCentred(byId(page, account.signOut), besideRail, COLUMN_CONTENT, 'sign-out button');
 
+    // Pushed pages have no rail: they are centred in the window.
     await byId(page, ids.shell.tab('cart')).click();
     await byId(page, cart.checkout).click();
-    await expectCentred(byId(page, checkout.placeOrder), window.width, COLUMN_CONTENT, 'place-order button');
+    await expectCentred(byId(page, checkout.placeOrder), window.width / 2, COLUMN_CONTENT, 'place-order button');
     const back = await boxOf(byId(page, ids.authBack));
     expect(back.x, 'the back arrow starts the column').toBeGreaterThanOrEqual((window.width - COLUMN) / 2);
     await byId(page, ids.authBack).click();
 
     await byId(page, ids.shell.tab('discover')).click();
     await storeCards(page).first().click();
-    await expectCentred(byId(page, store.cover), window.width, COLUMN_CONTENT, 'store cover');
+    await expect(byId(page, store.cover)).toBeVisible();
+    const cover = await boxOf(byId(page, store.cover));
+    expectNear(cover.x + cover.width / 2, window.width / 2, 'store cover centre');
+    // Capped so the menu starts in the first screen.
+    expect(cover.height).toBeLessThanOrEqual(240);
   });
 
-  test('Discover lists the stores three to a row, none drawn larger than its picture; banners and search keep to the column', async ({ page }) => {
+  test('Discover is one frame, the store grid\'s: three stores to a row, none drawn larger than its picture; search, banners and headings at the grid\'s edges', async ({ page }) => {
     await browseAsGuest(page);
-    await expectCentred(searchField(page), window.width, COLUMN_CONTENT, 'search field');
-    const carousel = await boxOf(byId(page, discover.carousel));
-    expect(carousel.width).toBeLessThanOrEqual(COLUMN);
-
     const cards = storeCards(page);
     await expect(cards.nth(5)).toBeVisible();
     const boxes = await Promise.all([0, 1, 2, 3].map((index) => boxOf(cards.nth(index))));
@@ -125,8 +139,23 @@ test.describe('a desktop window', () => {
     expect(boxes[1].x).toBeLessThan(boxes[2].x);
     expectNear(boxes[3].x, boxes[0].x, 'second row start');
     expect(boxes[3].y).toBeGreaterThan(boxes[0].y + boxes[0].height);
-    expect(boxes[0].x).toBeGreaterThanOrEqual(20);
+    expect(boxes[0].x).toBeGreaterThanOrEqual(RAIL + 20);
     expect(boxes[2].x + boxes[2].width).toBeLessThanOrEqual(window.width - 20);
+    const [left, right] = [boxes[0].x, boxes[2].x + boxes[2].width];
+
+    // Every row of the page starts and ends with the grid.
+    const search = await boxOf(searchField(page));
+    expectNear(search.x, left, 'search field left');
+    expectNear(search.x + search.width, right, 'search field right');
+    const banners = await Promise.all([0, 1, 2].map((index) => boxOf(byId(page, `promo-banner-${index}`))));
+    expect(new Set(banners.map((box) => Math.round(box.y))).size, 'the three banners side by side').toBe(1);
+    expectNear(banners[0].x, left, 'first banner left');
+    expectNear(banners[2].x + banners[2].width, right, 'last banner right');
+    for (const title of ['Categories', 'Perfect Combos', 'All stores']) {
+      const heading = page.getByRole('heading', { name: title, exact: true });
+      const padding = await heading.evaluate((node) => parseFloat(getComputedStyle(node).paddingLeft));
+      expectNear((await boxOf(heading)).x + padding, left, `"${title}" left`);
+    }
 
     // Each cover scales its picture by the larger of the two ratios (it covers its box): at most 1.
     const covers = cards.locator('img');
@@ -146,7 +175,7 @@ test.describe('a desktop window', () => {
   test('a bottom sheet is at most 560 px wide and a side sheet 420 px, at the right edge', async ({ page }) => {
     await browseAsGuest(page);
     await page.locator(`[data-testid^="discover-combo-"]`).first().click();
-    await expectCentred(byId(page, combo.sheet), window.width, SHEET, 'combo sheet');
+    await expectCentred(byId(page, combo.sheet), window.width / 2, SHEET, 'combo sheet');
     await byId(page, combo.close).click();
     await expect(byId(page, combo.sheet)).toHaveCount(0);
 
@@ -164,8 +193,9 @@ test.describe('a phone', () => {
 
   test('keeps its layout: one store per row across the width, the bars across the window, sheets and side sheets as wide as the screen', async ({ page }) => {
     await browseAsGuest(page);
+    await expect(byId(page, ids.shell.rail)).toHaveCount(0);
     await expectTabsSpan(page, window.width, window.width);
-    await expectCentred(searchField(page), window.width, window.width - 40, 'search field');
+    await expectCentred(searchField(page), window.width / 2, window.width - 40, 'search field');
 
     const cards = storeCards(page);
     const [first, second] = [await boxOf(cards.nth(0)), await boxOf(cards.nth(1))];
@@ -175,7 +205,7 @@ test.describe('a phone', () => {
     expect(second.y).toBeGreaterThan(first.y + first.height);
 
     await page.locator(`[data-testid^="discover-combo-"]`).first().click();
-    await expectCentred(byId(page, combo.sheet), window.width, window.width, 'combo sheet');
+    await expectCentred(byId(page, combo.sheet), window.width / 2, window.width, 'combo sheet');
     await byId(page, combo.close).click();
     await expect(byId(page, combo.sheet)).toHaveCount(0);
 

@@ -22,6 +22,8 @@ export const ids = {
     account: 'tx-app-bar-account',
     search: 'tx-app-bar-search',
     bottomNav: 'bottom-nav',
+    // the tabs as a rail down the left edge, from 900 px
+    rail: 'nav-rail',
     tab: (tab: 'discover' | 'cart' | 'orders' | 'profile') => `tab-${tab}`,
     badge: (tab: 'discover' | 'cart' | 'orders' | 'profile') => `tab-badge-${tab}`,
   },
@@ -64,7 +66,7 @@ export async function signIn(page: Page, email: string, password: string): Promi
 /** The home shell is the page in front, and the sign-in page is gone from the stack. */
 export async function expectHomeShell(page: Page): Promise<void> {
   await expect(byId(page, ids.shell.page)).toBeVisible();
-  await expect(byId(page, ids.shell.bottomNav)).toBeVisible();
+  await expect(byId(page, ids.shell.bottomNav).or(byId(page, ids.shell.rail))).toBeVisible();
   await expect(byId(page, ids.login.page)).toHaveCount(0);
   await expectStartupGone(page);
 }
