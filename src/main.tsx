@@ -25,6 +25,8 @@ import { theme } from './theme/tavolux_theme';
 import { reducedMotion } from './theme/tx_motion';
 import { screenOptionsFor, TxRoutes } from './theme/tx_routes';
 import { pages } from './page_registry';
+import { tabSwitchesInHistory } from './platform/tab_history';
+import { withTabHistory } from './tab_history';
 import { pageExists, sessionGate, useSessionKind } from './session_gate';
 import { AppNoticeBar } from './widgets/app_notice_bar';
 import { historyOwner } from './history_owner';
@@ -166,6 +168,7 @@ export function TavoluxApp() {
             >
               <Stack.Navigator
                 initialRouteName="StartupPage"
+                UNSTABLE_router={tabSwitchesInHistory ? withTabHistory : undefined}
                 screenOptions={({ route }) => screenOptionsFor((route.params as PageRouteParams).kind)}
               >
                 {shownPages.map((name) => (
