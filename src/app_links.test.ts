@@ -6,6 +6,8 @@ describe('page addresses', () => {
     ['/cart', { page: 'HomeShell', args: { tab: 'cart' } }],
     ['/orders', { page: 'HomeShell', args: { tab: 'orders' } }],
     ['/account', { page: 'HomeShell', args: { tab: 'profile' } }],
+    ['/account/addresses', { page: 'HomeShell', args: { tab: 'profile', section: 'addresses' } }],
+    ['/account/reviews', { page: 'HomeShell', args: { tab: 'profile', section: 'reviews' } }],
     ['/store/smash-brothers', { page: 'StoreMenuPage', args: { slug: 'smash-brothers' } }],
     ['/orders/12', { page: 'OrderDetailPage', args: { orderId: 12 } }],
     ['/orders/12?shown=21.40', { page: 'OrderDetailPage', args: { orderId: 12, shownTotal: '21.40' } }],
@@ -20,7 +22,7 @@ describe('page addresses', () => {
     expect(pathOf(target.page, target.args as never)).toBe(path);
   });
 
-  it.each(['/orders/0', '/orders/12abc', '/orders/-4', '/checkout?store=x', '/nowhere', '/reset-password?uid=u&token=t', '/verify-email'])(
+  it.each(['/orders/0', '/orders/12abc', '/orders/-4', '/checkout?store=x', '/nowhere', '/reset-password?uid=u&token=t', '/verify-email', '/account/account', '/account/nowhere', '/cart/reviews'])(
     '%s opens no page of its own',
     (path) => {
       expect(targetOfPath(path)).toBeNull();
@@ -28,6 +30,9 @@ describe('page addresses', () => {
   );
 
   it('leaves what is not part of an address out of it', () => {
+    // The account's inner tab is kept while another tab shows, but only Profile's address names it.
+    expect(pathOf('HomeShell', { tab: 'cart', section: 'reviews' })).toBe('/cart');
+    expect(pathOf('HomeShell', { tab: 'profile', section: 'account' })).toBe('/account');
     expect(targetOfPath('/orders/12?shown=free')).toEqual({ page: 'OrderDetailPage', args: { orderId: 12 } });
     expect(pathOf('StoreMenuPage', { slug: 'lemoni', name: 'Lemoni' })).toBe('/store/lemoni');
     expect(pathOf('ForgotPasswordPage', { initialEmail: 'ana@example.com' })).toBe('/forgot-password');
@@ -70,6 +75,8 @@ describe('page addresses', () => {
     // Store staff have their profile only.
     ['/', 'staff', [['HomeShell', { tab: 'profile' }]]],
     ['/account', 'staff', [['HomeShell', { tab: 'profile' }]]],
+    // The account's inner tab is part of the address.
+    ['/account/reviews', 'customer', [['HomeShell', { tab: 'profile', section: 'reviews' }]]],
     ['/cart', 'staff', [['HomeShell', { tab: 'profile', notice: 'staffOnly' }]]],
     ['/orders', 'staff', [['HomeShell', { tab: 'profile', notice: 'staffOnly' }]]],
     ['/store/lemoni', 'staff', [['HomeShell', { tab: 'profile', notice: 'staffOnly' }]]],

@@ -6,6 +6,7 @@ import {
 
 import type { PageName, PageParams, PageRouteParams, RootParamList, RouteKind } from './app_navigator';
 import { TxPageRoute, TxRoutes } from './theme/tx_routes';
+import { type AccountSection, accountSectionOf } from './pages/account/account_sections';
 import type { TxBottomTab } from './widgets/tx_bottom_nav';
 
 type PathParams = Record<string, string | undefined>;
@@ -84,11 +85,18 @@ function emailLinkPage<K extends 'ResetPasswordPage' | 'VerifyEmailPage'>(path: 
 
 export const pageLinks: PageLinks = {
   HomeShell: {
-    path: ':tab?',
-    toParams: ({ tab }) => ({ tab: TAB_SEGMENTS[tab ?? 'discover'] }),
-    fromParams: ({ tab }) => {
+    // The Profile tab's inner tabs have addresses of their own: /account/addresses, /account/reviews.
+    path: ':tab?/:section?',
+    toParams: ({ tab, section }) => ({
+      tab: TAB_SEGMENTS[tab ?? 'discover'],
+      section: tab === 'profile' && section !== undefined && section !== 'account' ? section : undefined,
+    }),
+    fromParams: ({ tab, section }) => {
       const shown = tabOfSegment(tab);
-      return shown === null ? null : { tab: shown };
+      if (shown === null) return null;
+      if (section === undefined) return { tab: shown };
+      const inner = shown === 'profile' ? accountSectionOf(section) : null;
+      return inner === null ? null : { tab: shown, section: inner };
     },
     base: null,
     audience: EVERYONE,
@@ -244,8 +252,11 @@ function stackOfRoutes(...routes: StateRoute[]): PartialRootState {
   return { routes, index: routes.length - 1 } as PartialRootState;
 }
 
-function shellOn(tab: TxBottomTab, notice?: AddressNotice): StateRoute {
-  return routeOf('HomeShell', notice === undefined ? { tab } : { tab, notice }, TxRoutes.fade);
+function shellOn(tab: TxBottomTab, notice?: AddressNotice, section?: AccountSection): StateRoute {
+  const args: PageParams<'HomeShell'> = { tab };
+  if (notice !== undefined) args.notice = notice;
+  if (section !== undefined && tab === 'profile') args.section = section;
+  return routeOf('HomeShell', args, TxRoutes.fade);
 }
 
 const home: PageTarget<'HomeShell'> = { page: 'HomeShell', args: { tab: 'discover' } };
@@ -267,10 +278,11 @@ export function stackOf(target: PageTarget, kind: SessionKind, notice?: AddressN
   if (page === 'StartupPage') return stackOfRoutes(routeOf(page, target.args as PageParams<'StartupPage'>, TxRoutes.fade));
   if (page === 'HomeShell') {
     const tab = baseTabOf(target);
-    if (kind === 'staff') return stackOfRoutes(shellOn('profile', tab === 'cart' || tab === 'orders' ? 'staffOnly' : notice));
+    const { section } = target.args as PageParams<'HomeShell'>;
+    if (kind === 'staff') return stackOfRoutes(shellOn('profile', tab === 'cart' || tab === 'orders' ? 'staffOnly' : notice, section));
     // A guest at the bare address gets the sign-in page, as on every start.
     if (kind === 'guest' && tab === 'discover' && notice === undefined) return stackOfRoutes(routeOf('LoginPage', { asRoot: true }, TxRoutes.fade));
-    return stackOfRoutes(shellOn(tab, notice));
+    return stackOfRoutes(shellOn(tab, notice, section));
   }
   if (page === 'LoginPage') {
     const { next } = target.args as PageParams<'LoginPage'>;

@@ -21,6 +21,7 @@ import { TxAppBar, TxValueNotifier } from '../widgets/tx_app_bar';
 import { TxBottomNav, TxBottomNavMetrics, type TxBottomTab, txBottomTabs } from '../widgets/tx_bottom_nav';
 import { lazyPage } from '../widgets/lazy_page';
 import { SkipLink } from '../widgets/skip_link';
+import type { AccountSection } from './account/account_sections';
 import { ringlessProps } from '../platform/focus_ring';
 import { usePageTitle } from '../widgets/page_title';
 import { useFocusReload } from '../widgets/use_focus_reload';
@@ -59,6 +60,8 @@ export interface HomeShellProps {
   tab?: TxBottomTab;
   /** Why an address opened this tab rather than its own page: said once, then dropped. */
   notice?: AddressNotice;
+  /** The Profile tab's inner tab (its address: `/account/addresses`, `/account/reviews`). */
+  section?: AccountSection;
 }
 
 const noticeTexts: Record<AddressNotice, TranslationKey> = {
@@ -77,7 +80,7 @@ const tabTitles: Record<TxBottomTab, TranslationKey | null> = {
 };
 
 /** The main page: four tabs kept alive side by side, the app bar above and the bottom bar below. */
-export function HomeShell({ tab = 'discover', notice }: HomeShellProps) {
+export function HomeShell({ tab = 'discover', notice, section }: HomeShellProps) {
   const session = AuthSessionService.instance;
   const { t } = useLocale();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -117,10 +120,17 @@ export function HomeShell({ tab = 'discover', notice }: HomeShellProps) {
   // again: the badge counts the carts as they stand now.
   useFocusReload(() => void loadCartCount());
 
-  // The tab is the route's argument, so the address follows it and Back and Forward switch it.
+  // The tab is the route's argument, so the address follows it and Back and Forward switch it;
+  // the account's inner tab stays what it was while another tab is shown.
   const showTab = useCallback(
     (next: TxBottomTab) => {
-      navigation?.setParams({ args: { tab: next } } as never);
+      navigation?.setParams({ args: { tab: next, section } } as never);
+    },
+    [navigation, section],
+  );
+  const showSection = useCallback(
+    (next: AccountSection) => {
+      navigation?.setParams({ args: { tab: 'profile', section: next } } as never);
     },
     [navigation],
   );
@@ -188,8 +198,8 @@ export function HomeShell({ tab = 'discover', notice }: HomeShellProps) {
   useEffect(() => {
     if (curtainUp || (notice === undefined && shownTab === tab)) return;
     if (notice !== undefined) showSnack(LocaleController.instance.t(noticeTexts[notice]));
-    navigation?.setParams({ args: { tab: shownTab } } as never);
-  }, [curtainUp, notice, shownTab, tab, navigation]);
+    navigation?.setParams({ args: { tab: shownTab, section } } as never);
+  }, [curtainUp, notice, shownTab, tab, section, navigation]);
 
   usePageTitle(tabTitles[shownTab] === null ? undefined : t(tabTitles[shownTab]));
 
@@ -245,7 +255,7 @@ export function HomeShell({ tab = 'discover', notice }: HomeShellProps) {
                 )}
                 {joined('cart') ? <CartTab onOpenAuth={openAuthAction} active={shownTab === 'cart'} onBrowseStores={browseStores} /> : <View />}
                 {joined('orders') ? <OrdersTab onOpenAuth={openAuthAction} active={shownTab === 'orders'} /> : <View />}
-                {joined('profile') ? <AccountTab onOpenAuth={openAuthAction} /> : <View />}
+                {joined('profile') ? <AccountTab onOpenAuth={openAuthAction} section={section} onSelectSection={showSection} /> : <View />}
               </TxIndexedTransition>
             </View>
           </View>

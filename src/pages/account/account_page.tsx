@@ -30,16 +30,21 @@ import { TxIcon } from '../../widgets/tx_icons';
 import { accountPageTestIds as ids } from './account_page_test_ids';
 import { RetryOnReconnect } from '../../widgets/retry_on_reconnect';
 import { offlineNow } from '../../services/connectivity';
+import { type AccountSection, accountSections } from './account_sections';
 
 export { accountPageTestIds } from './account_page_test_ids';
 
 export interface AccountPageProps {
   onOpenAuth: () => void;
+  /** The inner tab the address names; the page follows it when it changes (Back, Forward). */
+  section?: AccountSection;
+  /** Told of the inner tab the customer chose, for the address. */
+  onSelectSection?: (section: AccountSection) => void;
 }
 
 /** The inner tabs, in the order of the tab bar. */
-const profileTabs = ['account', 'addresses', 'reviews'] as const;
-type ProfileTab = (typeof profileTabs)[number];
+const profileTabs = accountSections;
+type ProfileTab = AccountSection;
 
 const tabLabels: Record<ProfileTab, TranslationKey> = {
   account: 'profile.account',
@@ -88,14 +93,14 @@ type LoadState = 'idle' | 'loading' | 'ready' | 'failed';
 type Status = { kind: 'success'; key: TranslationKey } | { kind: 'error'; text: string };
 
 /** The Profile tab: an invitation for a guest; profile, addresses and reviews for a customer. */
-export function AccountPage({ onOpenAuth }: AccountPageProps) {
+export function AccountPage({ onOpenAuth, section = 'account', onSelectSection }: AccountPageProps) {
   const heading = useHeadingFace();
   const { t } = useLocale();
   const mounted = useMountedRef();
   const [session] = useState(() => AuthSessionService.instance);
   const [client] = useState(() => new ApiClient({ session }));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [tab, setTab] = useState<ProfileTab>('account');
+  const [tab, setTab] = useState<ProfileTab>(section);
   const [fields, setFields] = useState<ProfileFields>(() => (isSignedInUser(session.user) ? profileOf(session.user) : emptyProfile));
   const [addresses, setAddresses] = useState<readonly CustomerAddress[]>([]);
   const [addressesState, setAddressesState] = useState<LoadState>('idle');
@@ -209,8 +214,7 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
     wasVisible.current = paneVisible;
   }, [paneVisible]);
 
-  const selectTab = (index: number) => {
-    const next = profileTabs[index];
+  const showTab = (next: ProfileTab) => {
     // The profile's message belongs to the Account tab and goes with it.
     if (next !== tab) setStatus(null);
     setTab(next);
@@ -224,6 +228,24 @@ export function AccountPage({ onOpenAuth }: AccountPageProps) {
       addressesShown.current = true;
     }
   };
+  const selectTab = (index: number) => {
+    const next = profileTabs[index];
+    showTab(next);
+    onSelectSection?.(next);
+  };
+  // The address chooses the inner tab as well: opened at /account/reviews, or Back to it.
+  const [followed, setFollowed] = useState(section);
+  if (followed !== section) {
+    setFollowed(section);
+    if (section !== tab) setStatus(null);
+    setTab(section);
+  }
+  const loadFor = useEffectEvent((next: ProfileTab) => {
+    if (next === 'reviews' && !reviewsLoaded.current) void loadReviews();
+    if (next === 'addresses') addressesShown.current = true;
+  });
+  // The reviews are read when their tab first shows.
+  useEffect(() => loadFor(section), [section]);
 
   const saveProfile = async () => {
     if (saving) return;
