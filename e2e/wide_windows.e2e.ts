@@ -1,0 +1,107 @@
+// A laptop's window and a phone's: the rail or the bottom bar, Back through the tabs, the account's
+// inner tabs at their own addresses, and axe on the shell at both widths.
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { accountPageTestIds as account } from '../src/pages/account/test_ids';
+import { discoverPageTestIds as discover } from '../src/pages/discover/test_ids';
+import { expectNoViolations } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
+import { freshDemoCustomer } from './support/service_api';
+
+test.use({ reducedMotion: 'reduce' });
+
+type Tab = 'discover' | 'cart' | 'orders' | 'profile';
+const ADDRESS: Record<Tab, string> = { discover: '/', cart: '/cart', orders: '/orders', profile: '/account' };
+
+async function signInFresh(page: Page, request: APIRequestContext): Promise<void> {
+  const customer = await freshDemoCustomer(request);
+  await launchToSignIn(page);
+  await signIn(page, customer.email, customer.password);
+  await expectHomeShell(page);
+  await expect(byId(page, discover.openCount)).toBeVisible();
+}
+
+async function expectOnTab(page: Page, tab: Tab): Promise<void> {
+  await expect(page).toHaveURL((url) => url.pathname === ADDRESS[tab]);
+  await expect(byId(page, ids.shell.tab(tab))).toHaveAttribute('aria-selected', 'true');
+}
+
+/** Discover → Cart → Orders → Profile, then Back three times through them, and Forward again. */
+async function backThroughTabs(page: Page): Promise<void> {
+  await expectOnTab(page, 'discover');
+  for (const tab of ['cart', 'orders', 'profile'] as const) {
+    await byId(page, ids.shell.tab(tab)).click();
+    await expectOnTab(page, tab);
+  }
+  for (const tab of ['orders', 'cart', 'discover'] as const) {
+    await page.goBack();
+    await expectOnTab(page, tab);
+  }
+  await page.goForward();
+  await expectOnTab(page, 'cart');
+}
+
+test.describe('a laptop window (1366 × 900)', () => {
+  test.use({ viewport: { width: 1366, height: 900 }, isMobile: false, hasTouch: false });
+
+  test('the tabs are a rail; Back returns through four tab switches; the account\'s inner tabs survive a reload', async ({ page, request }) => {
+    await signInFresh(page, request);
+    await expect(byId(page, ids.shell.rail)).toBeVisible();
+    await expect(byId(page, ids.shell.bottomNav)).toHaveCount(0);
+    await expect(page.getByRole('tablist').getByRole('tab')).toHaveCount(4);
+    await backThroughTabs(page);
+
+    await byId(page, ids.shell.tab('profile')).click();
+    await byId(page, account.tab('reviews')).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/account/reviews');
+    await byId(page, account.tab('addresses')).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/account/addresses');
+    await page.reload();
+    await expectHomeShell(page);
+    await expect(byId(page, account.tab('addresses'))).toHaveAttribute('aria-selected', 'true');
+    await expect(byId(page, account.addAddress)).toBeVisible();
+    // Back goes to the inner tab before, at its address.
+    await page.goBack();
+    await expect(page).toHaveURL((url) => url.pathname === '/account/reviews');
+    await expect(byId(page, account.tab('reviews'))).toHaveAttribute('aria-selected', 'true');
+
+    // The inner tab stays chosen while another tab shows.
+    await byId(page, ids.shell.tab('cart')).click();
+    await byId(page, ids.shell.tab('profile')).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/account/reviews');
+  });
+
+  test('a bottom sheet has no drag handle, and the shell passes axe', async ({ page, request }) => {
+    await signInFresh(page, request);
+    await expectNoViolations(page);
+    await page.locator(`[data-testid^="discover-combo-"]`).first().click();
+    const sheet = byId(page, 'overlay-bottomSheet');
+    await expect(sheet).toBeVisible();
+    // The handle is the only 4 px high element of a sheet.
+    const handles = await sheet.evaluate((node) => [...node.querySelectorAll('div')].filter((el) => Math.round(el.getBoundingClientRect().height) === 4).length);
+    expect(handles).toBe(0);
+  });
+});
+
+test.describe('a phone (390 × 844)', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the bottom bar as on phones, a handle on sheets; Back returns through the tabs; axe finds nothing', async ({ page, request }) => {
+    await signInFresh(page, request);
+    await expect(byId(page, ids.shell.rail)).toHaveCount(0);
+    const bar = await byId(page, ids.shell.bottomNav).boundingBox();
+    expect(bar!.y + bar!.height).toBeCloseTo(844, 0);
+    expect(bar!.width).toBe(390);
+    await expect(byId(page, ids.shell.account)).toBeVisible();
+    await expectNoViolations(page);
+    await backThroughTabs(page);
+
+    await byId(page, ids.shell.tab('discover')).click();
+    await page.locator(`[data-testid^="discover-combo-"]`).first().click();
+    const sheet = byId(page, 'overlay-bottomSheet');
+    await expect(sheet).toBeVisible();
+    const handles = await sheet.evaluate((node) => [...node.querySelectorAll('div')].filter((el) => Math.round(el.getBoundingClientRect().height) === 4).length);
+    expect(handles).toBe(1);
+  });
+});
