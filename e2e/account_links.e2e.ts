@@ -36,7 +36,7 @@ test.describe('links from the mailbox', () => {
     expect((await login(request, email, TEST_PASSWORD)).user.email_verified).toBe(true);
   });
 
-  test('a reset link sets a new password that signs in, and the same link is refused the second time', async ({ page, request }) => {
+  test('a reset link sets a new password that signs in, and opened a second time says it was used and offers sign-in', async ({ page, request }) => {
     const email = uniqueEmail('reset');
     const newPassword = 'Fresh-password-77';
     await registerAccount(request, email);
@@ -69,10 +69,11 @@ test.describe('links from the mailbox', () => {
     await expect(byId(page, ids.reset.page)).toBeVisible();
     // Opened while signed in, the reset page is still the only page: no way back into the shell.
     await expect(byId(page, ids.authBack)).toHaveCount(0);
-    await byId(page, ids.reset.password).fill('Third-password-99');
-    await byId(page, ids.reset.confirm).fill('Third-password-99');
-    await byId(page, ids.reset.submit).click();
-    await expect(byId(page, ids.reset.error)).toHaveText('This reset link has already been used. Request a new one.');
+    // The used link says so at once and offers sign-in; no form to fill in vain.
+    await expect(byId(page, ids.reset.linkUsed)).toContainText('This reset link has already been used.');
+    await expect(byId(page, ids.reset.password)).toHaveCount(0);
+    await expect(byId(page, ids.reset.signIn)).toBeVisible();
+    await expect(byId(page, ids.reset.requestNewLink)).toBeVisible();
     await expect(byId(page, ids.reset.done)).toHaveCount(0);
     // The refused link changed nothing: the password set through the first use still holds.
     expect((await login(request, email, newPassword)).user.email).toBe(email);

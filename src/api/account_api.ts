@@ -1,5 +1,5 @@
 // Account endpoints: sign-in, registration, profile, password and e-mail flows, sign-out.
-import { type JsonObject, isJsonObject } from '../models/json_parse';
+import { type JsonObject, isJsonObject, readText } from '../models/json_parse';
 import { TavoluxUser } from '../models/user';
 import type { HttpResponse } from '../platform/http_transport';
 import { fillIn, LocaleController } from '../i18n/locale_controller';
@@ -85,6 +85,15 @@ export async function confirmPasswordReset(client: ApiClient, uid: string, token
     authorize: false,
   });
   return client._decodeMap(response);
+}
+
+/** What a reset link would do now: "valid", "used", "expired" or "invalid"; nothing is used up. */
+export async function checkPasswordResetLink(client: ApiClient, uid: string, token: string): Promise<string> {
+  const response = await client.post(client.endpoint('/auth/password-reset/check/'), {
+    body: JSON.stringify({ uid, token }),
+    authorize: false,
+  });
+  return readText(client._decodeMap(response), 'state');
 }
 
 export async function verifyEmail(client: ApiClient, uid: string, token: string): Promise<JsonObject> {

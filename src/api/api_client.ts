@@ -245,6 +245,7 @@ export class ApiClient {
   updateUser(firstName: string, lastName: string, phone: string, city: string): Promise<TavoluxUser> { return account.updateUser(this, firstName, lastName, phone, city); }
   requestPasswordReset(email: string): Promise<void> { return account.requestPasswordReset(this, email); }
   confirmPasswordReset(uid: string, token: string, password: string): Promise<JsonObject> { return account.confirmPasswordReset(this, uid, token, password); }
+  checkPasswordResetLink(uid: string, token: string): Promise<string> { return account.checkPasswordResetLink(this, uid, token); }
   verifyEmail(uid: string, token: string): Promise<JsonObject> { return account.verifyEmail(this, uid, token); }
   resendVerification(): Promise<JsonObject> { return account.resendVerification(this); }
   setPassword(password: string, passwordConfirm: string, currentPassword?: string): Promise<void> { return account.setPassword(this, password, passwordConfirm, currentPassword); }

@@ -32,6 +32,7 @@ const shapes: Row[] = [
   ['updateUser', (c) => c.updateUser('Ana', 'Lee', '690', 'Athens'), 'POST', '/auth/updateUser/', true, '{"first_name":"Ana","last_name":"Lee","phone":"690","city":"Athens"}'],
   ['requestPasswordReset', (c) => c.requestPasswordReset('ana@example.test'), 'POST', '/auth/password-reset/', false, '{"email":"ana@example.test"}'],
   ['confirmPasswordReset', (c) => c.confirmPasswordReset('MQ', 'tok', 'new-pw'), 'POST', '/auth/password-reset/confirm/', false, '{"uid":"MQ","token":"tok","password":"new-pw"}'],
+  ['checkPasswordResetLink', (c) => c.checkPasswordResetLink('MQ', 'tok'), 'POST', '/auth/password-reset/check/', false, '{"uid":"MQ","token":"tok"}'],
   ['verifyEmail', (c) => c.verifyEmail('MQ', 'tok'), 'POST', '/auth/verify-email/', false, '{"uid":"MQ","token":"tok"}'],
   ['resendVerification', (c) => c.resendVerification(), 'POST', '/auth/resend-verification/', true, null],
   ['setPassword', (c) => c.setPassword('n3w', 'n3w', 'old'), 'POST', '/auth/set-password/', true, '{"password":"n3w","password_confirm":"n3w","current_password":"old"}'],

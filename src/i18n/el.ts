@@ -46,6 +46,7 @@ export const el: Readonly<Record<TranslationKey, string>> = {
   'auth.passwordUpdated': 'Ο κωδικός ενημερώθηκε. Μπορείς να συνδεθείς τώρα.',
   'auth.passwordsMismatch': 'Οι κωδικοί δεν ταιριάζουν.',
   'auth.passwordMinLength': 'Τουλάχιστον 8 χαρακτήρες',
+  'auth.resetLinkUsed': 'Αυτός ο σύνδεσμος επαναφοράς έχει ήδη χρησιμοποιηθεί. Αν όρισες νέο κωδικό με αυτόν, συνδέσου· αλλιώς ζήτησε νέο σύνδεσμο.',
   'auth.resetLinkInvalid': 'Ο σύνδεσμος επαναφοράς λείπει ή δεν είναι έγκυρος.',
   'auth.requestNewLink': 'Ζήτα νέο σύνδεσμο',
   'auth.verifyTitle': 'Επιβεβαίωση email',

@@ -42,6 +42,7 @@ export const en = {
   'auth.passwordUpdated': 'Password updated. You can log in now.',
   'auth.passwordsMismatch': 'Passwords do not match.',
   'auth.passwordMinLength': 'At least 8 characters',
+  'auth.resetLinkUsed': 'This reset link has already been used. If you set a new password with it, sign in; otherwise ask for a new link.',
   'auth.resetLinkInvalid': 'This reset link is missing or invalid.',
   'auth.requestNewLink': 'Request a new link',
   'auth.verifyTitle': 'Email verification',

@@ -6,7 +6,7 @@ const placeholders = (text: string) => text.match(/\{[a-z]+\}/gi) ?? [];
 describe('translation tables', () => {
   it('have the same keys in the same order', () => {
     expect(Object.keys(el)).toEqual(Object.keys(en));
-    expect(Object.keys(en)).toHaveLength(334);
+    expect(Object.keys(en)).toHaveLength(335);
   });
 
   it.each([

@@ -43,6 +43,15 @@ interface TokenRow {
  * retired with it, so an older link mailed before cannot be used afterwards.
  */
 export function consumeOneTimeToken(db: Database, uid: string, token: string, purpose: OneTimePurpose, now: Date): ConsumeResult {
+  const result = checkOneTimeToken(db, uid, token, purpose, now);
+  if (!result.ok) return result;
+  const userId = result.userId;
+  db.prepare('UPDATE one_time_tokens SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL').run(now.toISOString(), userId, purpose);
+  return { ok: true, userId };
+}
+
+/** What a link's token would do if used now, without using it (a page opened from the link asks first). */
+export function checkOneTimeToken(db: Database, uid: string, token: string, purpose: OneTimePurpose, now: Date): ConsumeResult {
   const userId = decodeUid(uid);
   if (userId === null || token === '') return { ok: false, reason: 'invalid' };
   const row = db
@@ -51,7 +60,6 @@ export function consumeOneTimeToken(db: Database, uid: string, token: string, pu
   if (!row || row.user_id !== userId || row.purpose !== purpose) return { ok: false, reason: 'invalid' };
   if (row.used_at !== null) return { ok: false, reason: 'used' };
   if (new Date(row.expires_at).getTime() <= now.getTime()) return { ok: false, reason: 'expired' };
-  db.prepare('UPDATE one_time_tokens SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL').run(now.toISOString(), userId, purpose);
   return { ok: true, userId };
 }
 

@@ -214,6 +214,16 @@ describe('password reset by link', () => {
     return linkParams(mail?.link ?? '');
   };
 
+  it('says whether a link still works without using it up: valid, then used once it has been', async () => {
+    const link = await requestLink();
+    const check = async (body: Record<string, string>) => (await svc.call('POST', '/api/auth/password-reset/check/', { body })).json();
+    expect(await check(link)).toEqual({ state: 'valid' });
+    expect(await check(link)).toEqual({ state: 'valid' });
+    expect(await check({ ...link, token: 'not-a-token' })).toEqual({ state: 'invalid' });
+    expect((await svc.call('POST', '/api/auth/password-reset/confirm/', { body: { ...link, password: 'brand-new-pass' } })).statusCode).toBe(200);
+    expect(await check(link)).toEqual({ state: 'used' });
+  });
+
   it('sets the new password once, verifies the e-mail and ends existing sessions; a second use is refused', async () => {
     const old = await svc.signIn('fay@example.com', PASSWORD);
     const link = await requestLink();

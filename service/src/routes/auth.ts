@@ -18,7 +18,7 @@ import {
   type UserRow,
 } from '../accounts';
 import { createGoogleVerifier, googleNotConfigured, type GoogleVerifier } from '../auth/google';
-import { consumeOneTimeToken, decodeUid } from '../auth/one_time_tokens';
+import { checkOneTimeToken, consumeOneTimeToken, decodeUid } from '../auth/one_time_tokens';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
 import { issueSession, refreshSession, revokeSession, revokeSessions } from '../auth/sessions';
 import type { ServiceDeps } from '../deps';
@@ -229,6 +229,17 @@ export default async function authRoutes(app: FastifyInstance, deps: ServiceDeps
       // The same answer either way, so the form does not reveal who has an account.
       if (row) sendPasswordResetMail(deps, row);
       return { message: 'If an account exists for this e-mail, we have sent a link to set a new password.' };
+    },
+  );
+
+  // Whether a reset link still works, so its page can say so before a new password is typed.
+  // Nothing is used up; the token is a long random value, so the answer reveals nothing guessable.
+  app.post<{ Body: { uid: string; token: string } }>(
+    '/auth/password-reset/check/',
+    { schema: { body: objectSchema({ uid: linkField, token: linkField }, ['uid', 'token']) } },
+    async (request) => {
+      const result = checkOneTimeToken(db, request.body.uid, request.body.token, 'password_reset', clock.now());
+      return { state: result.ok ? 'valid' : result.reason };
     },
   );
 

@@ -42,7 +42,8 @@ describe('reset password page', () => {
     await press(ids.submit);
     expect(screen.queryByTestId(`${ids.password}-error`)?.props.children ?? null).toBe(passwordMessage);
     expect(screen.queryByTestId(`${ids.confirm}-error`)?.props.children ?? null).toBe(confirmMessage);
-    expect(rig.transport.requests).toHaveLength(0);
+    // Only the look at the link when the page opened; no change was sent.
+    expect(rig.transport.requests.map((request) => new URL(request.url).pathname)).toEqual(['/api/auth/password-reset/check/']);
   });
 
   it('sets the password without touching the session; "Sign in" leaves only the root sign-in page', async () => {
@@ -77,6 +78,19 @@ describe('reset password page', () => {
     await press(ids.submit);
     expect(screen.getByTestId(ids.error)).toHaveTextContent('Invalid or expired token.');
     expect(screen.getByTestId(ids.submit)).toHaveTextContent('Save password');
+  });
+
+  it.each([
+    ['used', 'already been used', true],
+    ['expired', 'missing or invalid', false],
+  ])('a link the service calls %s says so before any form, and offers the way on', async (state, text, offersSignIn) => {
+    await openPage('ResetPasswordPage', { uid: 'u1', token: 't1' }, {
+      script: (r) => r.transport.on('POST', '/auth/password-reset/check/', jsonReply(200, { state })),
+    });
+    expect(screen.queryByTestId(ids.password)).toBeNull();
+    expect(screen.getByText(new RegExp(text))).toBeTruthy();
+    expect(screen.getByTestId(ids.requestNewLink)).toBeTruthy();
+    expect(screen.queryByTestId(ids.signIn) !== null).toBe(offersSignIn);
   });
 
   it('opened alone by a launch link has no back arrow, and the way back from the forgot page is the sign-in page', async () => {

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useEffectEvent, useState } from 'react';
 
 import { ApiClient } from '../../api/api_client';
 import { AppNavigator } from '../../app_navigator';
@@ -44,6 +44,23 @@ export function ResetPasswordPage({ uid, token }: ResetPasswordPageProps) {
   const [done, setDone] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const missingLink = uid === '' || token === '';
+  // What the link would do, asked before the form is offered: a link used before (a second tap in
+  // the mail) says so and offers sign-in. Unknown until the answer comes, or when it does not: then
+  // the form shows, and the service still refuses a link that does not work.
+  const [linkState, setLinkState] = useState<string | null>(null);
+  const checkLink = useEffectEvent(async () => {
+    try {
+      const state = await client.checkPasswordResetLink(uid, token);
+      if (mounted.current) setLinkState(state);
+    } catch {
+      if (mounted.current) setLinkState('valid');
+    }
+  });
+  useEffect(() => {
+    // The state is set when the answer comes, not in this effect's body.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (!missingLink) void checkLink();
+  }, [missingLink]);
 
   const goLogin = () => void AppNavigator.pushAndRemoveAll('LoginPage', { asRoot: true }, TxRoutes.fade);
   const goForgot = () => void AppNavigator.replace('ForgotPasswordPage', {}, TxPageRoute);
@@ -79,7 +96,18 @@ export function ResetPasswordPage({ uid, token }: ResetPasswordPageProps) {
         </>
       );
     }
-    if (missingLink) {
+    if (linkState === 'used') {
+      return (
+        <>
+          <MessageBox kind="info" text={t('auth.resetLinkUsed')} testID={resetPasswordPageTestIds.linkUsed} />
+          <Gap size={20} />
+          <PrimaryButton label={t('auth.signIn')} onPress={goLogin} testID={resetPasswordPageTestIds.signIn} />
+          <Gap size={8} />
+          <LinkButton label={t('auth.requestNewLink')} onPress={goForgot} testID={resetPasswordPageTestIds.requestNewLink} />
+        </>
+      );
+    }
+    if (missingLink || linkState === 'invalid' || linkState === 'expired') {
       return (
         <>
           <MessageBox kind="error" text={t('auth.resetLinkInvalid')} testID={resetPasswordPageTestIds.linkInvalid} />
@@ -138,7 +166,7 @@ export function ResetPasswordPage({ uid, token }: ResetPasswordPageProps) {
   return (
     <TxPageFrame title={t('auth.resetTitle')} titleShown={false} onBack={canGoBack ? () => AppNavigator.pop() : undefined} testID={resetPasswordPageTestIds.page}>
       <Heading>{t('auth.resetTitle')}</Heading>
-      <Gap size={missingLink || done ? 20 : 0} />
+      <Gap size={missingLink || done || (linkState !== null && linkState !== 'valid') ? 20 : 0} />
       {body()}
     </TxPageFrame>
   );

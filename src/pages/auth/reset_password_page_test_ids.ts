@@ -3,6 +3,7 @@
 
 export const resetPasswordPageTestIds = {
   page: 'reset-page',
+  linkUsed: 'reset-link-used',
   linkInvalid: 'reset-link-invalid',
   requestNewLink: 'reset-request-new-link',
   error: 'reset-error',
