@@ -15,7 +15,8 @@ import { CartCountService } from '../../services/cart_count';
 import { FulfillmentPreference } from '../../services/fulfillment_preference';
 import { TxColors, TxComponents, TxFonts, TxText } from '../../theme/tavolux_theme';
 import { TxFormat } from '../../theme/tx_format';
-import { TxColumn } from '../../theme/tx_layout';
+import { TxColumn, TxLayoutMetrics, useTxLayout } from '../../theme/tx_layout';
+import { stickyTop } from '../../platform/sticky';
 import { TxPageRoute, TxRoutes } from '../../theme/tx_routes';
 import { ClosedKitchenNotice } from '../../widgets/closed_kitchen_notice';
 import { TxPageLoader } from '../../widgets/motion';
@@ -418,6 +419,7 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
 
   const busyForPromo = promoBusy || placing || locked;
   const back = () => void AppNavigator.pop();
+  const wide = useTxLayout().breakpoint === 'wide';
 
   const body = () => {
     if (loading) return <TxPageLoader />;
@@ -442,210 +444,219 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
         </View>
       );
     }
+    const kitchenCards = cartList.map((cart) => <SummaryCard key={cart.store} cart={cart} />);
+    const priceSummary = <CheckoutSummary totals={totals} takeaway={takeaway} promoCodes={new Map(cartList.map((cart) => [cart.store, cart.promo_code]))} />;
     return (
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
-        <View style={styles.column}>
-          {unverified ? (
-            <View style={styles.notice} testID={ids.emailNotice}>
-              <Text style={styles.noticeText}>{t('checkout.emailVerify')}</Text>
-              <OutlinedButton
-                label={t('checkout.resendVerify')}
-                onPress={() => void resendVerification()}
-                disabled={resending}
-                style={styles.noticeButton}
-                testID={ids.resend}
-              />
-            </View>
-          ) : null}
-
-          {state.group && cartList.length > 1 ? (
-            <Text style={styles.groupReason} testID={ids.groupReason}>
-              {cartList.some((cart) => cart.hasBundleLines) ? t('checkout.groupCombo') : fillIn(t('checkout.groupKitchens'), { count: cartList.length })}
-            </Text>
-          ) : null}
-
-          {cartList.map((cart) => (
-            <SummaryCard key={cart.store} cart={cart} />
-          ))}
-
-          {singleStore && primaryCart !== undefined ? (
-            <View style={styles.promoSection} testID={ids.promoSection}>
-              <Heading bold>{t('checkout.promo')}</Heading>
-              <View style={styles.promoRow}>
-                <TextInput
-                  value={promo}
-                  onChangeText={typed('promo')}
-                  placeholder={t('checkout.promo')}
-                  placeholderTextColor={TxColors.muted}
-                  accessibilityLabel={t('checkout.promo')}
-                  autoCapitalize="characters"
-                  autoCorrect={false}
-                  editable={!busyForPromo}
-                  onSubmitEditing={() => void applyPromo()}
-                  returnKeyType="done"
-                  style={[styles.promoField, busyForPromo && styles.disabled]}
-                  testID={ids.promoField}
-                />
+        <View style={wide ? styles.wideRow : styles.column}>
+          <View style={wide ? styles.formColumn : undefined}>
+            {unverified ? (
+              <View style={styles.notice} testID={ids.emailNotice}>
+                <Text style={styles.noticeText}>{t('checkout.emailVerify')}</Text>
                 <OutlinedButton
-                  label={promoBusy ? '…' : t('checkout.applyPromo')}
-                  onPress={() => void applyPromo()}
-                  disabled={busyForPromo}
-                  style={styles.promoApply}
-                  testID={ids.promoApply}
+                  label={t('checkout.resendVerify')}
+                  onPress={() => void resendVerification()}
+                  disabled={resending}
+                  style={styles.noticeButton}
+                  testID={ids.resend}
                 />
               </View>
-              {primaryCart.promo_code !== '' && primaryCart.discountValue > 0 ? (
-                <View style={styles.promoLine} testID={ids.promoLine}>
-                  <Text style={styles.discount}>{`${primaryCart.promo_code} · ${TxFormat.minusEuro(primaryCart.discount_amount)}`}</Text>
-                  <LinkButton label={t('checkout.removePromo')} onPress={() => void clearPromo()} disabled={busyForPromo} testID={ids.promoRemove} />
+            ) : null}
+
+            {state.group && cartList.length > 1 ? (
+              <Text style={styles.groupReason} testID={ids.groupReason}>
+                {cartList.some((cart) => cart.hasBundleLines) ? t('checkout.groupCombo') : fillIn(t('checkout.groupKitchens'), { count: cartList.length })}
+              </Text>
+            ) : null}
+
+            {wide ? null : kitchenCards}
+
+            {singleStore && primaryCart !== undefined ? (
+              <View style={styles.promoSection} testID={ids.promoSection}>
+                <Heading bold>{t('checkout.promo')}</Heading>
+                <View style={styles.promoRow}>
+                  <TextInput
+                    value={promo}
+                    onChangeText={typed('promo')}
+                    placeholder={t('checkout.promo')}
+                    placeholderTextColor={TxColors.muted}
+                    accessibilityLabel={t('checkout.promo')}
+                    autoCapitalize="characters"
+                    autoCorrect={false}
+                    editable={!busyForPromo}
+                    onSubmitEditing={() => void applyPromo()}
+                    returnKeyType="done"
+                    style={[styles.promoField, busyForPromo && styles.disabled]}
+                    testID={ids.promoField}
+                  />
+                  <OutlinedButton
+                    label={promoBusy ? '…' : t('checkout.applyPromo')}
+                    onPress={() => void applyPromo()}
+                    disabled={busyForPromo}
+                    style={styles.promoApply}
+                    testID={ids.promoApply}
+                  />
                 </View>
-              ) : null}
-              {promoError !== null && promoError !== '' ? (
-                <Text style={styles.promoError} testID={ids.promoError} accessibilityRole="alert">
-                  {promoError}
-                </Text>
-              ) : null}
+                {primaryCart.promo_code !== '' && primaryCart.discountValue > 0 ? (
+                  <View style={styles.promoLine} testID={ids.promoLine}>
+                    <Text style={styles.discount}>{`${primaryCart.promo_code} · ${TxFormat.minusEuro(primaryCart.discount_amount)}`}</Text>
+                    <LinkButton label={t('checkout.removePromo')} onPress={() => void clearPromo()} disabled={busyForPromo} testID={ids.promoRemove} />
+                  </View>
+                ) : null}
+                {promoError !== null && promoError !== '' ? (
+                  <Text style={styles.promoError} testID={ids.promoError} accessibilityRole="alert">
+                    {promoError}
+                  </Text>
+                ) : null}
+              </View>
+            ) : null}
+
+            <View style={styles.block}>
+              <Heading bold>{t('checkout.fulfillment')}</Heading>
+              <ChoiceGroup
+                look="segments"
+                options={[
+                  { value: false, label: t('checkout.modeDelivery'), testID: ids.fulfillment(false) },
+                  { value: true, label: t('checkout.modeTakeaway'), testID: ids.fulfillment(true) },
+                ]}
+                selected={takeaway}
+                onSelect={chooseTakeaway}
+                label={t('checkout.fulfillment')}
+                disabled={locked}
+              />
             </View>
-          ) : null}
 
-          <View style={styles.block}>
-            <Heading bold>{t('checkout.fulfillment')}</Heading>
-            <ChoiceGroup
-              look="segments"
-              options={[
-                { value: false, label: t('checkout.modeDelivery'), testID: ids.fulfillment(false) },
-                { value: true, label: t('checkout.modeTakeaway'), testID: ids.fulfillment(true) },
-              ]}
-              selected={takeaway}
-              onSelect={chooseTakeaway}
-              label={t('checkout.fulfillment')}
-              disabled={locked}
-            />
-          </View>
+            <View style={styles.block}>
+              <Heading bold>{t('checkout.payment')}</Heading>
+              <ChoiceGroup
+                look="segments"
+                options={[
+                  // Cash changes hands at the counter for takeaway; the service knows both as cod.
+                  { value: 'cod' as PaymentMethod, label: takeaway ? t('checkout.payAtPickup') : t('checkout.cod'), testID: ids.payment('cod') },
+                  { value: 'card' as PaymentMethod, label: t('checkout.card'), testID: ids.payment('card') },
+                ]}
+                selected={paymentMethod}
+                onSelect={(method) => act({ type: 'paymentChosen', method })}
+                label={t('checkout.payment')}
+                disabled={locked}
+              />
+            </View>
 
-          <View style={styles.block}>
-            <Heading bold>{t('checkout.payment')}</Heading>
-            <ChoiceGroup
-              look="segments"
-              options={[
-                // Cash changes hands at the counter for takeaway; the service knows both as cod.
-                { value: 'cod' as PaymentMethod, label: takeaway ? t('checkout.payAtPickup') : t('checkout.cod'), testID: ids.payment('cod') },
-                { value: 'card' as PaymentMethod, label: t('checkout.card'), testID: ids.payment('card') },
-              ]}
-              selected={paymentMethod}
-              onSelect={(method) => act({ type: 'paymentChosen', method })}
-              label={t('checkout.payment')}
-              disabled={locked}
-            />
-          </View>
+            {!takeaway ? (
+              <View style={styles.smallBlock} testID={ids.tipSection}>
+                <Heading>{t('checkout.tip')}</Heading>
+                <ChoiceGroup
+                  look="chips"
+                  label={t('checkout.tip')}
+                  options={TIPS.map((amount) => ({ value: amount, label: tipLabel(amount), testID: ids.tip(amount) }))}
+                  selected={tip}
+                  onSelect={(amount) => act({ type: 'tipChosen', tip: amount })}
+                  disabled={locked}
+                />
+              </View>
+            ) : null}
 
-          {!takeaway ? (
-            <View style={styles.smallBlock} testID={ids.tipSection}>
-              <Heading>{t('checkout.tip')}</Heading>
+            <View style={styles.smallBlock}>
+              <Heading>{t('checkout.schedule')}</Heading>
               <ChoiceGroup
                 look="chips"
-                label={t('checkout.tip')}
-                options={TIPS.map((amount) => ({ value: amount, label: tipLabel(amount), testID: ids.tip(amount) }))}
-                selected={tip}
-                onSelect={(amount) => act({ type: 'tipChosen', tip: amount })}
+                label={t('checkout.schedule')}
+                options={SCHEDULES.map((value) => ({ value, label: t(SCHEDULE_LABELS[value]), testID: ids.schedule(value) }))}
+                selected={schedule ?? ASAP}
+                onSelect={(value) => act({ type: 'scheduleChosen', schedule: value })}
                 disabled={locked}
               />
             </View>
-          ) : null}
 
-          <View style={styles.smallBlock}>
-            <Heading>{t('checkout.schedule')}</Heading>
-            <ChoiceGroup
-              look="chips"
-              label={t('checkout.schedule')}
-              options={SCHEDULES.map((value) => ({ value, label: t(SCHEDULE_LABELS[value]), testID: ids.schedule(value) }))}
-              selected={schedule ?? ASAP}
-              onSelect={(value) => act({ type: 'scheduleChosen', schedule: value })}
-              disabled={locked}
+            {!takeaway ? (
+              <View style={styles.block}>
+                <Heading bold>{t('checkout.address')}</Heading>
+                <AddressChoices
+                  addresses={addresses}
+                  selected={selectedAddress}
+                  onSelect={(address) => act({ type: 'addressChosen', address })}
+                  label={t('checkout.address')}
+                  disabled={locked}
+                  testID={ids.address}
+                />
+                <TxTextField
+                  label={t('checkout.street')}
+                  value={street}
+                  onChangeText={typed('street')}
+                  error={selectedAddress === null && fieldErrors.street ? t('common.required') : null}
+                  autoComplete="street-address"
+                  editable={!locked}
+                  testID={ids.street}
+                  style={styles.fieldGap}
+                />
+                <TxTextField
+                  label={t('address.city')}
+                  value={city}
+                  onChangeText={typed('city')}
+                  error={selectedAddress === null && fieldErrors.city ? t('common.required') : null}
+                  editable={!locked}
+                  testID={ids.city}
+                  style={styles.fieldGap}
+                />
+                <TxTextField
+                  label={t('address.postal')}
+                  value={postalCode}
+                  onChangeText={typed('postalCode')}
+                  autoComplete="postal-code"
+                  editable={!locked}
+                  testID={ids.postalCode}
+                  style={styles.fieldGap}
+                />
+              </View>
+            ) : null}
+
+            <TxTextField
+              label={t('address.notes')}
+              value={notes}
+              onChangeText={typed('notes')}
+              multiline
+              maxLength={Math.max(noteRoom, notes.length)}
+              error={notesTooLong ? t('checkout.notesTooLong').split('{count}').join(String(noteRoom)) : null}
+              editable={!locked}
+              testID={ids.notes}
+              style={styles.notes}
             />
+
+            {wide ? null : priceSummary}
+
+            {error !== null ? (
+              <Text style={styles.error} accessibilityRole="alert" testID={ids.error}>
+                {error}
+              </Text>
+            ) : null}
+
+            {awaiting !== null && state.placed !== null ? (
+              <AwaitingPaymentPanel
+                orderIds={(awaiting.orderIds ?? placedIds(state.placed.result)).filter((id) => !state.cancelledIds.includes(id))}
+                known={awaiting.orderIds !== null}
+                busy={placing}
+                onConfirm={() => void confirmAwaiting()}
+                onCancel={() => void cancelAwaiting()}
+              />
+            ) : state.uncertain ? (
+              <UnconfirmedOrderPanel busy={placing} onOrders={openOrders} onRetry={() => void placeOrder()} />
+            ) : (
+              <PrimaryButton
+                label={placing ? '…' : `${paymentMethod === 'card' ? t('checkout.confirmPayment') : t('checkout.placeOrder')} · ${TxFormat.euro(totals.total)}`}
+                onPress={() => void placeOrder()}
+                disabled={placing || promoBusy}
+                style={styles.placeOrder}
+                testID={ids.placeOrder}
+              />
+            )}
           </View>
-
-          {!takeaway ? (
-            <View style={styles.block}>
-              <Heading bold>{t('checkout.address')}</Heading>
-              <AddressChoices
-                addresses={addresses}
-                selected={selectedAddress}
-                onSelect={(address) => act({ type: 'addressChosen', address })}
-                label={t('checkout.address')}
-                disabled={locked}
-                testID={ids.address}
-              />
-              <TxTextField
-                label={t('checkout.street')}
-                value={street}
-                onChangeText={typed('street')}
-                error={selectedAddress === null && fieldErrors.street ? t('common.required') : null}
-                autoComplete="street-address"
-                editable={!locked}
-                testID={ids.street}
-                style={styles.fieldGap}
-              />
-              <TxTextField
-                label={t('address.city')}
-                value={city}
-                onChangeText={typed('city')}
-                error={selectedAddress === null && fieldErrors.city ? t('common.required') : null}
-                editable={!locked}
-                testID={ids.city}
-                style={styles.fieldGap}
-              />
-              <TxTextField
-                label={t('address.postal')}
-                value={postalCode}
-                onChangeText={typed('postalCode')}
-                autoComplete="postal-code"
-                editable={!locked}
-                testID={ids.postalCode}
-                style={styles.fieldGap}
-              />
+          {/* From 1200 px what is ordered and what it costs stand beside the form, in view while it scrolls. */}
+          {wide ? (
+            <View style={[styles.sideColumn, stickyTop]} testID={ids.side}>
+              {kitchenCards}
+              {priceSummary}
             </View>
           ) : null}
-
-          <TxTextField
-            label={t('address.notes')}
-            value={notes}
-            onChangeText={typed('notes')}
-            multiline
-            maxLength={Math.max(noteRoom, notes.length)}
-            error={notesTooLong ? t('checkout.notesTooLong').split('{count}').join(String(noteRoom)) : null}
-            editable={!locked}
-            testID={ids.notes}
-            style={styles.notes}
-          />
-
-          <CheckoutSummary totals={totals} takeaway={takeaway} promoCodes={new Map(cartList.map((cart) => [cart.store, cart.promo_code]))} />
-
-          {error !== null ? (
-            <Text style={styles.error} accessibilityRole="alert" testID={ids.error}>
-              {error}
-            </Text>
-          ) : null}
-
-          {awaiting !== null && state.placed !== null ? (
-            <AwaitingPaymentPanel
-              orderIds={(awaiting.orderIds ?? placedIds(state.placed.result)).filter((id) => !state.cancelledIds.includes(id))}
-              known={awaiting.orderIds !== null}
-              busy={placing}
-              onConfirm={() => void confirmAwaiting()}
-              onCancel={() => void cancelAwaiting()}
-            />
-          ) : state.uncertain ? (
-            <UnconfirmedOrderPanel busy={placing} onOrders={openOrders} onRetry={() => void placeOrder()} />
-          ) : (
-            <PrimaryButton
-              label={placing ? '…' : `${paymentMethod === 'card' ? t('checkout.confirmPayment') : t('checkout.placeOrder')} · ${TxFormat.euro(totals.total)}`}
-              onPress={() => void placeOrder()}
-              disabled={placing || promoBusy}
-              style={styles.placeOrder}
-              testID={ids.placeOrder}
-            />
-          )}
         </View>
       </ScrollView>
     );
@@ -695,6 +706,10 @@ function SummaryCard({ cart }: { cart: Cart }) {
   );
 }
 
+/** The column beside the form from 1200 px, and the room between them. */
+const SIDE_WIDTH = 360;
+const SIDE_GAP = 32;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TxColors.cream },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
@@ -705,6 +720,10 @@ const styles = StyleSheet.create({
   scrollContent: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40, alignItems: 'center' },
   // Readable on wide windows.
   column: { ...TxColumn.content, alignItems: 'stretch' },
+  // From 1200 px: the form in the content column, the order and its price in a column beside it.
+  wideRow: { flexDirection: 'row', alignItems: 'flex-start', gap: SIDE_GAP, width: '100%', maxWidth: TxLayoutMetrics.column - 2 * TxLayoutMetrics.gutter + SIDE_GAP + SIDE_WIDTH },
+  formColumn: { flex: 1, minWidth: 0 },
+  sideColumn: { width: SIDE_WIDTH },
   notice: { backgroundColor: TxColors.peach, borderWidth: 1, borderColor: TxColors.hairline, borderRadius: 12, padding: 14, marginBottom: 16 },
   noticeText: { ...TxText.bodyMedium, color: TxColors.body },
   noticeButton: { marginTop: 8, alignSelf: 'flex-start' },

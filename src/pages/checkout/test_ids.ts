@@ -10,6 +10,8 @@ export const checkoutPageTestIds = {
   emailNotice: 'checkout-email-notice',
   resend: 'checkout-resend',
   summary: (store: number) => `checkout-summary-${store}`,
+  /** The column beside the form on wide windows. */
+  side: 'checkout-side',
   summaryCombo: (key: string) => `checkout-summary-combo-${key}`,
   closed: (store: number) => `checkout-closed-${store}`,
   groupReason: 'checkout-group-reason',
