@@ -16,7 +16,9 @@ import { TxColors, TxComponents, TxFonts, TxText, STADIUM } from '../../theme/ta
 import { useHeadingFace } from '../../theme/heading_face';
 import { TxFormat } from '../../theme/tx_format';
 import { ClosedKitchenNotice } from '../../widgets/closed_kitchen_notice';
-import { TxColumn } from '../../theme/tx_layout';
+import { TxColumn, TxLayoutMetrics, useTxLayout } from '../../theme/tx_layout';
+import { stickyTop } from '../../platform/sticky';
+import { sumOfTotals } from '../checkout/checkout_totals';
 import { TxEmptyState } from '../../widgets/empty_state';
 import { TxPageLoader, TxStagger } from '../../widgets/motion';
 import { showDialog, TxDialog } from '../../widgets/overlay_host';
@@ -165,6 +167,7 @@ export function CartPage({ onOpenAuth, active = true, onBrowseStores }: CartPage
   }, active);
 
   const activeCarts = useMemo(() => withItems(carts?.carts ?? []), [carts]);
+  const wide = useTxLayout().breakpoint === 'wide';
 
   const beginChange = () => {
     const pending = changes.current;
@@ -309,11 +312,12 @@ export function CartPage({ onOpenAuth, active = true, onBrowseStores }: CartPage
     );
   }
 
+  const checkoutButton = <PrimaryButton label={t('cart.checkout')} onPress={() => void goCheckout()} style={wide ? undefined : TxColumn.content} testID={ids.checkout} />;
   return (
     <View style={styles.page} testID={ids.page}>
       <ScrollView
         style={styles.list}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={wide ? styles.wideContent : styles.listContent}
         testID={ids.list}
         refreshControl={
           <RefreshControl
@@ -327,25 +331,59 @@ export function CartPage({ onOpenAuth, active = true, onBrowseStores }: CartPage
           />
         }
       >
-        <Text style={heading(styles.title)} accessibilityRole="header">
-          {t('cart.title')}
-        </Text>
-        <View style={styles.titleGap} />
-        {activeCarts.map((cart, index) => (
-          <TxStagger key={cart.store} index={index} step={55} dy={12}>
-            <StoreCartSection
-              cart={cart}
-              busyLine={busyLines.get(cart.store) ?? null}
-              clearing={clearing.has(cart.store)}
-              onOpenStore={() => void openStore(cart)}
-              onSetQty={(line, quantity) => void setQty(cart, line, quantity)}
-              onRemoveStore={() => void confirmClearStore(cart)}
-            />
-          </TxStagger>
-        ))}
+        <View style={wide ? styles.wideList : undefined}>
+          <Text style={heading(styles.title)} accessibilityRole="header">
+            {t('cart.title')}
+          </Text>
+          <View style={styles.titleGap} />
+          {activeCarts.map((cart, index) => (
+            <TxStagger key={cart.store} index={index} step={55} dy={12}>
+              <StoreCartSection
+                cart={cart}
+                busyLine={busyLines.get(cart.store) ?? null}
+                clearing={clearing.has(cart.store)}
+                onOpenStore={() => void openStore(cart)}
+                onSetQty={(line, quantity) => void setQty(cart, line, quantity)}
+                onRemoveStore={() => void confirmClearStore(cart)}
+              />
+            </TxStagger>
+          ))}
+        </View>
+        {/* From 1200 px the carts' amounts and Checkout stand beside the list, in view while it scrolls. */}
+        {wide ? (
+          <View style={[styles.side, stickyTop]} testID={ids.side}>
+            <CartTotals carts={activeCarts} />
+            {checkoutButton}
+          </View>
+        ) : null}
       </ScrollView>
-      <View style={styles.bottomBar}>
-        <PrimaryButton label={t('cart.checkout')} onPress={() => void goCheckout()} style={TxColumn.content} testID={ids.checkout} />
+      {wide ? null : <View style={styles.bottomBar}>{checkoutButton}</View>}
+    </View>
+  );
+}
+
+/** The carts' subtotals, each kitchen's and all of them; fees and tip come at checkout. */
+function CartTotals({ carts }: { carts: readonly Cart[] }) {
+  const { t } = useLocale();
+  const several = carts.length > 1;
+  return (
+    <View style={styles.totals}>
+      <Text style={styles.totalsHeading} accessibilityRole="header">
+        {t('checkout.summary')}
+      </Text>
+      {several
+        ? carts.map((cart) => (
+            <View key={cart.store} style={styles.totalsRow}>
+              <Text style={styles.totalsLabel} numberOfLines={1}>
+                {cart.store_name}
+              </Text>
+              <Text style={styles.totalsAmount}>{TxFormat.euro(cart.subtotal)}</Text>
+            </View>
+          ))
+        : null}
+      <View style={[styles.totalsRow, several && styles.totalsSum]} testID={ids.sideSubtotal}>
+        <Text style={styles.totalsSumLabel}>{t('cart.subtotal')}</Text>
+        <Text style={styles.totalsSumAmount}>{TxFormat.euro(sumOfTotals(carts.map((cart) => ({ total: cart.subtotal }))))}</Text>
       </View>
     </View>
   );
@@ -564,6 +602,10 @@ function QtyBtn({ icon, label, onPress, testID }: { icon: TxIconName; label: str
   );
 }
 
+/** The column beside the list from 1200 px, and the room between them. */
+const SIDE_WIDTH = 320;
+const SIDE_GAP = 24;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TxColors.cream },
   fill: { width: '100%', height: '100%' },
@@ -575,6 +617,28 @@ const styles = StyleSheet.create({
   closed: { marginBottom: 12 },
   list: { flex: 1 },
   listContent: { ...TxColumn.page, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 100 },
+  // From 1200 px: the list in the content column, its totals and Checkout beside it.
+  wideContent: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: SIDE_GAP,
+    width: '100%',
+    maxWidth: TxLayoutMetrics.column + SIDE_GAP + SIDE_WIDTH,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 40,
+  },
+  wideList: { flex: 1, minWidth: 0 },
+  side: { width: SIDE_WIDTH, gap: 12, marginTop: 56 },
+  totals: { ...TxComponents.card, borderRadius: 16, padding: 16, gap: 8 },
+  totalsHeading: { fontFamily: TxFonts.manropeBold, fontSize: 16, lineHeight: 22, color: TxColors.ink },
+  totalsRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  totalsLabel: { ...TxText.bodyMedium, color: TxColors.body, flexShrink: 1 },
+  totalsAmount: { ...TxText.bodyMedium, color: TxColors.body },
+  totalsSum: { borderTopWidth: 1, borderTopColor: TxColors.hairline, paddingTop: 8 },
+  totalsSumLabel: { fontFamily: TxFonts.manropeBold, fontSize: 15, lineHeight: 22, color: TxColors.ink },
+  totalsSumAmount: { fontFamily: TxFonts.manropeBold, fontSize: 15, lineHeight: 22, color: TxColors.ink },
   bottomBar: {
     backgroundColor: TxColors.cream,
     borderTopWidth: 1,

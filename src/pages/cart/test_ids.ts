@@ -17,6 +17,9 @@ export const cartPageTestIds = {
   meta: (store: number) => `cart-section-meta-${store}`,
   closed: (store: number) => `cart-section-closed-${store}`,
   subtotal: (store: number) => `cart-section-subtotal-${store}`,
+  /** The column beside the list on wide windows, and its sum of the subtotals. */
+  side: 'cart-side',
+  sideSubtotal: 'cart-side-subtotal',
   addMore: (store: number) => `cart-add-more-${store}`,
   removeStore: (store: number) => `cart-remove-store-${store}`,
   line: (line: number) => `cart-line-${line}`,
