@@ -12,7 +12,6 @@ import { freshDemoCustomer } from './support/service_api';
 
 // The layout's sizes, as a customer sees them: one 680 px column (640 px inside the pages' 20 px
 // padding), sheets at most 560 px, side sheets 420 px, store cards at most 400 px in the grid.
-const COLUMN = 680;
 const COLUMN_CONTENT = 640;
 const SHEET = 560;
 const SIDE_SHEET = 420;
@@ -102,8 +101,9 @@ test.describe('a desktop window', () => {
     // Profile is in the rail: the app bar does not repeat it.
     await expect(byId(page, ids.shell.account)).toHaveCount(0);
 
+    // The cart's list keeps the content column's width, its totals beside it (the wide windows' own test).
     await byId(page, ids.shell.tab('cart')).click();
-    await expectCentred(page.locator('[data-testid^="cart-section-"]').first(), besideRail, COLUMN_CONTENT, 'cart section');
+    expectNear((await boxOf(page.locator('[data-testid^="cart-section-"]').first())).width, COLUMN_CONTENT, 'cart section width');
 
     await byId(page, ids.shell.tab('orders')).click();
     await expectCentred(page.locator(`[data-testid^="order-card-"]`).first(), besideRail, COLUMN_CONTENT, 'order card');
@@ -111,12 +111,10 @@ test.describe('a desktop window', () => {
     await byId(page, ids.shell.tab('profile')).click();
     await expectCentred(byId(page, account.signOut), besideRail, COLUMN_CONTENT, 'sign-out button');
 
-    // Pushed pages have no rail: they are centred in the window.
+    // Pushed pages have no rail. Checkout's form keeps the content column's width, its summary beside it.
     await byId(page, ids.shell.tab('cart')).click();
     await byId(page, cart.checkout).click();
-    await expectCentred(byId(page, checkout.placeOrder), window.width / 2, COLUMN_CONTENT, 'place-order button');
-    const back = await boxOf(byId(page, ids.authBack));
-    expect(back.x, 'the back arrow starts the column').toBeGreaterThanOrEqual((window.width - COLUMN) / 2);
+    expectNear((await boxOf(byId(page, checkout.placeOrder))).width, COLUMN_CONTENT, 'place-order button width');
     await byId(page, ids.authBack).click();
 
     await byId(page, ids.shell.tab('discover')).click();

@@ -3,6 +3,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { accountPageTestIds as account } from '../src/pages/account/test_ids';
+import { cartPageTestIds as cart } from '../src/pages/cart/test_ids';
+import { checkoutPageTestIds as checkout } from '../src/pages/checkout/test_ids';
 import { discoverPageTestIds as discover } from '../src/pages/discover/test_ids';
 import { expectNoViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
@@ -70,6 +72,41 @@ test.describe('a laptop window (1366 × 900)', () => {
     await byId(page, ids.shell.tab('cart')).click();
     await byId(page, ids.shell.tab('profile')).click();
     await expect(page).toHaveURL((url) => url.pathname === '/account/reviews');
+  });
+
+  test('the cart keeps its totals and Checkout beside the list; checkout keeps the summary with its total in view while the form scrolls to the address', async ({ page, request }) => {
+    await signInFresh(page, request);
+    await byId(page, ids.shell.tab('cart')).click();
+    const side = byId(page, cart.side);
+    await expect(side).toBeVisible();
+    // The demo customer's two carts: 18.50 and 5.60.
+    await expect(byId(page, cart.sideSubtotal)).toContainText('€24.10');
+    await expect(side.getByTestId(cart.checkout)).toBeInViewport();
+    const list = await byId(page, cart.list).boundingBox();
+    const sideBox = await side.boundingBox();
+    expect(sideBox!.x, 'the totals stand right of the list').toBeGreaterThan(list!.x + 600);
+
+    await side.getByTestId(cart.checkout).click();
+    await expect(byId(page, checkout.placeOrder)).toBeVisible();
+    const summary = byId(page, checkout.side);
+    await expect(summary.getByTestId(checkout.prices)).toBeVisible();
+    await expect(summary.getByTestId(checkout.priceTotal)).toBeVisible();
+    await byId(page, checkout.street).scrollIntoViewIfNeeded();
+    await expect(byId(page, checkout.street)).toBeInViewport();
+    // On to the end of the form, past the address: it scrolls, the summary stays.
+    await byId(page, checkout.placeOrder).scrollIntoViewIfNeeded();
+    const scrolled = await byId(page, checkout.placeOrder).evaluate((node) => {
+      for (let parent = node.parentElement; parent; parent = parent.parentElement) if (parent.scrollTop > 0) return parent.scrollTop;
+      return 0;
+    });
+    expect(scrolled, 'the form scrolled').toBeGreaterThan(100);
+    // The form has scrolled under it, and the summary with its total is still on screen, beside it.
+    await expect(summary.getByTestId(checkout.priceTotal)).toBeInViewport();
+    await expect(summary.locator('[data-testid^="checkout-summary-"]').first()).toBeInViewport();
+    const street = await byId(page, checkout.street).boundingBox();
+    const total = await summary.getByTestId(checkout.priceTotal).boundingBox();
+    expect(total!.x).toBeGreaterThan(street!.x + street!.width);
+    await expectNoViolations(page);
   });
 
   test('a bottom sheet has no drag handle, and the shell passes axe', async ({ page, request }) => {
