@@ -28,6 +28,8 @@ describe('AppNavigator', () => {
     ['closed by the back button', () => handleSystemBack(), undefined, ['LoginPage']],
     ['replaced by another page', () => void AppNavigator.replace('ForgotPasswordPage', {}), undefined, ['LoginPage', 'ForgotPasswordPage']],
     ['removed with the whole stack', () => void AppNavigator.pushAndRemoveAll('HomeShell', {}, TxRoutes.fade), undefined, ['HomeShell']],
+    // The browser's Back or Forward restores a stack of its history without the page.
+    ['left by the browser', () => AppNavigator.key.resetRoot({ index: 0, routes: [{ name: 'LoginPage', params: { args: { asRoot: true }, kind: 'fade', resultId: '' } }] }), undefined, ['LoginPage']],
   ])('a pushed page %s settles its promise', async (_, leave, expected, names) => {
     await atRootPage();
     let result!: Promise<unknown>;
