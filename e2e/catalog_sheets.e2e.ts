@@ -286,6 +286,13 @@ test.describe('combo sheet', () => {
       await expect(sizes.getByRole('radio')).toHaveCount(2);
       await expect(sizes.getByRole('checkbox')).toHaveCount(0);
       await expect(sizes.getByRole('radio', { name: /Medium/ })).toHaveAttribute('aria-checked', 'true');
+      // The arrow keys move the choice, as in the item sheet; back to Medium so both copies match.
+      await sizes.getByRole('radio', { name: /Medium/ }).focus();
+      await page.keyboard.press('ArrowDown');
+      await expect(sizes.getByRole('radio', { name: /Large/ })).toHaveAttribute('aria-checked', 'true');
+      await expect(sizes.getByRole('radio', { name: /Large/ })).toBeFocused();
+      await page.keyboard.press('ArrowUp');
+      await expect(sizes.getByRole('radio', { name: /Medium/ })).toHaveAttribute('aria-checked', 'true');
       await byId(page, combo.submit).click();
       await expect(byId(page, combo.sheet)).toHaveCount(0);
     }

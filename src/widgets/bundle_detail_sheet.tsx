@@ -8,6 +8,7 @@ import { ApiClient, type BundleSlotChoice } from '../api/api_client';
 import { AuthSessionService } from '../api/auth_session_service';
 import { fillIn, LocaleController } from '../i18n/locale_controller';
 import { useLocale } from '../i18n/use_locale';
+import { useRadioGroupKeys } from '../platform/radio_group_keys';
 import { toggleKeyProps } from '../platform/toggle_keys';
 import type { Bundle, BundleItem } from '../models/bundle';
 import { moneyValue, parseDouble } from '../models/json_parse';
@@ -369,57 +370,16 @@ function BundleItemSection({ item, selection, showErrors, onToggle, onNotesChang
       ) : null}
       <Text style={styles.productLine}>{productLine}</Text>
       {product.material_categories.length > 0 ? <View style={{ height: 12 }} /> : null}
-      {product.material_categories.map((group) => {
-        const unsatisfied = showErrors && !groupSatisfied(group, selection.materials);
-        // Pick exactly one: a radio group, as in the item sheet.
-        const single = group.max_select === 1;
-        return (
-          <View
-            key={group.id}
-            style={styles.group}
-            accessibilityRole={single ? 'radiogroup' : undefined}
-            role={single ? 'radiogroup' : 'group'}
-            aria-label={group.name}
-            testID={BundleSheetIds.group(item.id, group.id)}
-          >
-            <Text style={styles.groupName}>{group.name}</Text>
-            <Text style={[styles.groupRule, unsatisfied && styles.groupRuleError]} testID={BundleSheetIds.groupRule(item.id, group.id)}>
-              {unsatisfied ? unsatisfiedRule(group) : _groupRule(group)}
-            </Text>
-            <View style={{ height: 6 }} />
-            {group.materials
-              .filter((option) => option.is_active)
-              .map((option) => {
-                const chosen = selection.materials.includes(option.id);
-                const price = optionPrice(option.price, option.default_price);
-                return (
-                  <Pressable
-                    key={option.id}
-                    onPress={() => onToggle(group, option.id)}
-                    {...toggleKeyProps(() => onToggle(group, option.id))}
-                    accessibilityRole={single ? 'radio' : 'checkbox'}
-                    accessibilityLabel={price > 0 ? `${option.name}, +${TxFormat.euro(price)}` : option.name}
-                    accessibilityState={single ? { selected: chosen } : { checked: chosen }}
-                    aria-checked={chosen}
-                    style={({ pressed }) => [styles.optionRow, pressed && styles.pressed]}
-                    testID={BundleSheetIds.option(item.id, option.id)}
-                  >
-                    <TxIcon
-                      name={single ? (chosen ? 'radio-button-checked' : 'radio-button-unchecked') : chosen ? 'check-box' : 'check-box-outline-blank'}
-                      size={22}
-                      color={chosen ? TxColors.primary : TxColors.muted}
-                    />
-                    <View style={styles.optionText}>
-                      <Text style={styles.optionName}>{option.name}</Text>
-                      {price > 0 ? <Text style={styles.optionPrice}>{`+${TxFormat.euro(price)}`}</Text> : null}
-                    </View>
-                  </Pressable>
-                );
-              })}
-            <View style={{ height: 8 }} />
-          </View>
-        );
-      })}
+      {product.material_categories.map((group) => (
+        <OptionGroup
+          key={group.id}
+          itemId={item.id}
+          group={group}
+          chosenIds={selection.materials}
+          unsatisfied={showErrors && !groupSatisfied(group, selection.materials)}
+          onToggle={(optionId) => onToggle(group, optionId)}
+        />
+      ))}
       <Text style={styles.notesLabel}>{t('bundle.itemNotes')}</Text>
       <TextInput
         value={notes}
@@ -435,6 +395,69 @@ function BundleItemSection({ item, selection, showErrors, onToggle, onNotesChang
         testID={BundleSheetIds.itemNotes(item.id)}
       />
       <Text style={styles.counter}>{`${notes.length}/${BUNDLE_NOTES_MAX_LENGTH}`}</Text>
+    </View>
+  );
+}
+
+interface OptionGroupProps {
+  itemId: number;
+  group: MenuMaterialCategory;
+  chosenIds: readonly number[];
+  unsatisfied: boolean;
+  onToggle: (optionId: number) => void;
+}
+
+/** (Not exported.) One option group of a product slot: its name, its rule and its options. */
+function OptionGroup({ itemId, group, chosenIds, unsatisfied, onToggle }: OptionGroupProps) {
+  // Pick exactly one: a radio group, as in the item sheet (one Tab stop, the arrow keys move the choice).
+  const single = group.max_select === 1;
+  const options = group.materials.filter((option) => option.is_active);
+  const radioKeys = useRadioGroupKeys({
+    count: options.length,
+    selected: options.findIndex((option) => chosenIds.includes(option.id)),
+    onSelect: (index) => onToggle(options[index].id),
+  });
+  return (
+    <View
+      style={styles.group}
+      accessibilityRole={single ? 'radiogroup' : undefined}
+      role={single ? 'radiogroup' : 'group'}
+      aria-label={group.name}
+      testID={BundleSheetIds.group(itemId, group.id)}
+    >
+      <Text style={styles.groupName}>{group.name}</Text>
+      <Text style={[styles.groupRule, unsatisfied && styles.groupRuleError]} testID={BundleSheetIds.groupRule(itemId, group.id)}>
+        {unsatisfied ? unsatisfiedRule(group) : _groupRule(group)}
+      </Text>
+      <View style={{ height: 6 }} />
+      {options.map((option, index) => {
+        const chosen = chosenIds.includes(option.id);
+        const price = optionPrice(option.price, option.default_price);
+        return (
+          <Pressable
+            key={option.id}
+            onPress={() => onToggle(option.id)}
+            {...(single ? radioKeys(index) : toggleKeyProps(() => onToggle(option.id)))}
+            accessibilityRole={single ? 'radio' : 'checkbox'}
+            accessibilityLabel={price > 0 ? `${option.name}, +${TxFormat.euro(price)}` : option.name}
+            accessibilityState={single ? { selected: chosen } : { checked: chosen }}
+            aria-checked={chosen}
+            style={({ pressed }) => [styles.optionRow, pressed && styles.pressed]}
+            testID={BundleSheetIds.option(itemId, option.id)}
+          >
+            <TxIcon
+              name={single ? (chosen ? 'radio-button-checked' : 'radio-button-unchecked') : chosen ? 'check-box' : 'check-box-outline-blank'}
+              size={22}
+              color={chosen ? TxColors.primary : TxColors.muted}
+            />
+            <View style={styles.optionText}>
+              <Text style={styles.optionName}>{option.name}</Text>
+              {price > 0 ? <Text style={styles.optionPrice}>{`+${TxFormat.euro(price)}`}</Text> : null}
+            </View>
+          </Pressable>
+        );
+      })}
+      <View style={{ height: 8 }} />
     </View>
   );
 }
