@@ -501,11 +501,14 @@ function StoreCartSection({ cart, busyLine, clearing, onOpenStore, onSetQty, onR
           style={({ pressed }) => [TxComponents.textButton.container, styles.removeStore, !canRemove && !clearing && styles.disabled, pressed && styles.pressed]}
           testID={ids.removeStore(cart.store)}
         >
-          {clearing ? (
-            <ActivityIndicator size="small" color={TxColors.error} />
-          ) : (
-            <TxIcon name="delete-outline" size={18} color={TxColors.error} />
-          )}
+          {/* The label may wrap; the icon keeps its size. */}
+          <View style={styles.removeIcon}>
+            {clearing ? (
+              <ActivityIndicator size="small" color={TxColors.error} />
+            ) : (
+              <TxIcon name="delete-outline" size={18} color={TxColors.error} />
+            )}
+          </View>
           <Text style={[TxComponents.textButton.text, styles.removeStoreText]}>{t('cart.removeStore')}</Text>
         </Pressable>
       </View>
@@ -672,6 +675,7 @@ const styles = StyleSheet.create({
   addMore: { alignSelf: 'auto', paddingVertical: 8, paddingHorizontal: 14, gap: 6, flexShrink: 0 },
   removeStore: { flexDirection: 'row', gap: 6, marginLeft: 'auto', flexShrink: 1, paddingHorizontal: 8 },
   removeStoreText: { color: TxColors.error, flexShrink: 1, textAlign: 'right' },
+  removeIcon: { flexShrink: 0 },
   disabled: { opacity: 0.5 },
   dialogBody: { ...TxText.bodyMedium },
   avatar: {
