@@ -29,7 +29,7 @@ import { useHeadingFace } from '../../theme/heading_face';
 import { TxColumn, TxLayoutMetrics, useTxLayout, type TxStoreGrid } from '../../theme/tx_layout';
 import { TxCurves, TxDurations, TxMotion } from '../../theme/tx_motion';
 import { TxRoutes, type TxRouteKind } from '../../theme/tx_routes';
-import { showBundleDetailSheet } from '../../widgets/bundle_detail_sheet';
+import { preloadBundleDetailSheet, showBundleDetailSheet } from '../../widgets/bundle_sheet_loader';
 import { FoodCategoryRow } from '../../widgets/home/food_category_row';
 import { HomeSearchBar } from '../../widgets/home/home_search_bar';
 import { PromoBannerCarousel } from '../../widgets/home/promo_banner_carousel';
@@ -218,6 +218,11 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
     latest.current = { openBundle, openPendingOrder };
   });
   const onOpenBundle = useCallback((bundle: Bundle) => void latest.current.openBundle(bundle), []);
+  // With the combo row on show its sheet's code comes at once, so a tap opens the sheet without a wait.
+  const hasCombos = loaded.combos.length > 0;
+  useEffect(() => {
+    if (hasCombos) preloadBundleDetailSheet().catch(() => undefined);
+  }, [hasCombos]);
   const onOpenPendingOrder = useCallback(() => latest.current.openPendingOrder(), []);
 
   const haystacks = useMemo(() => haystacksOf(loaded.stores), [loaded.stores]);

@@ -36,7 +36,7 @@ import { TxIcon } from '../../widgets/tx_icons';
 import { useBackLinkProps } from '../../widgets/tx_link';
 import { outOfFive, TxStars } from '../../widgets/tx_stars';
 import { storeMenuPageTestIds as ids } from './test_ids';
-import { showBundleDetailSheet } from '../../widgets/bundle_detail_sheet';
+import { showBundleDetailSheet } from '../../widgets/bundle_sheet_loader';
 import { editedLineId, openedComboId, showVariantPicker } from './variant_picker';
 import { RetryOnReconnect } from '../../widgets/retry_on_reconnect';
 import { offlineNow } from '../../services/connectivity';
