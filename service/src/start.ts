@@ -13,7 +13,7 @@ import { buildServer } from './server';
 import { loadSettings, repoRoot, settingsFiles, type Settings } from './settings';
 
 /** What the web export is built from. */
-export const WEB_SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'package.json', 'index.ts', 'metro.config.js', 'babel.config.js'];
+export const WEB_SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'package.json', 'index.ts', 'metro.config.js', 'babel.config.js', '.env'];
 
 function newestMtime(target: string): number {
   if (!existsSync(target)) return 0;
