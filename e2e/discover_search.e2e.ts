@@ -2,18 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { discoverPageTestIds as discover } from '../src/pages/discover/test_ids';
 import { expect, test } from './support/fixtures';
-import { byId, expectHomeShell, launchToSignIn, signIn } from './support/screens';
-import { freshDemoCustomer } from './support/service_api';
+import { byId, signInFreshToDiscover } from './support/screens';
 
 const PHONE = { width: 390, height: 844 };
-
-async function onDiscover(page: Page, request: Parameters<typeof freshDemoCustomer>[0]): Promise<void> {
-  const customer = await freshDemoCustomer(request);
-  await launchToSignIn(page);
-  await signIn(page, customer.email, customer.password);
-  await expectHomeShell(page);
-  await expect(byId(page, discover.openCount)).toBeVisible();
-}
 
 /** The card is drawn, and its top lies inside the window the customer sees without scrolling. */
 async function expectInFirstScreen(page: Page, slug: string): Promise<void> {
@@ -31,7 +22,7 @@ test.describe('searching Discover in English', () => {
   test.use({ viewport: PHONE });
 
   test('the results come first, counted, and a word without its accent finds the kitchen', async ({ page, request }) => {
-    await onDiscover(page, request);
+    await signInFreshToDiscover(page, request);
     await byId(page, discover.search).fill('crepe');
     await expectInFirstScreen(page, 'creperie-plaka');
     await expect(byId(page, discover.carousel)).toHaveCount(0);
@@ -48,7 +39,7 @@ test.describe('searching Discover in English', () => {
   });
 
   test('with Takeaway chosen, the cards say no delivery fee applies', async ({ page, request }) => {
-    await onDiscover(page, request);
+    await signInFreshToDiscover(page, request);
     await byId(page, discover.search).fill('Forno');
     const chip = byId(page, `${discover.storeCard('forno-napoli')}-delivery`);
     await expect(chip).toHaveText(/^€\d+\.\d\d delivery$/);
@@ -64,7 +55,7 @@ test.describe('searching Discover in Greek', () => {
   test.use({ viewport: PHONE, locale: 'el-GR' });
 
   test('the Greek name of a category, typed with or without its tonos, finds its kitchens first', async ({ page, request }) => {
-    await onDiscover(page, request);
+    await signInFreshToDiscover(page, request);
     await expect(byId(page, discover.category('pizza'))).toContainText('Πίτσα');
     await byId(page, discover.search).fill('πίτσα');
     await expectInFirstScreen(page, 'forno-napoli');

@@ -1,7 +1,7 @@
 // The app by keyboard alone: one Escape closes the sheet on top however it was opened, the arrow
 // keys move a single choice, every control shows a focus ring, a skip link comes first and the
 // tabs come before the page's content, and the Cart tab's name holds what it shows.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { accountPageTestIds as account } from '../src/pages/account/test_ids';
 import { discoverPageTestIds as discover } from '../src/pages/discover/test_ids';
@@ -9,20 +9,11 @@ import { storeMenuPageTestIds as store } from '../src/pages/store/test_ids';
 import { BundleSheetIds as combo, CustomizationSheetIds as sheet } from '../src/widgets/sheet_test_ids';
 import { txContrastRatio } from '../src/theme/tx_contrast';
 import { expect, test } from './support/fixtures';
-import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
-import { freshDemoCustomer } from './support/service_api';
+import { byId, expectHomeShell, ids, signInFreshToDiscover } from './support/screens';
 
 test.use({ reducedMotion: 'reduce', viewport: { width: 1366, height: 900 }, isMobile: false, hasTouch: false });
 
 const CREAM = '#F7F3EE';
-
-async function signInFresh(page: Page, request: APIRequestContext): Promise<void> {
-  const customer = await freshDemoCustomer(request);
-  await launchToSignIn(page);
-  await signIn(page, customer.email, customer.password);
-  await expectHomeShell(page);
-  await expect(byId(page, discover.openCount)).toBeVisible();
-}
 
 /** Opens a sheet from `opener` with the key, checks that one Escape closes it and the focus is back. */
 async function escapeCloses(page: Page, opener: Locator, key: 'Enter' | 'Space', sheetLocator: Locator, what: string): Promise<void> {
@@ -72,7 +63,7 @@ async function tabsUntil(page: Page, target: Locator, limit: number): Promise<nu
 }
 
 test('one Escape closes the sheet on top, opened with Enter or Space: combo, item, reviews, add address', async ({ page, request }) => {
-  await signInFresh(page, request);
+  await signInFreshToDiscover(page, request);
   await escapeCloses(page, page.locator(`[data-testid^="discover-combo-"]`).first(), 'Enter', byId(page, combo.sheet), 'the combo sheet');
 
   await byId(page, discover.storeCard('forno-napoli')).click();
@@ -87,7 +78,7 @@ test('one Escape closes the sheet on top, opened with Enter or Space: combo, ite
 });
 
 test('the arrow keys move the choice of a single-choice group in the item sheet', async ({ page, request }) => {
-  await signInFresh(page, request);
+  await signInFreshToDiscover(page, request);
   await byId(page, discover.storeCard('forno-napoli')).click();
   await page.getByRole('button', { name: /^Diavola/ }).click();
   const size = page.getByRole('radiogroup', { name: 'Size' });
@@ -135,7 +126,7 @@ test('every control reached by Tab shows a ring of at least 2 px at 3:1, text fi
 });
 
 test('a skip link comes first and the tabs come before the store list; the Cart tab is named by what it shows', async ({ page, request }) => {
-  await signInFresh(page, request);
+  await signInFreshToDiscover(page, request);
   // A fresh load of the shell: the keyboard starts at the top of the document.
   await page.reload();
   await expectHomeShell(page);

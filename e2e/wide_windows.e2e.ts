@@ -1,28 +1,18 @@
 // A laptop's window and a phone's: the rail or the bottom bar, Back through the tabs, the account's
 // inner tabs at their own addresses, and axe on the shell at both widths.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { accountPageTestIds as account } from '../src/pages/account/test_ids';
 import { cartPageTestIds as cart } from '../src/pages/cart/test_ids';
 import { checkoutPageTestIds as checkout } from '../src/pages/checkout/test_ids';
-import { discoverPageTestIds as discover } from '../src/pages/discover/test_ids';
 import { expectNoViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { byId, expectHomeShell, ids, launchToSignIn, signIn } from './support/screens';
-import { freshDemoCustomer } from './support/service_api';
+import { byId, expectHomeShell, ids, signInFreshToDiscover } from './support/screens';
 
 test.use({ reducedMotion: 'reduce' });
 
 type Tab = 'discover' | 'cart' | 'orders' | 'profile';
 const ADDRESS: Record<Tab, string> = { discover: '/', cart: '/cart', orders: '/orders', profile: '/account' };
-
-async function signInFresh(page: Page, request: APIRequestContext): Promise<void> {
-  const customer = await freshDemoCustomer(request);
-  await launchToSignIn(page);
-  await signIn(page, customer.email, customer.password);
-  await expectHomeShell(page);
-  await expect(byId(page, discover.openCount)).toBeVisible();
-}
 
 async function expectOnTab(page: Page, tab: Tab): Promise<void> {
   await expect(page).toHaveURL((url) => url.pathname === ADDRESS[tab]);
@@ -48,7 +38,7 @@ test.describe('a laptop window (1366 × 900)', () => {
   test.use({ viewport: { width: 1366, height: 900 }, isMobile: false, hasTouch: false });
 
   test('the tabs are a rail; Back returns through four tab switches; the account\'s inner tabs survive a reload', async ({ page, request }) => {
-    await signInFresh(page, request);
+    await signInFreshToDiscover(page, request);
     await expect(byId(page, ids.shell.rail)).toBeVisible();
     await expect(byId(page, ids.shell.bottomNav)).toHaveCount(0);
     await expect(page.getByRole('tablist').getByRole('tab')).toHaveCount(4);
@@ -75,7 +65,7 @@ test.describe('a laptop window (1366 × 900)', () => {
   });
 
   test('the cart keeps its totals and Checkout beside the list; checkout keeps the summary with its total in view while the form scrolls to the address', async ({ page, request }) => {
-    await signInFresh(page, request);
+    await signInFreshToDiscover(page, request);
     await byId(page, ids.shell.tab('cart')).click();
     const side = byId(page, cart.side);
     await expect(side).toBeVisible();
@@ -110,7 +100,7 @@ test.describe('a laptop window (1366 × 900)', () => {
   });
 
   test('a bottom sheet has no drag handle, and the shell passes axe', async ({ page, request }) => {
-    await signInFresh(page, request);
+    await signInFreshToDiscover(page, request);
     await expectNoViolations(page);
     await page.locator(`[data-testid^="discover-combo-"]`).first().click();
     const sheet = byId(page, 'overlay-bottomSheet');
@@ -125,7 +115,7 @@ test.describe('a phone (390 × 844)', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   test('the bottom bar as on phones, a handle on sheets; Back returns through the tabs; axe finds nothing', async ({ page, request }) => {
-    await signInFresh(page, request);
+    await signInFreshToDiscover(page, request);
     await expect(byId(page, ids.shell.rail)).toHaveCount(0);
     const bar = await byId(page, ids.shell.bottomNav).boundingBox();
     expect(bar!.y + bar!.height).toBeCloseTo(844, 0);

@@ -1,6 +1,6 @@
 // Test ids of the pages as the browser sees them (`testID` becomes `data-testid` on the web), and the
 // few steps every road through the app repeats. The account pages' ids come from their own module.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import {
   forgotPasswordPageTestIds,
@@ -9,6 +9,8 @@ import {
   resetPasswordPageTestIds,
   verifyEmailPageTestIds,
 } from '../../src/pages/auth/test_ids';
+import { discoverPageTestIds } from '../../src/pages/discover/test_ids';
+import { freshDemoCustomer, type FreshCustomer } from './service_api';
 
 export const ids = {
   // page: the app's start-up page; screen: the copy of it that index.html draws before the script runs;
@@ -69,4 +71,14 @@ export async function expectHomeShell(page: Page): Promise<void> {
   await expect(byId(page, ids.shell.bottomNav).or(byId(page, ids.shell.rail))).toBeVisible();
   await expect(byId(page, ids.login.page)).toHaveCount(0);
   await expectStartupGone(page);
+}
+
+/** A new customer of the demo, signed in through the sign-in page, with Discover loaded in front. */
+export async function signInFreshToDiscover(page: Page, request: APIRequestContext): Promise<FreshCustomer> {
+  const customer = await freshDemoCustomer(request);
+  await launchToSignIn(page);
+  await signIn(page, customer.email, customer.password);
+  await expectHomeShell(page);
+  await expect(byId(page, discoverPageTestIds.openCount)).toBeVisible();
+  return customer;
 }
