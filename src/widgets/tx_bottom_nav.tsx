@@ -97,6 +97,19 @@ export function TxBottomNav({ currentTab, onSelect, cartCount, staffMode, rail =
     haptics.selection();
     onSelect(tab);
   };
+  // The rail and the bar show the same tab; only the frame around it differs.
+  const tabButton = (tab: TxBottomTab) => (
+    <_Tab
+      key={tab}
+      id={tab}
+      label={t(tabLook[tab].label)}
+      icon={tabLook[tab].icon}
+      selectedIcon={tabLook[tab].selectedIcon}
+      selected={tab === currentTab}
+      badge={tab === 'cart' ? cartCount : 0}
+      onTap={() => select(tab)}
+    />
+  );
 
   if (rail) {
     return (
@@ -121,15 +134,7 @@ export function TxBottomNav({ currentTab, onSelect, cartCount, staffMode, rail =
           />
           {tabs.map((tab) => (
             <View key={tab} style={styles.railSlot}>
-              <_Tab
-                id={tab}
-                label={t(tabLook[tab].label)}
-                icon={tabLook[tab].icon}
-                selectedIcon={tabLook[tab].selectedIcon}
-                selected={tab === currentTab}
-                badge={tab === 'cart' ? cartCount : 0}
-                onTap={() => select(tab)}
-              />
+              {tabButton(tab)}
             </View>
           ))}
         </View>
@@ -152,18 +157,7 @@ export function TxBottomNav({ currentTab, onSelect, cartCount, staffMode, rail =
             ]}
           />
         ) : null}
-        {tabs.map((tab) => (
-          <_Tab
-            key={tab}
-            id={tab}
-            label={t(tabLook[tab].label)}
-            icon={tabLook[tab].icon}
-            selectedIcon={tabLook[tab].selectedIcon}
-            selected={tab === currentTab}
-            badge={tab === 'cart' ? cartCount : 0}
-            onTap={() => select(tab)}
-          />
-        ))}
+        {tabs.map(tabButton)}
       </View>
     </View>
   );
