@@ -100,7 +100,6 @@ const screens = Object.fromEntries(
 ) as Record<PageName, ComponentType<StackScreenProps<RootParamList, PageName>>>;
 
 const startupParams: PageRouteParams<'StartupPage'> = { args: {}, kind: TxRoutes.fade, resultId: '' };
-const signInStack = stackForAddress('/login', 'guest');
 
 function onStateChange(state: NavigationState | undefined): void {
   AppNavigator.onStateChange(state);
@@ -124,6 +123,8 @@ export function TavoluxApp() {
   // the browser's entries of the ended session are then read again from their addresses, for a
   // guest. Its sheets go first, and the new stack follows once their history entry has gone.
   const [endedSessions, setEndedSessions] = useState(0);
+  // Built only once a session has ended, not as the module loads: start-up never needs it.
+  const initialState = useMemo(() => (endedSessions > 0 ? stackForAddress('/login', 'guest') : undefined), [endedSessions]);
   const shownKind = useRef(sessionKind);
   useEffect(() => {
     const before = shownKind.current;
@@ -157,7 +158,7 @@ export function TavoluxApp() {
           <OverlayHost>
             <NavigationContainer
               key={endedSessions}
-              initialState={endedSessions > 0 ? signInStack : undefined}
+              initialState={initialState}
               ref={navigationKey}
               theme={theme.navigation}
               onStateChange={onStateChange}
