@@ -251,22 +251,21 @@ export function CartPage({ onOpenAuth, active = true, onBrowseStores }: CartPage
   };
 
   /** Opens one page at a time; resolves when it has left the stack. */
-  const openPage = async (open: () => Promise<unknown>): Promise<boolean> => {
-    if (pageOpen.current) return false;
+  const openPage = async (open: () => Promise<unknown>): Promise<void> => {
+    if (pageOpen.current) return;
     pageOpen.current = true;
     try {
       await open();
     } finally {
       pageOpen.current = false;
     }
-    return true;
   };
 
   const openStore = async (cart: Cart) => {
     const slug = cart.store_slug.trim();
     if (slug === '') return;
-    // The badge follows changes made on the menu; this page reads the carts again on return.
-    // Back from it, the page reads the carts again as it comes into view.
+    // The badge follows changes made on the menu; back from it, the page reads the carts again as
+    // it comes into view.
     await openPage(() => AppNavigator.push('StoreMenuPage', { slug, name: cart.store_name || undefined }));
   };
 
