@@ -214,6 +214,47 @@ describe('an order awaiting its card payment', () => {
     expect([ids.confirmPayment, ids.cancel].map(isDisabled)).toEqual([false, false]);
   });
 
+  it('reads the order back after a lost confirmation: a payment that went through is shown, not an error', async () => {
+    const app = await openOrder(
+      [jsonReply(200, orderJson({ status: 'pending_payment', payment_method: 'card' })), jsonReply(200, orderJson({ status: 'pending', payment_method: 'card' }))],
+      (rig) => rig.transport.on('POST', '/orders/42/confirm-payment/', new Error('Network request failed')),
+    );
+    const before = snacks.snapshot();
+    fireEvent.press(screen.getByTestId(ids.confirmPayment));
+    await advance(0);
+    expect(reads(app)).toBe(2);
+    expect(screen.getByTestId(ids.status)).toHaveTextContent('Pending');
+    expect(shown(ids.confirmPayment)).toBe(false);
+    expect(snacks.snapshot()).toBe(before);
+  });
+
+  it('says a 5xx on confirming when the order read back still awaits its payment', async () => {
+    const app = await openOrder({ status: 'pending_payment', payment_method: 'card' }, (rig) =>
+      rig.transport.on('POST', '/orders/42/confirm-payment/', jsonReply(503, { detail: 'Service down' })),
+    );
+    fireEvent.press(screen.getByTestId(ids.confirmPayment));
+    await advance(0);
+    expect(reads(app)).toBe(2);
+    expect(snack()).toBe('Service down');
+    expect(snackOnError()).toBe(true);
+    expect([ids.confirmPayment, ids.cancel].map(isDisabled)).toEqual([false, false]);
+  });
+
+  it('reads the order back after a lost cancel answer: cancelled after all, the lines are back in the cart', async () => {
+    const app = await openOrder(
+      [jsonReply(200, orderJson({ status: 'pending_payment', payment_method: 'card' })), jsonReply(200, orderJson({ status: 'cancelled', payment_method: 'card' }))],
+      (rig) => rig.transport.on('POST', '/orders/42/cancel/', jsonReply(502, { detail: 'Bad gateway' })),
+    );
+    const badge = jest.spyOn(CartCountService.instance, 'changed');
+    const before = snacks.snapshot();
+    fireEvent.press(screen.getByTestId(ids.cancel));
+    await advance(0);
+    expect(reads(app)).toBe(2);
+    expect(screen.getByTestId(ids.timelineCancelled)).toBeTruthy();
+    expect(snacks.snapshot()).toBe(before);
+    expect(badge).toHaveBeenCalledTimes(1);
+  });
+
   it('can be cancelled, which gives its lines back to the cart: the badge is read again', async () => {
     const app = await openOrder({ status: 'pending_payment', payment_method: 'card' }, (rig) =>
       rig.transport.on('POST', '/orders/42/cancel/', jsonReply(200, orderJson({ status: 'cancelled', payment_method: 'card' }))),

@@ -31,6 +31,7 @@ import { openCartTab } from '../open_tab';
 import { formatOrderDate } from './order_date';
 import { orderChoicesOf } from './order_notes';
 import { orderActions, timelineOf, timelinePosition } from './order_status';
+import { mayHaveActed, paymentStateOf } from '../checkout/placed_orders';
 import { orderDetailPageTestIds as ids } from './order_detail_page_test_ids';
 import { RetryOnReconnect } from '../../widgets/retry_on_reconnect';
 import { offlineNow } from '../../services/connectivity';
@@ -147,9 +148,23 @@ export function OrderDetailPage({ orderId, shownTotal, fileShare = defaultFileSh
         const order = await clientOf().confirmPayment(orderId);
         if (mounted.current) showAnswer(order);
       } catch (error) {
-        if (mounted.current) showSnack(messageOf(error), { error: true });
+        await failedAction(error, (order) => paymentStateOf(order) === 'paid');
       }
     });
+
+  /**
+   * Says an action's failure, unless the service carried it out all the same: after a lost answer
+   * or a 5xx the order is read back and shown, and the action counts as done when `done` holds.
+   */
+  const failedAction = async (error: unknown, done: (order: TavoluxOrder) => boolean): Promise<boolean> => {
+    const now = mayHaveActed(error) ? await clientOf().getOrder(orderId).catch(() => null) : null;
+    const carriedOut = now !== null && done(now);
+    if (mounted.current) {
+      if (now !== null) showAnswer(now);
+      if (!carriedOut) showSnack(messageOf(error), { error: true });
+    }
+    return carriedOut;
+  };
 
   /** True (and said) when the device is offline: the action is not tried. */
   const refusedOffline = () => {
@@ -168,7 +183,8 @@ export function OrderDetailPage({ orderId, shownTotal, fileShare = defaultFileSh
         if (unpaid) void CartCountService.instance.changed();
         if (mounted.current) showAnswer(order);
       } catch (error) {
-        if (mounted.current) showSnack(messageOf(error), { error: true });
+        const cancelled = await failedAction(error, (order) => paymentStateOf(order) === 'cancelled');
+        if (cancelled && unpaid) void CartCountService.instance.changed();
       }
     });
 
