@@ -8,7 +8,7 @@ import { useSessionUser } from '../../api/use_session';
 import { AppNavigator } from '../../app_navigator';
 import type { LanguageCode } from '../../i18n/locale_controller';
 import { useLocale } from '../../i18n/use_locale';
-import { Connectivity } from '../../services/connectivity';
+import { offlineNow } from '../../services/connectivity';
 import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../../theme/tavolux_theme';
 import { TxRoutes } from '../../theme/tx_routes';
 import { showDialog, TxDialog } from '../../widgets/overlay_host';
@@ -94,7 +94,7 @@ export function SettingsPage() {
     const hadOwnPassword = hasOwnPassword;
     setStatus(null);
     setServiceErrors({});
-    if (!Connectivity.instance.online) {
+    if (offlineNow()) {
       setStatus({ kind: 'error', text: t('offline.needsConnection') });
       return;
     }
