@@ -502,6 +502,30 @@ describe('checkout page', () => {
       expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
     });
 
+    it('declined, then a Cancel whose answer is lost after the service cancelled: read back, it is said as cancelled', async () => {
+      const { rig, onCartChanged } = await openCheckout(
+        {},
+        {
+          script: (r, { orders }) => {
+            r.transport.on('POST', '/orders/checkout/', () => jsonReply(201, orders.place([51], { status: 'pending_payment', payment_method: 'card' })[0]));
+            r.transport.on('POST', '/orders/51/confirm-payment/', declined());
+            r.transport.on('POST', '/orders/51/cancel/', () => {
+              orders.cancel(51);
+              throw new TypeError('Network request failed');
+            });
+          },
+        },
+      );
+      await press(ids.payment('card'));
+      await press(ids.placeOrder);
+      await press(ids.awaitingCancel);
+      expect(rig.transport.sent('POST', '/orders/51/cancel/')).toHaveLength(1);
+      expect(onCartChanged).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('Order cancelled: its items are back in your cart.')).toBeTruthy();
+      expect(screen.queryByTestId(ids.error)).toBeNull();
+      expect(screen.queryByTestId(ids.awaiting)).toBeNull();
+    });
+
     it('its answer lost after the payment went through: the paid order is shown, never offered for cancelling', async () => {
       const { rig } = await cardOrder((orders) => {
         orders.set(51, { status: 'pending' });

@@ -28,7 +28,7 @@ import { CheckoutSummary } from './checkout_summary';
 import { checkoutTotals, sumOfTotals } from './checkout_totals';
 import { AddressChoices, ChoiceGroup } from './choice_group';
 import { type PaymentMethod, type Placed, type TextField, startedAttempt, useCheckoutState } from './checkout_state';
-import { findPlacedOrders, mayHaveActed, NoOrderReturned, type PaymentState, readPaymentStates } from './placed_orders';
+import { findPlacedOrders, mayHaveActed, NoOrderReturned, paymentStateOf, type PaymentState, readPaymentStates } from './placed_orders';
 import { checkoutPageTestIds as ids } from './test_ids';
 import { RetryOnReconnect } from '../../widgets/retry_on_reconnect';
 import { offlineNow } from '../../services/connectivity';
@@ -402,7 +402,11 @@ export function CheckoutPage({ storeId, groupCheckout }: CheckoutPageProps) {
       // (by an earlier try that failed half-way) is not sent again.
       for (const orderId of ids) {
         if (states.get(orderId) === 'awaiting') {
-          await client.cancelOrder(orderId);
+          await client.cancelOrder(orderId).catch(async (failure: unknown) => {
+            // The answer may have been lost after the service cancelled: read the order before saying so.
+            const now = mayHaveActed(failure) ? await client.getOrder(orderId).catch(() => null) : null;
+            if (now === null || paymentStateOf(now) !== 'cancelled') throw failure;
+          });
           void CartCountService.instance.changed();
         }
         act({ type: 'orderCancelled', attempt, orderId });
