@@ -510,6 +510,17 @@ describe('reorder', () => {
     expect(argsAt(0)).toEqual({ tab: 'cart' });
   });
 
+  it('has the cart badge read again once lines were sent, also when one of them failed', async () => {
+    await openOrder({ status: 'delivered', store: 3, items: lines }, (rig) =>
+      rig.transport.on('POST', '/orders/cart/', cartAnswer, new TypeError('Network request failed')),
+    );
+    const badge = jest.spyOn(CartCountService.instance, 'changed');
+    fireEvent.press(screen.getByTestId(ids.reorder));
+    await advance(0);
+    expect(snack()).toBe('Network request failed');
+    expect(badge).toHaveBeenCalledTimes(1);
+  });
+
   it('sends the next line only after the cart answered the last, and stops at the first failure', async () => {
     const first = deferred<HttpResponse>();
     const app = await openOrder({ status: 'delivered', store: 3, items: lines }, (rig) =>

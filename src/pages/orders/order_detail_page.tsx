@@ -204,19 +204,22 @@ export function OrderDetailPage({ orderId, shownTotal, fileShare = defaultFileSh
     runAction(async () => {
       const order = state.order;
       if (!order || refusedOffline()) return;
+      let sent = 0;
       try {
-        let sent = 0;
         // One line after another: the cart answers each change before the next is sent.
         for (const line of order.items) {
           if (line.product === undefined) continue;
-          await clientOf().upsertCartItem(line.product, line.quantity, order.store, { notes: line.notes });
           sent += 1;
+          await clientOf().upsertCartItem(line.product, line.quantity, order.store, { notes: line.notes });
         }
         if (!mounted.current) return;
         if (sent > 0) setReordered(true);
         else showSnack(t('orders.reorderUnavailable'), { error: true });
       } catch (error) {
         if (mounted.current) showSnack(messageOf(error), { error: true });
+      } finally {
+        // Lines sent (even one whose answer failed) may be in the cart: the badge reads the count again.
+        if (sent > 0) void CartCountService.instance.changed();
       }
     });
 
