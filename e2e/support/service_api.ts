@@ -2,12 +2,22 @@
 import { randomUUID } from 'node:crypto';
 import { expect, type APIRequestContext } from '@playwright/test';
 
-/** Seeded accounts; the run gives them fresh passwords through the environment (scripts/run_e2e.mjs). */
+/**
+ * Seeded accounts; the run gives them fresh passwords through the environment (scripts/run_e2e.mjs).
+ * Read when used, not as the module loads: the measurement scripts import helpers that import this
+ * module, and hand their own passwords to their service instead.
+ */
 export const demoAccounts = {
-  customer: { email: 'demo@tavolux.test', password: required(process.env.TAVOLUX_DEMO_PASSWORD_CUSTOMER, 'TAVOLUX_DEMO_PASSWORD_CUSTOMER') },
-  unverified: { email: 'unverified@tavolux.test', password: required(process.env.TAVOLUX_DEMO_PASSWORD_UNVERIFIED, 'TAVOLUX_DEMO_PASSWORD_UNVERIFIED') },
-  staff: { email: 'staff@tavolux.test', password: required(process.env.TAVOLUX_DEMO_PASSWORD_STAFF, 'TAVOLUX_DEMO_PASSWORD_STAFF') },
-} as const;
+  get customer() {
+    return { email: 'demo@tavolux.test', password: required(process.env.TAVOLUX_DEMO_PASSWORD_CUSTOMER, 'TAVOLUX_DEMO_PASSWORD_CUSTOMER') };
+  },
+  get unverified() {
+    return { email: 'unverified@tavolux.test', password: required(process.env.TAVOLUX_DEMO_PASSWORD_UNVERIFIED, 'TAVOLUX_DEMO_PASSWORD_UNVERIFIED') };
+  },
+  get staff() {
+    return { email: 'staff@tavolux.test', password: required(process.env.TAVOLUX_DEMO_PASSWORD_STAFF, 'TAVOLUX_DEMO_PASSWORD_STAFF') };
+  },
+};
 
 function required(value: string | undefined, name: string): string {
   if (!value) throw new Error(`${name} is not set: run the browser tests through scripts/run_e2e.mjs`);
