@@ -5,7 +5,7 @@ import { discoverPageTestIds as discoverIds } from '../src/pages/discover/test_i
 import { storeMenuPageTestIds as storeIds } from '../src/pages/store/test_ids';
 import { leftMarkOf, recordMarks } from './support/marks';
 import { byId, ids, launchToSignIn } from './support/screens';
-import { type Box, holdAppScripts, sampleStartupFrames, startupFrames } from './support/startup_frames';
+import { holdAppScripts, sampleStartupFrames, startupFrames } from './support/startup_frames';
 
 const CREAM = 'rgb(247, 243, 238)';
 const pathOf = (response: Response) => new URL(response.url()).pathname;
@@ -22,7 +22,7 @@ test.describe('first load of the web app', () => {
     expect(colours).toEqual([CREAM, CREAM]);
   });
 
-  test('draws the start-up screen before any script, in the app\'s fonts, and the app takes over in the same place', async ({ page }) => {
+  test("draws the start-up screen before any script, in the app's fonts, and the app keeps it, the one copy, over the first page", async ({ page }) => {
     const release = await holdAppScripts(page);
     await sampleStartupFrames(page);
     await page.goto('/', { waitUntil: 'commit' });
@@ -40,34 +40,20 @@ test.describe('first load of the web app', () => {
     const faces = await page.evaluate(() => [...document.fonts].filter((face) => face.family.startsWith('TxStartup')).map((face) => face.status));
     expect(faces).toEqual(['loaded', 'loaded']);
 
+    const releasedAt = await page.evaluate(() => performance.now());
     release();
     await expect(byId(page, ids.login.page)).toBeVisible();
     await expect(screen).toHaveCount(0);
-    // The page's copy is drawn until the app's own takes its place, in the very state it was in. (A guest's
-    // curtain can follow the app's page within a frame, so the next copy may already be the curtain.)
-    await expect(byId(page, ids.startup.curtain)).toHaveCount(0);
+    // Every frame up to its fade showed the page's own screen alone, and at rest once the app ran: nothing redrawn over it.
     const frames = await startupFrames(page);
-    const handover = frames.findIndex((frame) => !frame.pageCopy);
-    expect(handover).toBeGreaterThan(0);
-    const before = frames[handover - 1];
-    const after = frames[handover];
-    expect(after.appCopy || after.curtain).toBe(true);
-    expect({ opacity: after.markOpacity, bar: after.ruleScale }).toEqual({ opacity: before.markOpacity, bar: before.ruleScale });
-    const sameParts = (ours: Box[] | null, theirs: Box[] | null) => {
-      expect(ours).toHaveLength(4);
-      ours?.forEach((box, part) => box.forEach((value, i) => expect(Math.abs(value - (theirs?.[part][i] ?? Number.NaN))).toBeLessThanOrEqual(0.5)));
-    };
-    // The app's page is in the document beside the page's copy for a frame at least: both in one place.
-    const together = frames.find((frame) => frame.pageCopy && frame.appCopy);
-    sameParts(together?.appParts ?? null, together?.pageParts ?? null);
-    // The curtain the app then holds over the first page is drawn in the same place again.
-    const curtained = frames.findIndex((frame) => frame.curtain);
-    expect(curtained).toBeGreaterThanOrEqual(handover);
-    sameParts(frames[curtained].curtainParts, frames[curtained - 1].appParts);
+    expect(frames.filter((frame) => !frame.pageCopy || frame.appCopy || frame.curtain)).toEqual([]);
+    const afterScripts = frames.filter((frame) => frame.at > releasedAt);
+    expect(afterScripts.length).toBeGreaterThan(0);
+    expect(afterScripts.filter((frame) => frame.markOpacity !== 1 || frame.ruleScale !== 1)).toEqual([]);
   });
 
-  test('the app\'s start-up screen, then the curtain over the first page, go on with the entrance from where the page\'s copy is', async ({ page }) => {
-    // The scripts come once the page's copy is 200 ms into its 900 ms entrance.
+  test('the entrance goes on undisturbed when the scripts arrive part-way through it', async ({ page }) => {
+    // The scripts come once the page's screen is 200 ms into its 900 ms entrance.
     const release = await holdAppScripts(page);
     await sampleStartupFrames(page);
     await page.goto('/', { waitUntil: 'commit' });
@@ -77,18 +63,11 @@ test.describe('first load of the web app', () => {
     });
     release();
     await expect(byId(page, ids.login.page)).toBeVisible();
+    await expect(byId(page, ids.startup.screen)).toHaveCount(0);
 
-    await expect(byId(page, ids.startup.curtain)).toHaveCount(0);
     const frames = await startupFrames(page);
-    const handover = frames.findIndex((frame) => !frame.pageCopy);
-    expect(handover).toBeGreaterThan(0);
-    // Then the app's page, until the curtain is held over the first page in its place (for a guest that
-    // can be within a frame, so the first frame without the page's copy may already show the curtain).
-    const curtained = frames.findIndex((frame) => frame.curtain);
-    expect(curtained).toBeGreaterThanOrEqual(handover);
-    expect(frames.slice(handover, curtained).every((frame) => frame.appCopy)).toBe(true);
-    expect(frames.slice(curtained).every((frame) => frame.curtain)).toBe(true);
-    // The mark and the bar only ever move forward: no restart, no jump back at the handover.
+    expect(frames.filter((frame) => !frame.pageCopy || frame.appCopy || frame.curtain)).toEqual([]);
+    // The mark and the bar only ever move forward: no restart, no jump back, and the entrance ends before the fade.
     for (const key of ['markOpacity', 'ruleScale'] as const) {
       const values = frames.map((frame) => frame[key] ?? -1);
       const steps = values.slice(1).map((value, i) => ({ frame: i + 1, from: values[i], to: value }));
@@ -135,10 +114,10 @@ test.describe('first load of the web app', () => {
 
   test("beneath a store opened from its address, Discover waits until the store's page is up and the start-up screen gone", async ({ page, request }) => {
     const [kitchen] = (await (await request.get('/api/stores/')).json()) as { slug: string }[];
-    await recordMarks(page, [ids.startup.curtain]);
+    await recordMarks(page, [ids.startup.screen]);
     await page.goto(`/store/${kitchen.slug}`);
     await expect(byId(page, storeIds.name)).toBeVisible();
-    const curtain = await leftMarkOf(page, ids.startup.curtain);
+    const curtain = await leftMarkOf(page, ids.startup.screen);
     await page.goBack();
     await expect(byId(page, discoverIds.page)).toBeVisible();
     // Discover's list of kitchens (and then every kitchen's cover) is asked for only once the page on top is shown.
@@ -152,7 +131,7 @@ test.describe('first load of the web app', () => {
   test.describe('under reduced motion', () => {
     test.use({ reducedMotion: 'reduce' });
 
-    test("the start-up screen stands still, complete from its first frame, and so does the app's copy", async ({ page }) => {
+    test('the start-up screen stands still, complete from its first frame to its last', async ({ page }) => {
       const release = await holdAppScripts(page);
       await sampleStartupFrames(page);
       await page.goto('/', { waitUntil: 'commit' });

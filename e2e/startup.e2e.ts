@@ -12,18 +12,18 @@ test.describe('first launch, as a guest', () => {
     await page.goto('/', { waitUntil: 'commit' });
 
     await expect(startupScreen(page)).toBeVisible();
-    // Two copies of the screen can be in the document at once (the hand-over from one to the next).
     await expect(startupScreen(page).getByText('kitchens, composed')).toBeVisible();
     await expect(byId(page, ids.login.page)).toBeVisible();
     await expectStartupGone(page);
     await expect(byId(page, ids.login.guest)).toBeVisible();
 
-    const shown = await markOf(page, ids.startup.screen);
-    const curtain = await leftMarkOf(page, ids.startup.curtain);
+    // The page's own screen is the one held over the sign-in page: the app draws no copy of it.
+    const shown = await leftMarkOf(page, ids.startup.screen);
     const login = await markOf(page, ids.login.page);
-    expect(curtain.firstFrameOpacity).toBe(1);
-    expect(curtain.leftAt - shown.firstFrameAt).toBeGreaterThanOrEqual(1100);
-    expect(login.firstFrameAt).toBeLessThan(curtain.leftAt);
+    expect(shown.firstFrameOpacity).toBe(1);
+    expect(shown.leftAt - shown.firstFrameAt).toBeGreaterThanOrEqual(1100);
+    expect(login.firstFrameAt).toBeLessThan(shown.leftAt);
+    expect(await page.evaluate((id) => window.__txMarks?.[id] ?? null, ids.startup.curtain)).toBeNull();
   });
 
   test('counts the 1100 ms from the page\'s own start-up screen, not from when the script arrived', async ({ page }) => {

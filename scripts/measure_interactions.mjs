@@ -101,7 +101,7 @@ try {
       await byId(page, ids.login.submit).click();
     }
     await visible(page, discover.storeCard(road.kitchen.slug));
-    await byId(page, ids.startup.curtain).waitFor({ state: 'detached', timeout: TIMEOUT_MS });
+    await byId(page, ids.startup.screen).waitFor({ state: 'detached', timeout: TIMEOUT_MS });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 
     /** Runs `act`, waits for `settled`, then records the interactions that began since. */

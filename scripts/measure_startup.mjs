@@ -123,7 +123,8 @@ async function load(context, { throttle, clearCache, rootId, contentId }) {
   const startup = pageCopy ?? appCopy;
   const text = (await page.evaluate(() => window.__txStartupFonts)) ?? appCopy;
   const rootIn = (await markOf(page, rootId)).insertedAt;
-  const uncovered = (await leftMarkOf(page, ids.startup.curtain)).leftAt;
+  // The page's start-up screen is held over the first page until it fades off it.
+  const uncovered = (await leftMarkOf(page, ids.startup.screen)).leftAt;
   const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN);
   await page.close();
   return { firstPaint, startup, text, appCopy, rootIn, uncovered, uncoveredAfterStartup: uncovered - startup, shown, bytes: moved };

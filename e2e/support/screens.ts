@@ -40,7 +40,7 @@ export function byId(page: Page, testId: string): Locator {
   return page.getByTestId(testId);
 }
 
-/** The start-up screen in any copy: the page's own until the app's takes over, then the curtain. */
+/** The start-up screen: the page's own on the web, held until it fades off the first page; the app's where it draws one. */
 export function startupScreen(page: Page): Locator {
   return byId(page, ids.startup.page).or(byId(page, ids.startup.screen)).or(byId(page, ids.startup.curtain)).first();
 }

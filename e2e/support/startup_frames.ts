@@ -1,32 +1,25 @@
 // Samples every frame of a launch, from the document's first moment until the start-up screen begins to
 // fade off the first page (that frame excluded): which copy of the start-up screen is drawn (the page's
-// own from index.html, the app's start-up page, the curtain the app holds over the first page), how far
-// the entrance of the one on top is, and where the parts of each copy are. Each frame is read in its first
+// own from index.html, which the web app keeps; a copy drawn by the app's start-up page, or by a curtain
+// the app holds over the first page, would show here) and how far the entrance of the one on top is. Each frame is read in its first
 // animation-frame callback: what the app changes in a later callback of the same frame (it takes the
 // page's copy away in one) shows in the next sample.
 import type { Page } from '@playwright/test';
 
 import { ids } from './screens';
 
-/** [x, y, width, height] */
-export type Box = [number, number, number, number];
-
 export interface StartupFrame {
   /** ms after navigation start (the frame's animation frame callback). */
   at: number;
   /** The page's own copy is in the document, on top. */
   pageCopy: boolean;
-  /** The app's start-up page is in the document. */
+  /** The app's start-up page draws its own copy. */
   appCopy: boolean;
   /** The curtain over the first page is in the document, on top. */
   curtain: boolean;
   /** Opacity of the brand mark of the copy on top, and the scale of its accent bar. */
   markOpacity: number | null;
   ruleScale: number | null;
-  /** Logo, name, accent bar and tag line of each copy. */
-  pageParts: Box[] | null;
-  appParts: Box[] | null;
-  curtainParts: Box[] | null;
 }
 
 declare global {
@@ -37,16 +30,12 @@ declare global {
 
 function sampler(pageId: string, appId: string, curtainId: string): void {
   const frames: StartupFrame[] = [];
-  let curtainSeen = false;
+  let heldSeen = false;
   window.__txStartupFrames = frames;
   // Both copies have the same shape: [mark [logo, name], bar, tag line].
   const parts = (root: Element | null): Element[] | null => {
     const mark = root?.children[0];
     return root && mark ? [mark.children[0], mark.children[1], root.children[1], root.children[2]] : null;
-  };
-  const box = (element: Element): Box => {
-    const rect = element.getBoundingClientRect();
-    return [rect.x, rect.y, rect.width, rect.height];
   };
   const opacity = (element: Element): number => {
     let value = 1;
@@ -59,16 +48,16 @@ function sampler(pageId: string, appId: string, curtainId: string): void {
   };
   const sample = () => {
     const curtain = document.querySelector(`[data-testid="${curtainId}"]`);
-    if (curtain) curtainSeen = true;
-    // The end: the curtain has begun to fade off the first page.
-    if (curtainSeen && (!curtain || opacity(curtain) < 1)) return;
     const pageCopy = document.querySelector(`[data-testid="${pageId}"]`);
-    const appCopy = document.querySelector(`[data-testid="${appId}"]`);
+    // The app's start-up page is only a copy when it draws the screen's parts.
+    const appPage = document.querySelector(`[data-testid="${appId}"]`);
+    const appCopy = appPage && appPage.children.length > 0 ? appPage : null;
+    // The end: the screen held over the first page (the curtain, or the page's own) has begun to fade off it.
+    const held = curtain ?? pageCopy;
+    if (held) heldSeen = true;
+    if (heldSeen && !appCopy && (!held || opacity(held) < 1)) return;
     const curtainCopy = curtain?.children[0] ?? null;
     const top = parts(curtainCopy ?? pageCopy ?? appCopy);
-    const pageParts = parts(pageCopy);
-    const appParts = parts(appCopy);
-    const curtainParts = parts(curtainCopy);
     if (pageCopy || appCopy || curtain || frames.length > 0) {
       frames.push({
         at: performance.now(),
@@ -77,9 +66,6 @@ function sampler(pageId: string, appId: string, curtainId: string): void {
         curtain: curtain !== null,
         markOpacity: top ? opacity(top[0].parentElement ?? top[0]) : null,
         ruleScale: top ? scaleX(top[2]) : null,
-        pageParts: pageParts ? pageParts.map(box) : null,
-        appParts: appParts ? appParts.map(box) : null,
-        curtainParts: curtainParts ? curtainParts.map(box) : null,
       });
     }
     requestAnimationFrame(sample);

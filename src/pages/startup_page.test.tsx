@@ -129,22 +129,53 @@ describe('start-up', () => {
     expect(argsAt(0)).toEqual({ uid: 'u9', token: 'r-1' });
   });
 
-  it('takes over from the screen the platform drew: the minimum counts from when that one was shown, and it goes', async () => {
-    const remove = jest.fn();
-    jest.spyOn(startupScreen, 'drawnStartupScreen').mockReturnValue({ shownForMs: () => 700, remove });
-    const app = await startApp();
+  describe('where the platform drew the start-up screen before the script', () => {
+    /** A drawn screen that has been up `upForMs`, and what the app asked of it. */
+    function drawnScreen(upForMs: number) {
+      const asked = { shownSince: Number.NaN, fades: [] as { fadeAt: number; durationMs: number }[], gone: false };
+      const remove = jest.fn();
+      jest.spyOn(startupScreen, 'drawnStartupScreen').mockReturnValue({
+        shownForMs: () => {
+          asked.shownSince = performance.now() - upForMs;
+          return upForMs;
+        },
+        fadeOff: (fadeAt, durationMs, onGone) => {
+          asked.fades.push({ fadeAt, durationMs });
+          const end = setTimeout(() => {
+            asked.gone = true;
+            onGone();
+          }, Math.max(0, fadeAt - performance.now()) + durationMs);
+          return () => clearTimeout(end);
+        },
+        remove,
+      });
+      return { asked, remove };
+    }
 
-    await advance(50);
-    expect(remove).toHaveBeenCalled();
-    expect(stackNames()).toEqual(['LoginPage']);
-    await expectCoveredFor(app.screen, STARTUP_MINIMUM_MS - 700 - 50);
-  });
+    it('keeps it as the one start-up screen: no copy of its own, the minimum counted from when it was shown, then faded off the first page', async () => {
+      const { asked, remove } = drawnScreen(700);
+      const app = await startApp();
+      await advance(50);
+      expect(stackNames()).toEqual(['LoginPage']);
+      expect(app.screen.queryByTestId('startup-curtain')).toBeNull();
+      expect(asked.fades).toEqual([{ fadeAt: asked.shownSince + STARTUP_MINIMUM_MS, durationMs: STARTUP_FADE_MS }]);
+      expect(remove).not.toHaveBeenCalled();
 
-  it('leaves at once after the check when the drawn screen has been up longer than the minimum', async () => {
-    jest.spyOn(startupScreen, 'drawnStartupScreen').mockReturnValue({ shownForMs: () => STARTUP_MINIMUM_MS + 2000, remove: jest.fn() });
-    await startApp();
-    await advance(0);
-    expect(stackNames()).toEqual(['LoginPage']);
+      await advance(asked.fades[0].fadeAt - performance.now() + STARTUP_FADE_MS);
+      expect(asked.gone).toBe(true);
+      // Gone from the app's side too: nothing is held over the pages any more.
+      expect(app.screen.queryByTestId('startup-curtain')).toBeNull();
+      expect(asked.fades).toHaveLength(1);
+    });
+
+    it('fades at once after the check when it has been up longer than the minimum', async () => {
+      const { asked } = drawnScreen(STARTUP_MINIMUM_MS + 2000);
+      await startApp();
+      await advance(0);
+      expect(stackNames()).toEqual(['LoginPage']);
+      expect(asked.fades).toHaveLength(1);
+      expect(asked.fades[0].fadeAt).toBeLessThanOrEqual(performance.now());
+    });
   });
 
   it('shows the sign-in page when the secure store cannot be read', async () => {

@@ -50,8 +50,8 @@ export interface StartupPageProps {
 
 /**
  * The first page: plays the brand mark while the stored session is restored, then hands over.
- * Where the platform drew this screen before the script ran (the web page), it takes over from that
- * one at the same point of the entrance, and the minimum counts from when that one was first shown.
+ * Where the platform drew this screen before the script ran (the web page), that one stays: this page
+ * draws nothing over it, the minimum counts from when it was first shown, and it is the curtain.
  *
  * The hand-over: as soon as the session is known, the start-up screen is held over the window (the
  * curtain), the first page is put in place beneath it at once, and the curtain fades off it when the
@@ -63,8 +63,7 @@ export function StartupPage({ next }: StartupPageProps) {
 
   useEffect(() => {
     let mounted = true;
-    // This page is drawn at the same point by the next frame: the platform's copy can go then.
-    const handover = requestAnimationFrame(() => drawn?.remove());
+    let curtainRaised = false;
 
     const goLogin = () => {
       if (mounted) void AppNavigator.replace('LoginPage', { asRoot: true }, TxRoutes.instant);
@@ -132,7 +131,8 @@ export function StartupPage({ next }: StartupPageProps) {
       if (storeFailed) await AuthSessionService.instance.clearSession().catch(() => undefined);
       if (!mounted) return;
       sessionGate.sessionChecked();
-      startupCurtain.raise(shownSince);
+      startupCurtain.raise(shownSince, drawn);
+      curtainRaised = true;
       try {
         await openFirstPage();
         // Its fade is set on the frame that first draws the page beneath, not before.
@@ -145,15 +145,14 @@ export function StartupPage({ next }: StartupPageProps) {
 
     return () => {
       mounted = false;
-      cancelAnimationFrame(handover);
-      // Never left above the pages that follow.
-      drawn?.remove();
+      // Never left above the pages that follow, unless the curtain holds it.
+      if (!curtainRaised) drawn?.remove();
     };
   }, [drawn, next, shownSince]);
 
   return (
-    <View style={styles.page}>
-      <StartupScreenView shownSince={shownSince} testID="startup-page" />
+    <View style={styles.page} testID={drawn ? 'startup-page' : undefined}>
+      {drawn ? null : <StartupScreenView shownSince={shownSince} testID="startup-page" />}
     </View>
   );
 }

@@ -1,5 +1,5 @@
-// The web page draws a copy of the start-up screen before any script runs (public/index.html); the app's
-// start-up page takes over from it mid-entrance, so the two must agree on every measure, colour and timing.
+// The web page draws the start-up screen before any script runs (public/index.html) and the app keeps it
+// there; phones draw the app's own (startup_screen_view.tsx). Both must agree on every measure, colour and timing.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 

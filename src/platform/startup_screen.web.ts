@@ -1,3 +1,4 @@
+import { fadeElementOut } from './element_fade.web';
 import type { DrawnStartupScreen } from './startup_screen';
 
 export type { DrawnStartupScreen } from './startup_screen';
@@ -22,11 +23,28 @@ function shownFor(screen: HTMLElement): number {
 export function drawnStartupScreen(): DrawnStartupScreen | null {
   const screen = typeof document === 'undefined' ? null : document.getElementById(SCREEN_ID);
   if (!screen) return null;
+  const remove = () => {
+    screen.remove();
+    document.getElementById(STYLE_ID)?.remove();
+  };
   return {
     shownForMs: () => (screen.isConnected ? shownFor(screen) : 0),
-    remove: () => {
-      screen.remove();
-      document.getElementById(STYLE_ID)?.remove();
+    fadeOff: (fadeAt, durationMs, onGone) => {
+      const gone = () => {
+        remove();
+        onGone();
+      };
+      if (durationMs <= 0) {
+        const at = setTimeout(gone, Math.max(0, fadeAt - performance.now()));
+        return () => clearTimeout(at);
+      }
+      return fadeElementOut(screen, fadeAt, durationMs, {
+        onBegin: () => {
+          screen.style.pointerEvents = 'none';
+        },
+        onFaded: gone,
+      });
     },
+    remove,
   };
 }

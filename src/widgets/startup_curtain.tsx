@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { FadingView } from '../platform/fading_view';
+import type { DrawnStartupScreen } from '../platform/startup_screen';
 import { TxDurations, TxMotion } from '../theme/tx_motion';
 import { StartupScreenView, startupClock } from './startup_screen_view';
 
@@ -10,6 +11,8 @@ export const STARTUP_FADE_MS = TxDurations.routeFadeForward;
 
 interface Curtain {
   readonly shownSince: number;
+  /** The screen the platform drew, held up as the curtain itself; null where the app draws its own. */
+  readonly drawn: DrawnStartupScreen | null;
   /** When it begins to fade (on `startupClock`); null while it stays. */
   readonly fadeAt: number | null;
 }
@@ -34,11 +37,12 @@ const current = () => curtain;
 
 export const startupCurtain = {
   /**
-   * Shows the start-up screen above every page, its entrance where the first copy has it. A store
-   * change renders at once, so a page opened right after is never drawn without it.
+   * Shows the start-up screen above every page, its entrance where the first copy has it: `drawn`,
+   * the platform's own, where there is one, else a copy of the app's. A store change renders at once,
+   * so a page opened right after is never drawn without it.
    */
-  raise(shownSince: number): void {
-    show({ shownSince, fadeAt: null });
+  raise(shownSince: number, drawn: DrawnStartupScreen | null = null): void {
+    show({ shownSince, drawn, fadeAt: null });
   },
 
   /**
@@ -51,6 +55,7 @@ export const startupCurtain = {
 
   /** Takes it away at once (a test's clean-up). */
   reset(): void {
+    curtain?.drawn?.remove();
     show(null);
   },
 };
@@ -64,6 +69,7 @@ export function useStartupCurtainUp(): boolean {
 export function StartupCurtainHost() {
   const shown = useSyncExternalStore(subscribe, current);
   if (!shown) return null;
+  if (shown.drawn) return <DrawnCurtain shown={shown} drawn={shown.drawn} />;
   return (
     <FadingView
       fadeAt={shown.fadeAt}
@@ -77,6 +83,17 @@ export function StartupCurtainHost() {
       <StartupScreenView shownSince={shown.shownSince} />
     </FadingView>
   );
+}
+
+/** The platform's own screen held over the pages: nothing to draw, only its fade to start. */
+function DrawnCurtain({ shown, drawn }: { shown: Curtain; drawn: DrawnStartupScreen }) {
+  useEffect(() => {
+    if (shown.fadeAt === null) return;
+    return drawn.fadeOff(shown.fadeAt, TxMotion.of(STARTUP_FADE_MS), () => {
+      if (curtain === shown) show(null);
+    });
+  }, [shown, drawn]);
+  return null;
 }
 
 const styles = StyleSheet.create({

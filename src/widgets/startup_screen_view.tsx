@@ -33,7 +33,7 @@ export const startupLook = {
   /**
    * The mark's opacity on the first frame: just above 0, which looks the same, but a browser counts
    * nothing fully transparent as drawn content, so from 0 the page's first paint would not count as
-   * its first content (that would wait for the app's own copy).
+   * its first content (that would wait for the app's first page).
    */
   markFadeFrom: 0.01,
   markGrow: [0, 0.7],
