@@ -13,11 +13,17 @@ config.resolver.blockList = [/\/service\/.*/, /\/e2e\/.*/, /\/\.data\/.*/];
 // The stack navigator reads one export of react-native through a namespace import, which on the web
 // bundles all of react-native-web (every component and API, used or not); it gets that one export instead.
 const stackInteractionManager = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
+// react-native-web's `Animated` carries its FlatList and SectionList, and with them the virtualized lists,
+// into every first load; the app animates neither, and its pages take their list from the page kit.
+const webAnimated = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Expo's Babel preset has already turned its `react-native` into react-native-web's index.
   if (platform === 'web' && /^react-native(-web(\/dist\/index)?)?$/.test(moduleName) && context.originModulePath.endsWith(stackInteractionManager)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'stack_interaction_manager.web.js') };
+  }
+  if (platform === 'web' && /^\.\/components\/Animated(FlatList|SectionList)$/.test(moduleName) && context.originModulePath.endsWith(webAnimated)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'animated_lists_left_out.web.js') };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,6 +1,5 @@
 // The customization sheet. Configures one product with option groups and answers a
 // CustomizationResult; it never talks to the service (the store menu page sends the result).
-import { Image } from 'expo-image';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +18,7 @@ import { DietaryPills } from './dietary_pills';
 import { useImageSizeCap } from './image_size_cap';
 import { CustomizationSheetIds } from './sheet_test_ids';
 import { showBottomSheet, useOverlayClose, useOverlayTitleId } from './overlay_host';
+import { Image } from './page_kit';
 import { sheetFrameStyles as frame } from './sheet_frame';
 import { SheetHandle } from './sheet_handle';
 import { PrimaryButton } from './tx_form';

@@ -6,6 +6,7 @@ import { useLocale } from '../i18n/use_locale';
 import { TxColors } from '../theme/tavolux_theme';
 import { TxColumn } from '../theme/tx_layout';
 import { MessageBox, OutlinedButton, PrimaryButton, useMountedRef } from './tx_form';
+import { loadPageKit } from './page_kit';
 import { loadTxIconGlyphs } from './tx_icons';
 import { RetryOnReconnect } from './retry_on_reconnect';
 
@@ -40,8 +41,8 @@ export function lazyPage<P extends object>(
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchPage = (): Promise<ComponentType<P>> => {
-    // The glyphs beyond the first pages' come with the first page that needs them.
-    pending ??= Promise.all([load(), loadTxIconGlyphs()]).then(
+    // The glyphs beyond the first pages' and the page kit come with the first page that needs them.
+    pending ??= Promise.all([load(), loadTxIconGlyphs(), loadPageKit()]).then(
       ([page]) => {
         loaded = page;
         return page;

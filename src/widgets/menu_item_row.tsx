@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_th
 import { TxFormat } from '../theme/tx_format';
 import { DietaryPills } from './dietary_pills';
 import { TxPressable } from './motion';
+import { Image } from './page_kit';
 
 export interface MenuItemRowProps {
   product: MenuProduct;

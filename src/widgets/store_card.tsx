@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useRef, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { STADIUM, TxColors, TxFonts, TxText, txAlpha } from '../theme/tavolux_th
 import { useHeadingFace } from '../theme/heading_face';
 import { TxFormat } from '../theme/tx_format';
 import { TxPressable } from './motion';
+import { Image } from './page_kit';
 import { StoreCoverHero, coverTag, takeOffFrom } from './store_cover_hero';
 import { TxIcon } from './tx_icons';
 import { pathOf } from '../app_links';

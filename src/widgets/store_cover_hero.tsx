@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -8,6 +7,7 @@ import { canUseNativeDriver } from '../platform/native_driver';
 import { TxColors, txAlpha } from '../theme/tavolux_theme';
 import { TxCurves, TxDurations, reducedMotion } from '../theme/tx_motion';
 import { useImageSizeCap } from './image_size_cap';
+import { Image } from './page_kit';
 import { TxIcon } from './tx_icons';
 
 /** Width to height of every store cover. */

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../api/api_client';
 import { AuthSessionService } from '../api/auth_session_service';
@@ -8,6 +8,7 @@ import { useLocale } from '../i18n/use_locale';
 import type { StoreReview } from '../models/review';
 import { type RadioOptionKeyProps, useRadioGroupKeys } from '../platform/radio_group_keys';
 import { STADIUM, TxColors, TxFonts, txAlpha } from '../theme/tavolux_theme';
+import { FlatList } from './page_kit';
 import { messageOf, OutlinedButton, useMountedRef } from './tx_form';
 import { TxIcon } from './tx_icons';
 import { showTxSideSheet } from './tx_side_sheet';

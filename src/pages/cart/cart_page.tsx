@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -22,6 +21,7 @@ import { sumOfTotals } from '../checkout/checkout_totals';
 import { TxEmptyState } from '../../widgets/empty_state';
 import { TxPageLoader, TxStagger } from '../../widgets/motion';
 import { showDialog, TxDialog } from '../../widgets/overlay_host';
+import { Image } from '../../widgets/page_kit';
 import { showSnack } from '../../widgets/snack_host';
 import { messageOf, OutlinedButton, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
 import { TxIcon, type TxIconName } from '../../widgets/tx_icons';

@@ -1,6 +1,5 @@
 import { memo, startTransition, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
   RefreshControl,
   StyleSheet,
   Text,
@@ -35,6 +34,7 @@ import { HomeSearchBar } from '../../widgets/home/home_search_bar';
 import { PromoBannerCarousel } from '../../widgets/home/promo_banner_carousel';
 import { TxFadeIn, TxStagger } from '../../widgets/motion';
 import { SearchFieldPlaceholder, StoreCardPlaceholder, TxPlaceholderList } from '../../widgets/placeholder_cards';
+import { FlatList, type FlatListRef } from '../../widgets/page_kit';
 import { StoreCard } from '../../widgets/store_card';
 import { StoreCoverHero } from '../../widgets/store_cover_hero';
 import { messageOf, OutlinedButton, PrimaryButton, useMountedRef } from '../../widgets/tx_form';
@@ -90,7 +90,7 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
   const [fade, setFade] = useState(0);
   const fadeShown = useRef(0);
   const offset = useRef(0);
-  const list = useRef<FlatList<Store> | null>(null);
+  const list = useRef<FlatListRef<Store> | null>(null);
   const search = useRef<TextInput | null>(null);
   const entrances = useRef(new Entrances());
   // Bumped to empty the search field, which otherwise keeps its own text.
@@ -546,7 +546,7 @@ function CardGap() {
 }
 
 /** Scrolls the list to its top along the standard curve, then calls `done`. Returns a stop. */
-function scrollToTop(view: FlatList<Store>, from: number, durationMs: number, done: () => void): () => void {
+function scrollToTop(view: FlatListRef<Store>, from: number, durationMs: number, done: () => void): () => void {
   if (durationMs <= 0 || from <= 0) {
     view.scrollToOffset({ offset: 0, animated: false });
     done();

@@ -1,7 +1,7 @@
 // The Orders tab: the customer's orders as cards, newest as the service lists them, each opening
 // its detail page.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ListRenderItem, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/api_client';
 import { AuthSessionService } from '../../api/auth_session_service';
@@ -20,6 +20,7 @@ import { TxDurations } from '../../theme/tx_motion';
 import { TxPageRoute } from '../../theme/tx_routes';
 import { TxPressable, TxStagger } from '../../widgets/motion';
 import { TxEmptyState } from '../../widgets/empty_state';
+import { FlatList } from '../../widgets/page_kit';
 import { OrderCardPlaceholder, TxPlaceholderList } from '../../widgets/placeholder_cards';
 import { openShellTab } from '../open_tab';
 import { StatusBadge } from '../../widgets/status_badge';
