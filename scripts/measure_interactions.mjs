@@ -6,8 +6,10 @@
 //   tap a store, open a sheet (a product with options), choose an option, add, cart tab, checkout,
 //   delivery/takeaway, payment, promo typing (each key), place order, orders tab, an order, and the
 //   language switch to Greek and back to English in the settings.
-// Prints the median and the worst per step and the 98th percentile over all interactions.
-// Usage: node scripts/measure_interactions.mjs [--runs N] [--cpu R] [--export]   (reuses dist-e2e unless --export)
+// Prints the median and the worst per step and the 98th percentile over all interactions; with
+// --breakdown also, per step, where the longest event's time went (median ms): input delay (input to
+// its handlers), processing (the handlers) and presentation (handlers done to the frame painted).
+// Usage: node scripts/measure_interactions.mjs [--runs N] [--cpu R] [--export] [--breakdown]   (reuses dist-e2e unless --export)
 import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import path from 'node:path';
@@ -40,7 +42,16 @@ function eventRecorder() {
   window.__txEvents = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.interactionId) window.__txEvents.push({ id: entry.interactionId, start: entry.startTime, duration: entry.duration });
+      if (entry.interactionId) {
+        window.__txEvents.push({
+          id: entry.interactionId,
+          name: entry.name,
+          start: entry.startTime,
+          duration: entry.duration,
+          delay: entry.processingStart - entry.startTime,
+          processing: entry.processingEnd - entry.processingStart,
+        });
+      }
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 }
@@ -66,6 +77,8 @@ const service = await startTestService({ dist, env: demoPasswordEnv() });
 const browser = await chromium.launch({ executablePath: await chromiumPath() });
 /** Per step, every interaction's duration (ms) over all runs. */
 const samples = new Map();
+/** Per step, the longest event of every interaction: its name, input delay, processing and presentation (ms). */
+const parts = new Map();
 try {
   const customer = await (await fetch(`${service.url}/api/dev/customers/`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ verified: true }) })).json();
   const road = await roadKitchen(service.url);
@@ -117,16 +130,17 @@ try {
         if (count === seen) break;
         seen = count;
       }
-      const durations = await page.evaluate((from) => {
-        const longest = new Map();
+      const longest = await page.evaluate((from) => {
+        const byInteraction = new Map();
         for (const event of window.__txEvents) {
-          if (event.start >= from) longest.set(event.id, Math.max(longest.get(event.id) ?? 0, event.duration));
+          if (event.start >= from && event.duration > (byInteraction.get(event.id)?.duration ?? -1)) byInteraction.set(event.id, event);
         }
-        return [...longest.values()];
+        return [...byInteraction.values()];
       }, since);
       const list = samples.get(name) ?? [];
-      list.push(...(durations.length > 0 ? durations : [16]));
+      list.push(...(longest.length > 0 ? longest.map((event) => event.duration) : [16]));
       samples.set(name, list);
+      parts.set(name, [...(parts.get(name) ?? []), ...longest]);
     };
 
     await step('tap a store', () => byId(page, discover.storeCard(road.kitchen.slug)).click(), () => visible(page, store.name));
@@ -168,6 +182,15 @@ try {
   const all = [...samples.values()].flat().sort((a, b) => a - b);
   for (const [name, values] of samples) {
     console.log(`  ${name.padEnd(20)} median ${String(median(values)).padStart(4)} ms, worst ${String(Math.max(...values)).padStart(4)} ms  (${values.join(', ')})`);
+  }
+  if (args.includes('--breakdown')) {
+    console.log('  where the longest event of each interaction spent its time (median ms): input delay / processing / presentation');
+    for (const [name, events] of parts) {
+      if (events.length === 0) continue;
+      const part = (key) => median(events.map((event) => event[key])).toFixed(0).padStart(4);
+      const names = [...new Set(events.map((event) => event.name))].join(', ');
+      console.log(`  ${name.padEnd(20)} ${part('delay')} / ${part('processing')} / ${median(events.map((event) => event.duration - event.delay - event.processing)).toFixed(0).padStart(4)}  (${names})`);
+    }
   }
   const p98 = all[Math.min(all.length - 1, Math.ceil(all.length * 0.98) - 1)];
   console.log(`  all ${all.length} interactions: p98 ${p98} ms, worst ${all[all.length - 1]} ms; over 100 ms: ${all.filter((value) => value > 100).length}, over 150 ms: ${all.filter((value) => value > 150).length}`);
