@@ -84,14 +84,14 @@ function registered(names: readonly PageName[]): boolean {
  * session's pages on the render after the session changes (a page opened just after a sign-in
  * waits for it); a page the session may not have is never opened, and its result settles at once.
  */
-function dispatchTo(names: readonly PageName[], action: Parameters<typeof key.dispatch>[0], resultId?: string): void {
+function dispatchTo(names: readonly PageName[], action: Parameters<typeof key.dispatch>[0], resultId?: string, afterTapFrame = false): void {
   const allowed = () => names.every((name) => sessionGate.allows(name));
   if (!allowed()) {
     if (resultId !== undefined) drop(resultId);
     return;
   }
   // Pages change once no layer's entry is being taken out of the browser's history.
-  const write = () => historyOwner.afterLayers(() => key.dispatch(action));
+  const write = () => historyOwner.afterLayers(() => key.dispatch(action), { afterTapFrame });
   if (registered(names)) {
     write();
     return;
@@ -122,7 +122,8 @@ export const AppNavigator = {
   push<K extends PageName>(page: K, params: PageParams<K>, route: RouteKind = TxPageRoute): Promise<unknown> {
     if (!key.isReady()) return Promise.resolve(undefined);
     const { routeParams, promise } = newRoute(page, params, route);
-    dispatchTo([page], StackActions.push(page, routeParams), routeParams.resultId);
+    // Drawing a new page is the heaviest work a tap starts: the tapped control shows its press first.
+    dispatchTo([page], StackActions.push(page, routeParams), routeParams.resultId, true);
     return promise;
   },
 

@@ -1,6 +1,15 @@
+import { inInputEvent } from './platform/input_event';
 import type { SystemBack } from './platform/system_back';
+import { afterNextPaint } from './widgets/after_next_paint';
 
 let active: SystemBack | null = null;
+/** Changes of page waiting for the frame of the tap that asked for the first of them; null when none waits. */
+let held: (() => void)[] | null = null;
+
+function settled(write: () => void): void {
+  if (active) active.whenSettled(write);
+  else write();
+}
 
 /**
  * The one owner of the browser's history. Pages have their entries through React Navigation's
@@ -24,9 +33,26 @@ export const historyOwner = {
     active?.setCanGoBack(wanted(active.pagesInHistory));
   },
 
-  /** Runs a change of page once no layer's entry is being taken back (at once, mostly). */
-  afterLayers(write: () => void): void {
-    if (active) active.whenSettled(write);
-    else write();
+  /**
+   * Runs a change of page once no layer's entry is being taken back (at once, mostly). With
+   * `afterTapFrame`, a change asked for by a tap or key waits until the frame that shows the
+   * control's own response to it is painted, so drawing the next page never holds that frame back.
+   * Every change asked for meanwhile follows it, in order.
+   */
+  afterLayers(write: () => void, { afterTapFrame = false }: { afterTapFrame?: boolean } = {}): void {
+    if (held) {
+      held.push(write);
+      return;
+    }
+    if (!afterTapFrame || !inInputEvent()) {
+      settled(write);
+      return;
+    }
+    held = [write];
+    void afterNextPaint().then(() => {
+      const writes = held ?? [];
+      held = null;
+      for (const each of writes) settled(each);
+    });
   },
 };
