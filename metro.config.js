@@ -16,6 +16,8 @@ const stackInteractionManager = path.join('@react-navigation', 'stack', 'lib', '
 // react-native-web's `Animated` carries its FlatList and SectionList, and with them the virtualized lists,
 // into every first load; the app animates neither, and its pages take their list from the page kit.
 const webAnimated = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+// The app's SVG (icons, logo, gradients) is drawn by the browser's own elements on the web.
+const svgLibrary = `${path.sep}node_modules${path.sep}react-native-svg${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Expo's Babel preset has already turned its `react-native` into react-native-web's index.
@@ -24,6 +26,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && /^\.\/components\/Animated(FlatList|SectionList)$/.test(moduleName) && context.originModulePath.endsWith(webAnimated)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'animated_lists_left_out.web.js') };
+  }
+  if (platform === 'web' && moduleName === 'react-native-svg' && !context.originModulePath.includes(svgLibrary)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'svg_elements.web.js') };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
