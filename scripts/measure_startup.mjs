@@ -113,6 +113,13 @@ async function load(context, { throttle, clearCache, rootId, contentId }) {
   cdp.on('Network.loadingFinished', (event) => {
     bytes += event.encodedDataLength;
   });
+  // The page and its entry scripts as they arrived: a cold launch has them from the network, not from a
+  // worker (it claims the page once installed, so later answers pass through it) or the HTTP cache.
+  let cached = 0;
+  cdp.on('Network.responseReceived', (event) => {
+    const first = event.type === 'Document' || event.response.url.includes('/_expo/static/js/web/index-');
+    if (first && (event.response.fromServiceWorker || event.response.fromDiskCache || event.response.fromPrefetchCache)) cached += 1;
+  });
   await recordMarks(page, [ids.startup.screen, ids.startup.page, ids.startup.curtain, rootId]);
   await page.addInitScript({ content: `(${fontsRecorder.toString()})(${JSON.stringify(ids.startup.screen)});` });
   await page.goto('/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
@@ -126,8 +133,25 @@ async function load(context, { throttle, clearCache, rootId, contentId }) {
   // The page's start-up screen is held over the first page until it fades off it.
   const uncovered = (await leftMarkOf(page, ids.startup.screen)).leftAt;
   const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN);
+  // A worker that answered the navigation (one left installing by the launch before, which the clearing did not catch).
+  const controlled = await page.evaluate(() => (performance.getEntriesByType('navigation')[0]?.workerStart ?? 0) > 0);
   await page.close();
-  return { firstPaint, startup, text, appCopy, rootIn, uncovered, uncoveredAfterStartup: uncovered - startup, shown, bytes: moved };
+  return { cold: cached === 0 && !controlled, firstPaint, startup, text, appCopy, rootIn, uncovered, uncoveredAfterStartup: uncovered - startup, shown, bytes: moved };
+}
+
+/**
+ * A launch with nothing cached. The clearing can miss a worker that the previous launch left still
+ * installing, and a launch that meets one is not cold: such a run is measured again (at most 3 times)
+ * and counted, and a run that still found a cache stops the measurement rather than pass as cold.
+ */
+let coldRetries = 0;
+async function coldLoad(context, options) {
+  for (let attempt = 0; attempt < 4; attempt += 1) {
+    const sample = await load(context, { ...options, clearCache: true });
+    if (sample.cold) return sample;
+    coldRetries += 1;
+  }
+  throw new Error('every cold launch found the service worker or a cache: the measurement would not be cold');
 }
 
 // Runs in the page from its first moment: the first frame on which the page's start-up screen is
@@ -191,7 +215,7 @@ try {
     const signInRuns = [];
     for (let i = 0; i < runs; i += 1) {
       const context = await newProfile();
-      signInRuns.push(await load(context, { ...signIn, throttle, clearCache: true }));
+      signInRuns.push(await coldLoad(context, { ...signIn, throttle }));
       await context.close();
     }
     report('sign-in page, cold (fresh profile)', signInRuns);
@@ -199,8 +223,9 @@ try {
     // One profile that signed in once; every run is a fresh launch of the app in it.
     const context = await signedInContext();
     const cold = [];
-    for (let i = 0; i < runs; i += 1) cold.push(await load(context, { ...shell, throttle, clearCache: true }));
+    for (let i = 0; i < runs; i += 1) cold.push(await coldLoad(context, { ...shell, throttle }));
     report('home shell, cold (stored session, empty cache, no service worker)', cold);
+    if (coldRetries > 0) console.log(`    (${coldRetries} cold launch${coldRetries === 1 ? '' : 'es'} so far met a worker or a cache and were measured again)`);
     const warm = [];
     for (let i = 0; i < runs; i += 1) warm.push(await load(context, { ...shell, throttle, clearCache: false }));
     report('home shell, warm (stored session, cache of the last load)', warm);
