@@ -18,6 +18,8 @@ const stackInteractionManager = path.join('@react-navigation', 'stack', 'lib', '
 const webAnimated = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
 // The app's SVG (icons, logo, gradients) is drawn by the browser's own elements on the web.
 const svgLibrary = `${path.sep}node_modules${path.sep}react-native-svg${path.sep}`;
+// React Navigation's few colour sums on the web need no library of every colour model.
+const navigationPackages = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Expo's Babel preset has already turned its `react-native` into react-native-web's index.
@@ -29,6 +31,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === 'react-native-svg' && !context.originModulePath.includes(svgLibrary)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'svg_elements.web.js') };
+  }
+  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(navigationPackages)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'color.web.js') };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
