@@ -1,4 +1,4 @@
-import type { Response } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { discoverPageTestIds as discoverIds } from '../src/pages/discover/test_ids';
@@ -154,6 +154,61 @@ test.describe('first load of the web app', () => {
       const frames = await startupFrames(page);
       expect(frames.length).toBeGreaterThan(0);
       expect(frames.filter((frame) => frame.markOpacity !== 1 || frame.ruleScale !== 1)).toEqual([]);
+    });
+  });
+
+  test.describe("the app's scripts", () => {
+    type ScriptStart = { src: string; at: number; faces: boolean; screen: boolean };
+    /** Records, from the document's first moment, when each script element of the app is added and what had been drawn then. */
+    const recordScriptStarts = (page: Page) =>
+      page.addInitScript(() => {
+        const starts: ScriptStart[] = [];
+        (window as unknown as { __txStarts: typeof starts }).__txStarts = starts;
+        new MutationObserver((changes) => {
+          for (const change of changes) {
+            for (const node of change.addedNodes) {
+              if (!(node instanceof HTMLScriptElement) || !node.src || node.hasAttribute('data-tx-start')) continue;
+              starts.push({
+                src: new URL(node.src).pathname,
+                at: performance.now(),
+                faces: document.fonts.check('42px TxStartupDisplay') && document.fonts.check('13px TxStartupBody'),
+                screen: document.getElementById('tx-startup') !== null,
+              });
+            }
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+    const startsOf = async (page: Page, count: number): Promise<ScriptStart[]> => {
+      const handle = await page.waitForFunction((n) => {
+        const starts = (window as unknown as { __txStarts: ScriptStart[] }).__txStarts;
+        return starts.length >= n ? starts : null;
+      }, count);
+      return (await handle.jsonValue()) ?? [];
+    };
+
+    test('are asked for at once, and run in their order once the start-up screen is drawn in its faces', async ({ page }) => {
+      await recordScriptStarts(page);
+      await page.goto('/');
+      await expect(byId(page, ids.login.page)).toBeVisible();
+      // The entry's three (the pages that open later come as scripts of their own after them).
+      const starts = (await startsOf(page, 3)).slice(0, 3);
+      expect(starts.map((start) => start.src.replace(/-[0-9a-f]+\.js$/, ''))).toEqual(['/_expo/static/js/web/__expo-metro-runtime', '/_expo/static/js/web/__common', '/_expo/static/js/web/index']);
+      expect(starts.every((start) => start.faces && start.screen)).toBe(true);
+      // Each was already on its way before it was added to run.
+      const asked = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime })));
+      for (const start of starts) {
+        const request = asked.find((entry) => entry.path === start.src);
+        expect(request?.at ?? Number.POSITIVE_INFINITY).toBeLessThan(start.at);
+      }
+    });
+
+    test('do not wait for faces that never come longer than the browser holds back the text', async ({ page }) => {
+      await page.route('**/*.woff2', () => undefined);
+      await recordScriptStarts(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      const [first] = await startsOf(page, 1);
+      expect(first.faces).toBe(false);
+      expect(first.at).toBeGreaterThanOrEqual(3000);
     });
   });
 

@@ -5,6 +5,8 @@
 //   script; the app's other faces are asked for by the script's first line (src/early_start.ts),
 //   so they do not share the line with the script on a slow first load, and the Greek heading cuts
 //   only when Greek text is drawn;
+// - the app's scripts run once the start-up screen has been painted in its faces (see
+//   `runScriptsAfterFirstPaint`);
 // - the icons, rendered from the brand mark (scripts/web_icons.mjs);
 // - the service worker that precaches all of it (scripts/service_worker.mjs), once index.html is final;
 // - a brotli (.br) and a gzip (.gz) copy of every compressible file, which the local service sends
@@ -12,7 +14,8 @@
 // - the previous build's scripts and assets, kept for one more build (scripts/previous_build.mjs).
 // Usage: node scripts/export_web.mjs [output dir, default dist] [--clear]
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -102,6 +105,61 @@ export function completeStartupScreen(dist) {
   writeFileSync(indexFile, html);
 }
 
+const SCRIPT_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;
+
+/**
+ * The entry's scripts, fetched from the start (a preload each) but run only once the start-up screen
+ * has been drawn in its two faces: a slow phone spends a second or more evaluating them, and the
+ * screen must not wait behind that. A small script of the page's own origin (the policy allows no
+ * inline one) asks for both faces, waits for the frame after they are in, and then adds the scripts
+ * in their order; faces that never come hold them back no longer than the browser holds back the
+ * text (3 s).
+ */
+export function runScriptsAfterFirstPaint(dist) {
+  const indexFile = path.join(dist, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const scripts = [...html.matchAll(SCRIPT_TAG)].map((match) => match[1]);
+  if (scripts.length === 0) {
+    if (html.includes('data-tx-start')) return;
+    throw new Error(`${indexFile}: no deferred <script src> tags to start`);
+  }
+  const source = `(function () {
+  var scripts = ${JSON.stringify(scripts)};
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    scripts.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  var faces = document.fonts && document.fonts.load
+    ? Promise.all([document.fonts.load('42px TxStartupDisplay'), document.fonts.load('13px TxStartupBody')])
+    : Promise.resolve();
+  function afterPaint() {
+    requestAnimationFrame(function () {
+      setTimeout(start, 0);
+    });
+  }
+  faces.then(afterPaint, afterPaint);
+  setTimeout(start, 3000);
+})();
+`;
+  const name = `start-${createHash('md5').update(source).digest('hex')}.js`;
+  const dir = path.join(dist, path.dirname(scripts[0]));
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, name), source);
+  const src = `${path.posix.dirname(scripts[0])}/${name}`;
+  const preloads = scripts.map((script) => `<link rel="preload" href="${script}" as="script" fetchpriority="low">`).join('');
+  const tags = html.match(SCRIPT_TAG) ?? [];
+  let rewritten = html.replace(tags[0], `${preloads}<script src="${src}" defer data-tx-start></script>`);
+  for (const tag of tags.slice(1)) rewritten = rewritten.replace(tag, '');
+  writeFileSync(indexFile, rewritten);
+}
+
 /** Exports the web app into `dist` (relative to the repository or absolute); true when it worked. */
 export function exportWeb(dist, { clear = false } = {}) {
   const outputDir = path.resolve(root, dist);
@@ -113,6 +171,7 @@ export function exportWeb(dist, { clear = false } = {}) {
   });
   if (result.status !== 0) return false;
   completeStartupScreen(outputDir);
+  runScriptsAfterFirstPaint(outputDir);
   const icons = writeWebIcons(outputDir);
   const { fonts, raw, brotli } = finishWebExport(outputDir);
   const carried = keepPreviousBuild(outputDir, previous);

@@ -13,8 +13,9 @@ export function entryBundleSizes(dist) {
     throw new Error(`no web export in ${dist}: run node scripts/run_e2e.mjs (or npx expo export --platform web --output-dir ${path.relative(root, dist)}) first`);
   }
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1]);
-  if (scripts.length === 0) throw new Error(`no <script src> in ${path.join(dist, 'index.html')}`);
+  // The scripts it runs and the ones it fetches at once for its start script to run.
+  const scripts = [...html.matchAll(/<(?:script src|link rel="preload" href)="([^"]+\.js)"/g)].map((match) => match[1]);
+  if (scripts.length === 0) throw new Error(`no entry scripts in ${path.join(dist, 'index.html')}`);
   const total = { raw: 0, gzip: 0, gzip9: 0 };
   const files = scripts.map((src) => {
     const file = path.join(dist, decodeURIComponent(src.replace(/^\//, '')));
