@@ -1,5 +1,6 @@
 import { memo, startTransition, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import {
+  Animated,
   RefreshControl,
   StyleSheet,
   Text,
@@ -87,7 +88,9 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
   const [error, setError] = useState<string | null>(null);
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState<string | null>(null);
-  const [fade, setFade] = useState(0);
+  // How far the search field has faded as the page scrolled up: set on the field itself, so a scroll
+  // step redraws neither this page nor its header.
+  const [fade] = useState(() => new Animated.Value(0));
   const fadeShown = useRef(0);
   const offset = useRef(0);
   const list = useRef<FlatListRef<Store> | null>(null);
@@ -142,7 +145,7 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
       publish(scrollProgress, 0);
       offset.current = 0;
       fadeShown.current = 0;
-      setFade(0);
+      fade.setValue(0);
     }
     void fetchAll();
   };
@@ -185,7 +188,7 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
     publish(scrollProgress, progress);
     if (Math.abs(progress - fadeShown.current) > 0.01) {
       fadeShown.current = progress;
-      setFade(progress);
+      fade.setValue(progress);
     }
   };
 
@@ -412,7 +415,8 @@ interface DiscoverHeaderProps {
   /** The field's text when it is created (after a reload); it keeps its own text from then on. */
   initialQuery: string;
   onQueryChange: (text: string) => void;
-  fade: number;
+  /** 0 to 1: how far the search field has faded out as the page scrolled up. */
+  fade: Animated.Value;
   pending: PendingReviewOrder | undefined;
   onOpenPendingOrder: () => void;
   combos: readonly Bundle[];
@@ -466,7 +470,7 @@ const DiscoverHeader = memo(
             </View>
           </TxFadeIn>
           <TxFadeIn delay={60} dy={8} style={styles.padded}>
-            <HomeSearchBar key={searchKey} ref={searchField} initialValue={initialQuery} onChange={onQueryChange} opacity={1 - fade} testID={ids.search} />
+            <HomeSearchBar key={searchKey} ref={searchField} initialValue={initialQuery} onChange={onQueryChange} fade={fade} testID={ids.search} />
           </TxFadeIn>
           {pending && !filtering ? (
             <View style={styles.padded}>

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useState } from 'react';
+import { forwardRef, useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useLocale } from '../../i18n/use_locale';
@@ -16,13 +16,13 @@ export interface HomeSearchBarProps {
   initialValue: string;
   /** Called with the new text on every change, the clear button included. */
   onChange: (text: string) => void;
-  /** 0 to 1: the bar fades out as the page scrolls up. */
-  opacity: number;
+  /** 0 to 1: how far the bar has faded out as the page scrolled up (fully shown at 0). */
+  fade: Animated.Value;
   testID?: string;
 }
 
 /** The search field of the Discover page: every change is handed on at once. */
-export const HomeSearchBar = forwardRef<TextInput, HomeSearchBarProps>(function HomeSearchBar({ initialValue, onChange, opacity, testID }, ref) {
+export const HomeSearchBar = forwardRef<TextInput, HomeSearchBarProps>(function HomeSearchBar({ initialValue, onChange, fade, testID }, ref) {
   const { t } = useLocale();
   // Its own text, so a keystroke renders the field and whatever listens to `onChange`, not its owner's header.
   const [value, setValue] = useState(initialValue);
@@ -33,6 +33,7 @@ export const HomeSearchBar = forwardRef<TextInput, HomeSearchBarProps>(function 
   const hasText = value !== '';
   const [clear] = useState(() => new Animated.Value(hasText ? 1 : 0));
   const [focused, setFocused] = useState(false);
+  const opacity = useMemo(() => fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }), [fade]);
 
   useEffect(() => {
     const animation = Animated.timing(clear, {
@@ -46,7 +47,7 @@ export const HomeSearchBar = forwardRef<TextInput, HomeSearchBarProps>(function 
   }, [hasText, clear]);
 
   return (
-    <View style={[styles.field, focused && [styles.focused, focusRingStyle], { opacity }]} testID={testID ? `${testID}-field` : undefined}>
+    <Animated.View style={[styles.field, focused && [styles.focused, focusRingStyle], { opacity }]} testID={testID ? `${testID}-field` : undefined}>
       <TxIcon name="search" size={22} color={TxColors.muted} />
       <View style={styles.entry}>
         {/* The hint is a text of its own: a field's own hint cannot wrap, and a long one (Greek) would be cut. */}
@@ -95,7 +96,7 @@ export const HomeSearchBar = forwardRef<TextInput, HomeSearchBarProps>(function 
           <TxIcon name="close" size={20} color={TxColors.body} />
         </Pressable>
       </Animated.View>
-    </View>
+    </Animated.View>
   );
 });
 
