@@ -2,19 +2,16 @@
 // it, and a module two pages share would otherwise join the code every first load carries.
 import { LocaleController } from '../i18n/locale_controller';
 import { offlineNow } from '../services/connectivity';
+import { lazyChunk } from './lazy_chunk';
 import { showSnack } from './snack_host';
 
 type SheetModule = typeof import('./bundle_detail_sheet');
 
-let sheetModule: Promise<SheetModule> | undefined;
+const sheetModule = lazyChunk<SheetModule>(() => import('./bundle_detail_sheet'));
 
 /** Fetches the sheet's code ahead of the first tap; a failed fetch is tried again on the next call. */
 export function preloadBundleDetailSheet(): Promise<SheetModule> {
-  sheetModule ??= import('./bundle_detail_sheet').catch((error: unknown) => {
-    sheetModule = undefined;
-    throw error;
-  });
-  return sheetModule;
+  return sheetModule.load();
 }
 
 /**

@@ -6,35 +6,18 @@ import { type ComponentType, forwardRef, useSyncExternalStore } from 'react';
 import type { FlatList as ListClass, FlatListProps } from 'react-native';
 import type { ImageProps } from 'expo-image';
 
+import { lazyChunk } from './lazy_chunk';
+
 type Parts = typeof import('./page_kit_parts');
 
-let parts: Parts | undefined;
-let pending: Promise<void> | undefined;
-const waiting = new Set<() => void>();
+const parts = lazyChunk<Parts>(() => import('./page_kit_parts'));
 
 export function loadPageKit(): Promise<void> {
-  pending ??= import('./page_kit_parts').then(
-    (module) => {
-      parts = module;
-      for (const listener of [...waiting]) listener();
-    },
-    (error: unknown) => {
-      pending = undefined;
-      throw error;
-    },
-  );
-  return pending;
+  return parts.load().then(() => undefined);
 }
-
-function subscribe(listener: () => void): () => void {
-  waiting.add(listener);
-  return () => waiting.delete(listener);
-}
-
-const readParts = () => parts;
 
 function useParts(): Parts | undefined {
-  const loaded = useSyncExternalStore(subscribe, readParts, readParts);
+  const loaded = useSyncExternalStore(parts.subscribe, parts.current, parts.current);
   if (!loaded) loadPageKit().catch(() => undefined);
   return loaded;
 }

@@ -21,6 +21,7 @@ import ShoppingBagOutline from '@material-design-icons/svg/outlined/shopping_bag
 
 import GoogleG from '../../assets/icons/google_g.svg';
 
+import { lazyChunk } from './lazy_chunk';
 import type { moreGlyphs } from './tx_icon_glyphs';
 
 const firstGlyphs = {
@@ -41,31 +42,12 @@ export type TxIconName = keyof typeof firstGlyphs | keyof typeof moreGlyphs;
 
 type Glyphs = Readonly<Record<string, ComponentType<SvgProps>>>;
 
-let laterGlyphs: Glyphs | undefined;
-let pending: Promise<void> | undefined;
-const waiting = new Set<() => void>();
+const laterGlyphs = lazyChunk<Glyphs>(() => import('./tx_icon_glyphs').then((module) => module.moreGlyphs));
 
 /** Fetches the glyphs that start-up, sign-in and the shell do not draw; rejects when that fails (a retry fetches again). */
 export function loadTxIconGlyphs(): Promise<void> {
-  pending ??= import('./tx_icon_glyphs').then(
-    (module) => {
-      laterGlyphs = module.moreGlyphs;
-      for (const listener of [...waiting]) listener();
-    },
-    (error: unknown) => {
-      pending = undefined;
-      throw error;
-    },
-  );
-  return pending;
+  return laterGlyphs.load().then(() => undefined);
 }
-
-function subscribe(listener: () => void): () => void {
-  waiting.add(listener);
-  return () => waiting.delete(listener);
-}
-
-const readLaterGlyphs = () => laterGlyphs;
 
 export interface TxIconProps {
   name: TxIconName;
@@ -77,7 +59,7 @@ export interface TxIconProps {
 
 /** A one-colour glyph. Decorative: the control around it carries the accessible name. */
 export function TxIcon({ name, size = 24, color, testID }: TxIconProps) {
-  const later = useSyncExternalStore(subscribe, readLaterGlyphs, readLaterGlyphs);
+  const later = useSyncExternalStore(laterGlyphs.subscribe, laterGlyphs.current, laterGlyphs.current);
   const Glyph = (firstGlyphs as Glyphs)[name] ?? later?.[name];
   if (!Glyph) {
     // Not fetched yet (pages that open later wait for it, so this is rare): its room, then the glyph.
