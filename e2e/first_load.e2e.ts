@@ -186,21 +186,26 @@ test.describe('first load of the web app', () => {
       return (await handle.jsonValue()) ?? [];
     };
 
-    test('are asked for at once, and run in their order once the start-up screen is drawn in its faces', async ({ page }) => {
-      await recordScriptStarts(page);
-      await page.goto('/');
-      await expect(byId(page, ids.login.page)).toBeVisible();
-      // The entry's three (the pages that open later come as scripts of their own after them).
-      const starts = (await startsOf(page, 3)).slice(0, 3);
-      expect(starts.map((start) => start.src.replace(/-[0-9a-f]+\.js$/, ''))).toEqual(['/_expo/static/js/web/__expo-metro-runtime', '/_expo/static/js/web/__common', '/_expo/static/js/web/index']);
-      expect(starts.every((start) => start.faces && start.screen)).toBe(true);
-      // Each was already on its way before it was added to run.
-      const asked = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime })));
-      for (const start of starts) {
-        const request = asked.find((entry) => entry.path === start.src);
-        expect(request?.at ?? Number.POSITIVE_INFINITY).toBeLessThan(start.at);
-      }
-    });
+    for (const browser of ['that records its largest paint', 'that keeps no such record'] as const) {
+      test(`are asked for at once, and run in their order once the start-up screen is drawn in its faces, in a browser ${browser}`, async ({ page }) => {
+        if (browser === 'that keeps no such record') {
+          await page.addInitScript(() => Object.defineProperty(PerformanceObserver, 'supportedEntryTypes', { value: ['mark', 'measure', 'navigation', 'resource', 'paint'] }));
+        }
+        await recordScriptStarts(page);
+        await page.goto('/');
+        await expect(byId(page, ids.login.page)).toBeVisible();
+        // The entry's three (the pages that open later come as scripts of their own after them).
+        const starts = (await startsOf(page, 3)).slice(0, 3);
+        expect(starts.map((start) => start.src.replace(/-[0-9a-f]+\.js$/, ''))).toEqual(['/_expo/static/js/web/__expo-metro-runtime', '/_expo/static/js/web/__common', '/_expo/static/js/web/index']);
+        expect(starts.every((start) => start.faces && start.screen)).toBe(true);
+        // Each was already on its way before it was added to run.
+        const asked = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime })));
+        for (const start of starts) {
+          const request = asked.find((entry) => entry.path === start.src);
+          expect(request?.at ?? Number.POSITIVE_INFINITY).toBeLessThan(start.at);
+        }
+      });
+    }
 
     test('do not wait for faces that never come longer than the browser holds back the text', async ({ page }) => {
       await page.route('**/*.woff2', () => undefined);

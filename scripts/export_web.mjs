@@ -111,9 +111,9 @@ const SCRIPT_TAG = /<script src="([^"]+\.js)" defer><\/script>/g;
  * The entry's scripts, fetched from the start (a preload each) but run only once the start-up screen
  * has been drawn in its two faces: a slow phone spends a second or more evaluating them, and the
  * screen must not wait behind that. A small script of the page's own origin (the policy allows no
- * inline one) asks for both faces, waits for the frame after they are in, and then adds the scripts
- * in their order; faces that never come hold them back no longer than the browser holds back the
- * text (3 s).
+ * inline one) asks for both faces, waits until the browser reports the screen's text painted (or two
+ * frames after the faces are in, where it keeps no such record), and then adds the scripts in their
+ * order; faces that never come hold them back no longer than the browser holds back the text (3 s).
  */
 export function runScriptsAfterFirstPaint(dist) {
   const indexFile = path.join(dist, 'index.html');
@@ -139,10 +139,26 @@ export function runScriptsAfterFirstPaint(dist) {
   var faces = document.fonts && document.fonts.load
     ? Promise.all([document.fonts.load('42px TxStartupDisplay'), document.fonts.load('13px TxStartupBody')])
     : Promise.resolve();
+  // Drawn means shown: the browser's record of the screen's text painted, where it keeps one, else two frames on.
   function afterPaint() {
-    requestAnimationFrame(function () {
+    var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+    if (types.indexOf('largest-contentful-paint') < 0) {
+      requestAnimationFrame(function () {
+        requestAnimationFrame(function () {
+          setTimeout(start, 0);
+        });
+      });
+      return;
+    }
+    var observer = new PerformanceObserver(function (list) {
+      var shown = list.getEntries().some(function (entry) {
+        return entry.element && entry.element.closest && entry.element.closest('#tx-startup');
+      });
+      if (!shown) return;
+      observer.disconnect();
       setTimeout(start, 0);
     });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
   }
   faces.then(afterPaint, afterPaint);
   setTimeout(start, 3000);
