@@ -113,18 +113,19 @@ async function load(context, { throttle, clearCache, rootId, contentId }) {
   cdp.on('Network.loadingFinished', (event) => {
     bytes += event.encodedDataLength;
   });
-  // The page and its entry scripts as they arrived: a cold launch has them from the network, not from a
-  // worker (it claims the page once installed, so later answers pass through it) or the HTTP cache.
+  // Answers that did not come over the network (a worker's precache, the HTTP cache) before the page
+  // was shown: a cold launch has none. (A worker that installs during the launch claims the page and
+  // answers from its precache from then on: that launch is not cold either.)
   let cached = 0;
   cdp.on('Network.responseReceived', (event) => {
-    const first = event.type === 'Document' || event.response.url.includes('/_expo/static/js/web/index-');
-    if (first && (event.response.fromServiceWorker || event.response.fromDiskCache || event.response.fromPrefetchCache)) cached += 1;
+    if (event.response.fromServiceWorker || event.response.fromDiskCache || event.response.fromPrefetchCache) cached += 1;
   });
   await recordMarks(page, [ids.startup.screen, ids.startup.page, ids.startup.curtain, rootId]);
   await page.addInitScript({ content: `(${fontsRecorder.toString()})(${JSON.stringify(ids.startup.screen)});` });
   await page.goto('/', { waitUntil: 'commit', timeout: TIMEOUT_MS });
   const shown = await shownAt(page, contentId);
   const moved = bytes;
+  const cachedBeforeShown = cached;
   const appCopy = (await markOf(page, ids.startup.page)).firstFrameAt;
   const pageCopy = await page.evaluate((id) => window.__txMarks?.[id]?.firstFrameAt ?? null, ids.startup.screen);
   const startup = pageCopy ?? appCopy;
@@ -135,8 +136,28 @@ async function load(context, { throttle, clearCache, rootId, contentId }) {
   const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN);
   // A worker that answered the navigation (one left installing by the launch before, which the clearing did not catch).
   const controlled = await page.evaluate(() => (performance.getEntriesByType('navigation')[0]?.workerStart ?? 0) > 0);
+  await workerSettled(page);
   await page.close();
-  return { cold: cached === 0 && !controlled, firstPaint, startup, text, appCopy, rootIn, uncovered, uncoveredAfterStartup: uncovered - startup, shown, bytes: moved };
+  return { cold: cachedBeforeShown === 0 && !controlled, firstPaint, startup, text, appCopy, rootIn, uncovered, uncoveredAfterStartup: uncovered - startup, shown, bytes: moved };
+}
+
+/**
+ * Waits (a few seconds at most) until the worker this launch registers, if any, has installed: one
+ * still installing when the page closes goes on after it, and the next launch's clearing can miss it.
+ */
+async function workerSettled(page) {
+  await page
+    .evaluate(async () => {
+      const until = performance.now() + 5000;
+      let seen = false;
+      while (performance.now() < until) {
+        const registrations = (await navigator.serviceWorker?.getRegistrations()) ?? [];
+        if (registrations.some((registration) => registration.installing || registration.waiting)) seen = true;
+        else if (seen || registrations.length > 0 || performance.now() > until - 3500) return;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    })
+    .catch(() => undefined);
 }
 
 /**
@@ -197,6 +218,7 @@ async function signedInContext() {
   await page.getByTestId(ids.login.password).fill(passwords.TAVOLUX_DEMO_PASSWORD_CUSTOMER);
   await page.getByTestId(ids.login.submit).click();
   await page.getByTestId(ids.shell.page).waitFor();
+  await workerSettled(page);
   await page.close();
   return context;
 }
