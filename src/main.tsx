@@ -32,7 +32,7 @@ import { AppNoticeBar } from './widgets/app_notice_bar';
 import { historyOwner } from './history_owner';
 import { OverlayHost, overlays, syncSystemBack } from './widgets/overlay_host';
 import { SnackHost } from './widgets/snack_host';
-import { StartupCurtainHost } from './widgets/startup_curtain';
+import { StartupCurtainHost, useStartupCurtainUp } from './widgets/startup_curtain';
 
 /** A start-up step that has not finished after this long is given up (ms). */
 export const ENTRY_STEP_TIMEOUT_MS = 10_000;
@@ -142,13 +142,6 @@ export function TavoluxApp() {
     return () => links.dispose();
   }, []);
 
-  useEffect(() => {
-    startAppShellWorker({
-      enabled: () => appConfig().serviceWorker,
-      onUpdateReady: (apply) => appUpdate.offer(apply),
-      onError: (error) => defaultDebugLog.log(`Service worker failed: ${String(error)}`),
-    });
-  }, []);
 
   return (
     <GestureRoot style={styles.fill}>
@@ -186,9 +179,29 @@ export function TavoluxApp() {
         </View>
         <SnackHost />
         <StartupCurtainHost />
+        <AppShellWorkerStart started={sessionKind !== null} />
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/**
+ * Starts the service worker once the first page is shown (the session known and the start-up screen
+ * gone): its precache is a download of the whole app, which must not share the network with the
+ * start. A component of its own, so the curtain's changes redraw nothing else.
+ */
+function AppShellWorkerStart({ started }: { started: boolean }) {
+  const curtainUp = useStartupCurtainUp();
+  const due = started && !curtainUp;
+  useEffect(() => {
+    if (!due) return;
+    startAppShellWorker({
+      enabled: () => appConfig().serviceWorker,
+      onUpdateReady: (apply) => appUpdate.offer(apply),
+      onError: (error) => defaultDebugLog.log(`Service worker failed: ${String(error)}`),
+    });
+  }, [due]);
+  return null;
 }
 
 /** The registered root: nothing is drawn until the entry sequence has finished. */

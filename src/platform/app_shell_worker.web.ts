@@ -5,8 +5,9 @@ export type { AppShellWorkerOptions } from './app_shell_worker';
 let started = false;
 
 /**
- * Registers the worker once the page has loaded, so its precache download does not compete with
- * the start; the registration and workbox-window come as their own chunk then.
+ * Registers the worker once the page has loaded (the app calls this once its first page is shown),
+ * so its precache download does not compete with the start; the registration and workbox-window
+ * come as their own chunk then.
  */
 export function startAppShellWorker(options: AppShellWorkerOptions): void {
   if (started || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
