@@ -49,7 +49,8 @@ async function overflowOf(page: Page): Promise<string[]> {
 }
 
 async function expectFits(page: Page, what: string): Promise<void> {
-  expect(await overflowOf(page), what).toEqual([]);
+  // A sheet that has just become visible may still be sliding in from the side: what stays wide fails.
+  await expect.poll(() => overflowOf(page), { message: what }).toEqual([]);
 }
 
 async function signedIn(page: Page, request: Parameters<typeof freshDemoCustomer>[0]) {
