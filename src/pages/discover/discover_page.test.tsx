@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { jsonReply } from '../../api/test_support';
+import { deferred, jsonReply } from '../../api/test_support';
+import type { HttpResponse } from '../../platform/http_transport';
 import { argsAt, resetApp, stackNames, userJson } from '../../app_test_support';
 import { Store } from '../../models/store';
 import { FulfillmentPreference } from '../../services/fulfillment_preference';
@@ -145,6 +146,28 @@ describe('Discover page', () => {
     await advance(SETTLE_MS);
     expect(stackNames()).toEqual(['HomeShell', 'OrderDetailPage']);
     expect(argsAt(1)).toEqual({ orderId: 41 });
+  });
+
+  it('asks for the stores, the combos and the pending review together, not one after the other', async () => {
+    const stores = deferred<HttpResponse>();
+    const app = await startOnDiscover({ user: { city: 'Patra' }, stores: () => stores.promise, bundles: [bundleJson()] });
+    // The stores have not answered, and the other two are already on their way.
+    expect(pathsRequested(app).filter((path) => /stores|bundles|pending/.test(path))).toEqual(['GET /stores/', 'GET /catalog/bundles/', 'GET /orders/pending-review/']);
+    expect(screen.queryByText('Lemoni')).toBeNull();
+
+    stores.resolve(jsonReply(200, [storeJson({ name: 'Lemoni' })]));
+    await advance(SETTLE_MS);
+    expect(screen.getByText('Lemoni')).toBeTruthy();
+    expect(screen.getByTestId(ids.combos)).toBeTruthy();
+  });
+
+  it('tells the stores\' failure when the combos fail too', async () => {
+    await startOnDiscover({
+      stores: () => new Promise<HttpResponse>((resolve) => setTimeout(() => resolve(jsonReply(503, { detail: 'Catalogue is resting' })), 200)),
+      bundles: () => jsonReply(500, { detail: 'Combos are down' }),
+    });
+    await advance(250);
+    expect(screen.getByTestId(ids.error)).toHaveTextContent('Catalogue is resting');
   });
 
   it('a customer without a city sees Athens; a failing pending review leaves no prompt and no error', async () => {

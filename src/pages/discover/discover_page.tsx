@@ -106,18 +106,18 @@ export function DiscoverPage({ onOpenAuth, scrollProgress, registerExpandSearch 
   const fetchAll = async () => {
     client.current ??= new ApiClient({ session });
     const api = client.current;
+    // Asked for together, one round trip instead of three; read in their order, so a failure of the
+    // stores is the one told even when the combos fail too.
+    const storesAsked = api.listStores();
+    const combosAsked = api.listBundles();
+    // The prompt is a nicety: without it the page works as before.
+    const pendingAsked: Promise<PendingReviewOrder | undefined> = isSignedInUser(session.user) ? api.pendingReview().catch(() => undefined) : Promise.resolve(undefined);
+    // Told through the awaits below; never left unheard when the stores fail first.
+    combosAsked.catch(() => undefined);
     try {
-      const stores = await api.listStores();
-      const combos = await api.listBundles();
-      let pending: PendingReviewOrder | undefined;
-      if (isSignedInUser(session.user)) {
-        try {
-          pending = await api.pendingReview();
-        } catch {
-          // The prompt is a nicety: without it the page works as before.
-          pending = undefined;
-        }
-      }
+      const stores = await storesAsked;
+      const combos = await combosAsked;
+      const pending = await pendingAsked;
       if (!mounted.current) return;
       entrances.current = new Entrances();
       const shown = { stores, combos: combos.filter((bundle) => bundle.is_active), pending };
