@@ -73,4 +73,16 @@ describe('app fonts', () => {
     await flush();
     expect(settled.now).toBe('done');
   });
+
+  it('counts the wait from when the faces were first asked for, so waits one after another never add up', async () => {
+    const { fonts } = loadModule();
+    void fonts.loadStartupFonts();
+    // The entry waited 8 s on the start-up faces before the first page asked for every face.
+    await jest.advanceTimersByTimeAsync(8_000);
+    const settled = tracked(fonts.appFontsSettled(10_000));
+    await jest.advanceTimersByTimeAsync(1_999);
+    expect(settled.now).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled.now).toBe('done');
+  });
 });

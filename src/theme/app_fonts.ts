@@ -5,6 +5,8 @@ import { startupFontFamilies, txFontMap } from './fonts';
 interface FontLoads {
   startup: Promise<void>;
   all: Promise<void>;
+  /** When the faces were first asked for (`performance.now()`). */
+  since: number;
 }
 
 let loads: FontLoads | null = null;
@@ -18,7 +20,7 @@ function begin(): FontLoads {
     const entries = Object.entries(txFontMap);
     const startup = loadFonts(Object.fromEntries(entries.filter(([family]) => startupFontFamilies.includes(family))));
     const rest = loadFonts(Object.fromEntries(entries.filter(([family]) => !startupFontFamilies.includes(family))));
-    loads = { startup, all: Promise.all([startup, rest]).then(() => undefined) };
+    loads = { startup, all: Promise.all([startup, rest]).then(() => undefined), since: performance.now() };
   }
   return loads;
 }
@@ -34,16 +36,18 @@ export function loadAppFonts(): Promise<void> {
 }
 
 /**
- * Settles once every face has loaded or failed, or after `withinMs`: the first page waits this
- * long at most, and then draws in the fallback faces rather than not at all.
+ * Settles once every face has loaded or failed, or `withinMs` after they were first asked for: the
+ * first page waits that long at most, whatever else waited on the faces before it, and then draws in
+ * the fallback faces rather than not at all.
  */
 export function appFontsSettled(withinMs: number): Promise<void> {
+  const { all, since } = begin();
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, withinMs);
+    const timer = setTimeout(resolve, Math.max(0, since + withinMs - performance.now()));
     const done = () => {
       clearTimeout(timer);
       resolve();
     };
-    loadAppFonts().then(done, done);
+    all.then(done, done);
   });
 }
