@@ -5,6 +5,8 @@ import { tsImport } from 'tsx/esm/api';
 import { startCapture } from './capture_kit.mjs';
 
 const { ids } = await tsImport('./screens.ts', import.meta.url);
+// The page's own start-up screen: it is there from the first byte, where the app's start-up page may come and go within a frame.
+const startupShown = (page) => page.getByTestId(ids.startup.screen).waitFor();
 const { browser, device, passwords, shot: settledShot, close } = await startCapture();
 const shot = (page, name) => settledShot(page, name, 0);
 
@@ -15,8 +17,8 @@ try {
   ]) {
     const context = await browser.newContext({ ...device, locale });
     const page = await context.newPage();
-    await page.goto('/');
-    await page.getByTestId(ids.startup.page).waitFor();
+    await page.goto('/', { waitUntil: 'commit' });
+    await startupShown(page);
     if (suffix === 'en') {
       await page.waitForTimeout(700);
       await shot(page, 'startup');
