@@ -3,11 +3,11 @@
 //   start-up      the first frame that draws the start-up screen (the copy in index.html, which the
 //                 browser draws before any script; the app's own start-up page where there is none)
 //   its text      the first frame of the start-up screen whose name and tag line have their fonts
-//   app copy      the first frame of the app's start-up page (it takes over from the page's copy)
+//   app start     the first frame of the app's start-up page (beneath the page's start-up screen, which it keeps)
 //   page in       the sign-in page / home shell enters the document (beneath the start-up screen)
 //   uncovered     the start-up screen begins to fade off it, also as ms after "start-up"
-//   shown         the sign-in page's button / the home shell's bottom bar is fully opaque and no copy
-//                 of the start-up screen is left over it (fades ended)
+//   shown         the sign-in page's button / the home shell's bottom bar is fully opaque and the
+//                 start-up screen is no longer over it (fades ended)
 //   bytes         bytes over the wire (headers included) from navigation until "shown"
 // for the sign-in page (fresh profile, nothing stored) and the home shell (stored session), cold
 // (empty HTTP cache) and warm (cache of the previous load), unthrottled and throttled (4x CPU,
@@ -202,7 +202,7 @@ function report(label, samples) {
   console.log(`    first paint ${ms('firstPaint')}`);
   console.log(`    start-up    ${ms('startup')}`);
   console.log(`    its text    ${ms('text')}`);
-  console.log(`    app copy    ${ms('appCopy')}`);
+  console.log(`    app start   ${ms('appCopy')}`);
   console.log(`    page in     ${ms('rootIn')}`);
   console.log(`    uncovered   ${ms('uncovered')}`);
   console.log(`      after start-up ${ms('uncoveredAfterStartup')}`);
