@@ -29,22 +29,16 @@ export function drawnStartupScreen(): DrawnStartupScreen | null {
   };
   return {
     shownForMs: () => (screen.isConnected ? shownFor(screen) : 0),
-    fadeOff: (fadeAt, durationMs, onGone) => {
-      const gone = () => {
-        remove();
-        onGone();
-      };
-      if (durationMs <= 0) {
-        const at = setTimeout(gone, Math.max(0, fadeAt - performance.now()));
-        return () => clearTimeout(at);
-      }
-      return fadeElementOut(screen, fadeAt, durationMs, {
+    fadeOff: (fadeAt, durationMs, onGone) =>
+      fadeElementOut(screen, fadeAt, durationMs, {
         onBegin: () => {
           screen.style.pointerEvents = 'none';
         },
-        onFaded: gone,
-      });
-    },
+        onFaded: () => {
+          remove();
+          onGone();
+        },
+      }),
     remove,
   };
 }
