@@ -142,7 +142,6 @@ export function TavoluxApp() {
     return () => links.dispose();
   }, []);
 
-
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
